@@ -1,0 +1,73 @@
+// Starts the stand-in service on a free loopback port with the web build and drives Chromium against it.
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startServer } from '../server/src/index';
+
+export const projectRoot = resolve(__dirname, '..');
+export const artifactsDir = join(projectRoot, 'e2e', 'artifacts');
+
+type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
+
+export interface Stack {
+  readonly url: string;
+  readonly browser: Browser;
+  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** The app's own requests to the service go through fetch on the same origin. */
+  api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Response>;
+  close(): Promise<void>;
+}
+
+function chromiumPath(): string {
+  const path = process.env.CHROMIUM_PATH;
+  if (!path) throw new Error('CHROMIUM_PATH is not set: run the browser tests through `npm test`.');
+  return path;
+}
+
+export async function startStack(options: Partial<ServerOptions> = {}): Promise<Stack> {
+  const server = await startServer({
+    host: '127.0.0.1',
+    port: 0,
+    staticDir: join(projectRoot, 'dist'),
+    devEndpoints: true,
+    ...options,
+  } as ServerOptions);
+  const args = [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return {
+    url: server.url,
+    browser,
+    async newPage() {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+      const page = await context.newPage();
+      return { context, page };
+    },
+    api(path, init = {}) {
+      const headers: Record<string, string> = { 'content-type': 'application/json' };
+      if (init.token) headers.authorization = `Bearer ${init.token}`;
+      return fetch(server.url + path, {
+        method: init.method ?? 'GET',
+        headers,
+        body: init.body === undefined ? undefined : JSON.stringify(init.body),
+      });
+    },
+    async close() {
+      await browser.close();
+      await server.close();
+    },
+  };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(artifactsDir, { recursive: true });
+  await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
+}

@@ -1,0 +1,110 @@
+// Shared helpers of the project scripts: dependency install, the web build and finding Chromium.
+import { spawnSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync } from 'node:fs';
+import { delimiter, dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const binDir = join(root, 'node_modules', '.bin');
+
+/** Environment in which tools run on the project's own Node (node_modules/.bin first on PATH). */
+export function toolEnv(extra = {}) {
+  return { ...process.env, PATH: `${binDir}${delimiter}${process.env.PATH ?? ''}`, ...extra };
+}
+
+/** Installs dependencies when node_modules is missing or older than package-lock.json. */
+export function ensureDeps() {
+  const lock = join(root, 'package-lock.json');
+  // npm rewrites node_modules/.package-lock.json on every install, so it is newer than the lock file
+  // exactly when the installed tree reflects it.
+  const installed = join(root, 'node_modules', '.package-lock.json');
+  const ready =
+    existsSync(join(binDir, 'node')) &&
+    existsSync(join(root, 'node_modules', 'expo')) &&
+    existsSync(installed) &&
+    (!existsSync(lock) || statSync(installed).mtimeMs + 1000 >= statSync(lock).mtimeMs);
+  if (ready) return;
+  const args = existsSync(lock) ? ['ci'] : ['install'];
+  console.log(`Installing dependencies (npm ${args[0]})…`);
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error('Installing dependencies failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+function collectFiles(dir, out) {
+  if (!existsSync(dir)) return;
+  for (const name of readdirSync(dir).sort()) {
+    if (name === 'node_modules' || name.startsWith('.')) continue;
+    const full = join(dir, name);
+    const info = statSync(full);
+    if (info.isDirectory()) collectFiles(full, out);
+    else if (!/\.test\.tsx?$/.test(name)) out.push(full);
+  }
+}
+
+function sourceHash() {
+  const files = [];
+  collectFiles(join(root, 'src'), files);
+  collectFiles(join(root, 'assets'), files);
+  for (const f of ['app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js']) {
+    const full = join(root, f);
+    if (existsSync(full)) files.push(full);
+  }
+  const hash = createHash('sha256');
+  for (const file of files) {
+    hash.update(file.slice(root.length));
+    hash.update(readFileSync(file));
+  }
+  for (const [key, value] of Object.entries(process.env).sort()) {
+    if (key.startsWith('EXPO_PUBLIC_')) hash.update(`${key}=${value}`);
+  }
+  return hash.digest('hex');
+}
+
+/** Builds the web app into dist/ unless the build there was made from the same sources. */
+export function ensureWebBuild({ force = false } = {}) {
+  const dist = join(root, 'dist');
+  const stamp = join(dist, '.build-stamp');
+  const wanted = sourceHash();
+  if (!force && existsSync(join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) {
+    return dist;
+  }
+  console.log('Building the web app (expo export --platform web)…');
+  const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: toolEnv({ EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }),
+  });
+  if (result.status !== 0) {
+    console.error('The web build failed.');
+    process.exit(result.status ?? 1);
+  }
+  mkdirSync(dist, { recursive: true });
+  writeFileSync(stamp, wanted);
+  return dist;
+}
+
+/** Chromium from CHROMIUM_PATH or PATH, or null. */
+export function findChromium() {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+      const full = join(dir, name);
+      if (dir && existsSync(full)) return full;
+    }
+  }
+  return null;
+}
+
+/** Runs a tool from node_modules/.bin and resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolveRun) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: toolEnv(options.env), ...options.spawn });
+    child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
+    child.on('error', () => resolveRun(1));
+  });
+}
