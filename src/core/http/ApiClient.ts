@@ -1,0 +1,371 @@
+import { ApiException } from './ApiException';
+import { isJsonList, isJsonObject, type JsonList, type JsonObject, type JsonValue } from './json';
+import { NetworkStatus } from './NetworkStatus';
+
+/** The part of a fetch answer the client uses; the platform `Response` satisfies it. */
+export interface HttpAnswer {
+  readonly status: number;
+  text(): Promise<string>;
+}
+
+export interface HttpRequestInit {
+  readonly method: 'GET' | 'POST' | 'PATCH' | 'DELETE';
+  readonly headers: Readonly<Record<string, string>>;
+  readonly body?: string;
+  readonly signal: AbortSignal;
+}
+
+/** The platform `fetch`, or a fake of it in tests. */
+export type FetchLike = (url: string, init: HttpRequestInit) => Promise<HttpAnswer>;
+
+/** Where the bearer token comes from (the secure token storage). */
+export interface TokenSource {
+  readToken(): Promise<string | null>;
+}
+
+export type QueryScalar = string | number | boolean;
+/** Query members; an undefined member is left out, a list repeats its key. */
+export type QueryMap = { readonly [key: string]: QueryScalar | readonly QueryScalar[] | undefined };
+
+export interface ApiClientOptions {
+  /** Service origin without a trailing slash; every path is appended to it. */
+  readonly baseUrl: string;
+  readonly fetch: FetchLike;
+  readonly tokenStorage: TokenSource;
+  /** Told after every exchange how the link to the service looks. */
+  readonly reportStatus: (status: NetworkStatus) => void;
+  /** Raised once for every 401 answer. */
+  readonly onUnauthorized: () => void;
+  readonly connectTimeoutMs?: number;
+  readonly tokenReadTimeoutMs?: number;
+}
+
+export const CONNECT_TIMEOUT_MS = 15_000;
+export const TOKEN_READ_TIMEOUT_MS = 20_000;
+export const BATCH_INVOICES_PATH = '/v1/seller/invoices/batch';
+
+interface Answer {
+  readonly status: number;
+  readonly data: JsonValue | null;
+}
+
+/** Whether reads of this path (without its query) are kept for the offline fallback. */
+export function isCacheablePath(pathWithQuery: string): boolean {
+  const path = pathWithQuery.split('?')[0];
+  if (path === '/v1/seller/invoices/next-number') return false;
+  if (path.startsWith('/v1/seller/invoices')) return true;
+  if (path.startsWith('/v1/seller/contacts')) return true;
+  if (path === '/v1/seller/payer-groups') return true;
+  if (path.startsWith('/v1/seller/templates')) return true;
+  if (path.startsWith('/v1/payer/invoices')) return true;
+  if (path === '/v1/payer/sellers') return true;
+  return false;
+}
+
+/** The path, "?", and the query as JSON in its insertion order ("{}" when there is none). */
+export function readCacheKey(path: string, query?: QueryMap): string {
+  return `${path}?${JSON.stringify(query ?? {})}`;
+}
+
+function encodeQuery(query: QueryMap | undefined): string {
+  if (!query) return '';
+  const parts: string[] = [];
+  for (const [key, value] of Object.entries(query)) {
+    if (value === undefined) continue;
+    const values: readonly QueryScalar[] = Array.isArray(value) ? value : [value as QueryScalar];
+    for (const item of values) parts.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(item))}`);
+  }
+  return parts.join('&');
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return error === undefined || error === null ? '' : String(error);
+}
+
+function isReadFallbackFailure(error: ApiException): boolean {
+  return error.code === 'NETWORK_ERROR' || error.code === 'REQUEST_TIMEOUT';
+}
+
+function statusCode(status: number): string {
+  if (status === 401) return 'UNAUTHORIZED';
+  if (status === 403) return 'FORBIDDEN';
+  if (status === 404) return 'NOT_FOUND';
+  if (status === 429) return 'TOO_MANY_REQUESTS';
+  if (status >= 500) return 'SERVER_ERROR';
+  return 'UNKNOWN';
+}
+
+/** The exception of an answer outside 200..299: the service's error object if it sent one, else its status. */
+function answerFailure(status: number, data: JsonValue | null): ApiException {
+  if (isJsonObject(data) && isJsonObject(data.error)) {
+    const { code, message } = data.error;
+    return new ApiException({
+      statusCode: status,
+      code: typeof code === 'string' ? code : 'UNKNOWN',
+      message: typeof message === 'string' ? message : '',
+    });
+  }
+  return new ApiException({ statusCode: status, code: statusCode(status) });
+}
+
+function decode(text: string): JsonValue | null {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch {
+    // Not JSON (a proxy's error page, plain text): keep the text, callers treat it as an unexpected shape.
+    return text;
+  }
+}
+
+/**
+ * The one gateway to the service. Adds the bearer token, turns every failure into an `ApiException`, keeps
+ * the last good answer of cacheable reads for when the network fails, reports the link after every exchange
+ * and raises the session-expired signal on every 401.
+ */
+export class ApiClient {
+  private readonly options: ApiClientOptions;
+  private readonly objectCache = new Map<string, JsonObject>();
+  private readonly listCache = new Map<string, JsonList>();
+  private readonly stale = new Set<string>();
+  private lastToken: string | null = null;
+  private generation = 0;
+
+  constructor(options: ApiClientOptions) {
+    this.options = options;
+  }
+
+  /** Raised by one at every clear; an answer in flight across a clear is neither stored nor replaced by the cache. */
+  get cacheGeneration(): number {
+    return this.generation;
+  }
+
+  /** Keys of the reads whose most recent answer came from the cache. */
+  get staleKeys(): ReadonlySet<string> {
+    return this.stale;
+  }
+
+  async get(path: string, options?: { readonly query?: QueryMap }): Promise<JsonObject> {
+    return this.read(path, options?.query, this.objectCache, isJsonObject, {});
+  }
+
+  async getList(path: string): Promise<JsonList> {
+    return this.read(path, undefined, this.listCache, isJsonList, []);
+  }
+
+  async post(path: string, options?: { readonly body?: JsonObject }): Promise<JsonObject> {
+    return this.writeObject('POST', path, options?.body);
+  }
+
+  async patch(path: string, body: JsonObject): Promise<JsonObject> {
+    return this.writeObject('PATCH', path, body);
+  }
+
+  /** The answer's body is ignored. */
+  async delete(path: string): Promise<void> {
+    try {
+      await this.exchange('DELETE', path);
+    } catch (error) {
+      throw this.failed(error);
+    }
+    this.reportSuccess(undefined);
+    this.clearReadCache();
+  }
+
+  /** Creates several invoices at once; the answer is a list. */
+  async postList(body: JsonObject): Promise<JsonList> {
+    let answer: Answer;
+    try {
+      answer = await this.exchange('POST', BATCH_INVOICES_PATH, undefined, body);
+    } catch (error) {
+      throw this.failed(error);
+    }
+    this.reportSuccess(undefined);
+    // The service took the write whatever the shape of its answer, so reads cached before it are out of date.
+    this.clearReadCache();
+    if (isJsonList(answer.data)) return answer.data;
+    throw new ApiException({ code: 'UNKNOWN', statusCode: answer.status });
+  }
+
+  clearReadCache(): void {
+    this.generation += 1;
+    this.objectCache.clear();
+    this.listCache.clear();
+    this.stale.clear();
+  }
+
+  private async read<T extends JsonValue>(
+    path: string,
+    query: QueryMap | undefined,
+    cache: Map<string, T>,
+    accepts: (data: unknown) => data is T,
+    empty: T,
+  ): Promise<T> {
+    const key = isCacheablePath(path) ? readCacheKey(path, query) : undefined;
+    const generation = this.generation;
+    let answer: Answer;
+    try {
+      answer = await this.exchange('GET', path, query);
+    } catch (error) {
+      const failure = this.failed(error);
+      const cached = key === undefined ? undefined : cache.get(key);
+      if (
+        key !== undefined &&
+        cached !== undefined &&
+        generation === this.generation &&
+        isReadFallbackFailure(failure)
+      ) {
+        this.stale.add(key);
+        this.report(NetworkStatus.staleData);
+        return cached;
+      }
+      throw failure;
+    }
+    if (answer.data === null) {
+      this.reportSuccess(undefined);
+      return empty;
+    }
+    if (!accepts(answer.data)) throw new ApiException({ code: 'UNKNOWN', statusCode: answer.status });
+    const current = generation === this.generation;
+    if (key !== undefined && current) cache.set(key, answer.data);
+    this.reportSuccess(current ? key : undefined);
+    return answer.data;
+  }
+
+  private async writeObject(method: 'POST' | 'PATCH', path: string, body?: JsonObject): Promise<JsonObject> {
+    let answer: Answer;
+    try {
+      answer = await this.exchange(method, path, undefined, body);
+    } catch (error) {
+      throw this.failed(error);
+    }
+    if (answer.data !== null && !isJsonObject(answer.data)) {
+      // The service took the write whatever the shape of its answer, so reads cached before it are out of date.
+      this.clearReadCache();
+      throw new ApiException({ code: 'UNKNOWN', statusCode: answer.status });
+    }
+    this.reportSuccess(undefined);
+    this.clearReadCache();
+    return answer.data ?? {};
+  }
+
+  /** One request with the token; resolves with a 2xx answer or rejects with a mapped `ApiException`. */
+  private async exchange(
+    method: HttpRequestInit['method'],
+    path: string,
+    query?: QueryMap,
+    body?: JsonObject,
+  ): Promise<Answer> {
+    if (!path.startsWith('/')) {
+      // A path glued to the origin must not be able to change the host the token is sent to.
+      throw new ApiException({ code: 'UNKNOWN', message: `path must start with "/": ${path}` });
+    }
+    const token = await this.readToken();
+    if (this.lastToken !== null && this.lastToken !== token) this.clearReadCache();
+    this.lastToken = token;
+
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (token !== null) headers.Authorization = `Bearer ${token}`;
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    const search = encodeQuery(query);
+    const url = `${this.options.baseUrl}${path}${search ? (path.includes('?') ? '&' : '?') + search : ''}`;
+
+    const response = await this.send(url, {
+      method,
+      headers,
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    let text: string;
+    try {
+      text = await response.text();
+    } catch (error) {
+      throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
+    }
+    const data = decode(text);
+    if (response.status >= 200 && response.status <= 299) return { status: response.status, data };
+    if (response.status === 401) this.safely(this.options.onUnauthorized);
+    throw answerFailure(response.status, data);
+  }
+
+  /**
+   * fetch has no separate connect phase, so the connect limit covers the time until the answer's headers
+   * arrive and maps to "REQUEST_TIMEOUT". Reading the body has no limit.
+   */
+  private async send(url: string, init: Omit<HttpRequestInit, 'signal'>): Promise<HttpAnswer> {
+    const controller = new AbortController();
+    let timedOut = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        timedOut = true;
+        reject(new ApiException({ code: 'REQUEST_TIMEOUT' }));
+        controller.abort();
+      }, this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+    });
+    let sent: Promise<HttpAnswer>;
+    try {
+      sent = this.options.fetch(url, { ...init, signal: controller.signal });
+    } catch (error) {
+      clearTimeout(timer);
+      throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
+    }
+    sent.catch(() => undefined);
+    try {
+      return await Promise.race([sent, timeout]);
+    } catch (error) {
+      if (timedOut) throw new ApiException({ code: 'REQUEST_TIMEOUT' });
+      throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  private async readToken(): Promise<string | null> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new Error('token read timed out')),
+        this.options.tokenReadTimeoutMs ?? TOKEN_READ_TIMEOUT_MS,
+      );
+    });
+    try {
+      return await Promise.race([this.options.tokenStorage.readToken(), timeout]);
+    } catch {
+      throw new ApiException({ code: 'LOCAL_STORAGE_ERROR' });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Reports a failed exchange and gives back its exception. */
+  private failed(error: unknown): ApiException {
+    const failure =
+      error instanceof ApiException ? error : new ApiException({ code: 'UNKNOWN', message: describe(error) });
+    if (this.stale.size > 0) {
+      this.report(NetworkStatus.staleData);
+    } else if (failure.statusCode !== undefined && failure.statusCode >= 500) {
+      this.report(NetworkStatus.serverUnavailable);
+    } else if (isReadFallbackFailure(failure)) {
+      this.report(NetworkStatus.connectionProblem);
+    }
+    return failure;
+  }
+
+  private reportSuccess(refreshedKey: string | undefined): void {
+    if (refreshedKey !== undefined) this.stale.delete(refreshedKey);
+    this.report(this.stale.size === 0 ? NetworkStatus.online : NetworkStatus.staleData);
+  }
+
+  private report(status: NetworkStatus): void {
+    this.safely(() => this.options.reportStatus(status));
+  }
+
+  private safely(callback: () => void): void {
+    try {
+      callback();
+    } catch {
+      // A listener's failure must not replace the outcome of the request.
+    }
+  }
+}

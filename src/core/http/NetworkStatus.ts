@@ -1,0 +1,58 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+/** How the link to the service looks, combined from the device's link and the last exchanges. */
+export const NetworkStatus = {
+  online: 'online',
+  /** Requests fail to reach the service or time out. */
+  connectionProblem: 'connectionProblem',
+  /** The service answers with 500 or above. */
+  serverUnavailable: 'serverUnavailable',
+  /** At least one read on screen came from the read cache. */
+  staleData: 'staleData',
+  /** The device has no link. */
+  offline: 'offline',
+} as const;
+export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
+
+export interface NetworkStatusState {
+  readonly status: NetworkStatus;
+  /** True while the device itself reports no link; request failures then do not overwrite `offline`. */
+  readonly deviceOffline: boolean;
+}
+
+export class NetworkStatusController {
+  readonly store: StoreApi<NetworkStatusState> = createStore<NetworkStatusState>(() => ({
+    status: NetworkStatus.online,
+    deviceOffline: false,
+  }));
+
+  get status(): NetworkStatus {
+    return this.store.getState().status;
+  }
+
+  get deviceOffline(): boolean {
+    return this.store.getState().deviceOffline;
+  }
+
+  /** What the API client learnt from one exchange. */
+  report(status: NetworkStatus): void {
+    const offline = status === NetworkStatus.offline;
+    const deviceOffline = this.deviceOffline || offline;
+    if (!this.deviceOffline || offline) {
+      this.store.setState({ status, deviceOffline });
+    }
+  }
+
+  /** The device's own link. A link coming up only clears the flag: the status waits for the next exchange. */
+  reportDeviceLink(up: boolean): void {
+    if (up) {
+      this.store.setState({ deviceOffline: false });
+    } else {
+      this.store.setState({ deviceOffline: true, status: NetworkStatus.offline });
+    }
+  }
+
+  subscribe(listener: (state: NetworkStatusState) => void): () => void {
+    return this.store.subscribe(listener);
+  }
+}
