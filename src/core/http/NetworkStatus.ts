@@ -12,6 +12,7 @@ export const NetworkStatus = {
   /** The device has no link. */
   offline: 'offline',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the values and their type share one name
 export type NetworkStatus = (typeof NetworkStatus)[keyof typeof NetworkStatus];
 
 export interface NetworkStatusState {
