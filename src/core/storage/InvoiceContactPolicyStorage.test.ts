@@ -1,36 +1,10 @@
-import type { SecureStorePort } from '@/core/platform/ports';
-
 import {
   INVOICE_CONTACT_POLICY_KEY,
   InvoiceContactPolicyStorage,
   LEGACY_INVOICE_CONTACT_POLICY_KEYS,
 } from './InvoiceContactPolicyStorage';
 import { SecureStoreFailure } from './secureStoreAccess';
-
-/** A store over a map whose operations can be made to fail or hang per key. */
-function memoryStore(initial: Record<string, string> = {}) {
-  const entries = new Map(Object.entries(initial));
-  const failing = new Set<string>();
-  const hanging = new Set<string>();
-  const deleted: string[] = [];
-  const gate = (key: string) => {
-    if (hanging.has(key)) return new Promise<never>(() => undefined);
-    if (failing.has(key)) return Promise.reject(new Error('keystore locked'));
-    return null;
-  };
-  const store: SecureStorePort = {
-    read: (key) => gate(key) ?? Promise.resolve(entries.get(key) ?? null),
-    write: (key, value) => gate(key) ?? Promise.resolve(void entries.set(key, value)),
-    delete: (key) => {
-      const blocked = gate(key);
-      if (blocked) return blocked;
-      deleted.push(key);
-      entries.delete(key);
-      return Promise.resolve();
-    },
-  };
-  return { store, entries, failing, hanging, deleted };
-}
+import { controllableSecureStore as memoryStore, track } from './testing/controllableSecureStore';
 
 describe('InvoiceContactPolicyStorage', () => {
   it('writes userId then enabled and reads the snapshot back', async () => {
@@ -75,38 +49,36 @@ describe('InvoiceContactPolicyStorage', () => {
           : operation === 'write'
             ? storage.writeForUser(false, 'u-1')
             : storage.clear();
-      const outcome = pending.then(
-        () => 'settled',
-        (error: unknown) => error,
-      );
+      const outcome = track(pending);
       await jest.advanceTimersByTimeAsync(1_999);
-      let settled = false;
-      void outcome.then(() => (settled = true));
-      await Promise.resolve();
-      expect(settled).toBe(false);
+      expect(outcome.settled).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
-      const error = await outcome;
-      expect(error).toBeInstanceOf(SecureStoreFailure);
-      expect(error).toMatchObject({ kind: 'timeout' });
+      expect(outcome.error).toBeInstanceOf(SecureStoreFailure);
+      expect(outcome.error).toMatchObject({ kind: 'timeout' });
     });
   });
 
   it('clear deletes the snapshot and both older entries, in that order', async () => {
-    const { store, entries, deleted } = memoryStore({
+    const { store, entries, log } = memoryStore({
       [INVOICE_CONTACT_POLICY_KEY]: '{"userId":"u","enabled":true}',
       accept_invoices_only_from_phone_contacts: 'true',
       accept_invoices_only_from_phone_contacts_user_id: 'u',
       tavo_muren_jwt: 'token',
     });
     await new InvoiceContactPolicyStorage(store).clear();
-    expect(deleted).toEqual([INVOICE_CONTACT_POLICY_KEY, ...LEGACY_INVOICE_CONTACT_POLICY_KEYS]);
+    expect(log).toEqual(
+      [INVOICE_CONTACT_POLICY_KEY, ...LEGACY_INVOICE_CONTACT_POLICY_KEYS].map((key) => `delete ${key}`),
+    );
     expect([...entries.keys()]).toEqual(['tavo_muren_jwt']);
   });
 
   it('clear stops at the first failing delete', async () => {
-    const { store, failing, deleted } = memoryStore();
+    const { store, failing, log } = memoryStore();
     failing.add(LEGACY_INVOICE_CONTACT_POLICY_KEYS[0]);
     await expect(new InvoiceContactPolicyStorage(store).clear()).rejects.toBeInstanceOf(SecureStoreFailure);
-    expect(deleted).toEqual([INVOICE_CONTACT_POLICY_KEY]);
+    expect(log).toEqual([
+      `delete ${INVOICE_CONTACT_POLICY_KEY}`,
+      `delete ${LEGACY_INVOICE_CONTACT_POLICY_KEYS[0]}`,
+    ]);
   });
 });
