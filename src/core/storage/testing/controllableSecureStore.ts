@@ -31,15 +31,15 @@ export function controllableSecureStore(initial: Record<string, string> = {}): C
   return { store, entries, failing, hanging, log };
 }
 
-export interface Tracked<T> {
+export interface Tracked {
   readonly settled: boolean;
-  readonly value: T | undefined;
+  readonly value: unknown;
   readonly error: unknown;
 }
 
 /** Follows a promise so a test can look at whether and how it has settled, without awaiting it. */
-export function track<T>(promise: Promise<T>): Tracked<T> {
-  const state: { settled: boolean; value: T | undefined; error: unknown } = {
+export function track(promise: Promise<unknown>): Tracked {
+  const state: { settled: boolean; value: unknown; error: unknown } = {
     settled: false,
     value: undefined,
     error: undefined,
