@@ -1,0 +1,162 @@
+import { ApiException, parseApiResponse, type ApiClient, type JsonObject, type QueryMap } from '@/core/http';
+import { Invoice } from '@/core/models/Invoice';
+import { InvoiceCollection } from '@/core/models/InvoiceCollection';
+import type { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
+import { NextInvoiceNumber } from '@/core/models/NextInvoiceNumber';
+import { PageResult } from '@/core/models/PageResult';
+import { nowEpochMs, type DateTimeValue } from '@/core/time';
+
+const INVOICES_PATH = '/v1/seller/invoices';
+
+/** A whole-list read gives up after this many pages or this much time, whichever comes first. */
+export const LIST_MAX_PAGES = 100;
+export const LIST_DEADLINE_MS = 30_000;
+
+/** What a new single-payer or shared invoice is made of. */
+export interface CreateInvoiceRequest {
+  readonly name: string;
+  readonly note?: string;
+  readonly paymentInstructions?: string;
+  readonly serviceDate: DateTimeValue;
+  readonly shares: readonly InvoiceShareInput[];
+  readonly price: number;
+  readonly quantity: number;
+  readonly unit: string;
+}
+
+/**
+ * An id from a route, a push or a link goes into the path as one segment: percent-encoded, and never a dot
+ * segment, which the URL parser would fold into the parent path.
+ */
+function segment(id: string): string {
+  if (id === '' || id === '.' || id === '..') {
+    throw new ApiException({ code: 'NOT_FOUND', message: `invalid path segment: "${id}"` });
+  }
+  return encodeURIComponent(id);
+}
+
+function invoicePath(id: string): string {
+  return `${INVOICES_PATH}/${segment(id)}`;
+}
+
+function sharePath(id: string, shareId: string, action: string): string {
+  return `${invoicePath(id)}/shares/${segment(shareId)}/${action}`;
+}
+
+/** The seller's invoice endpoints, one method each. Keeps no state: the client owns the token and the read cache. */
+export class SellerInvoicesRepository {
+  constructor(
+    private readonly client: ApiClient,
+    private readonly now: () => number = nowEpochMs,
+  ) {}
+
+  /** Every page of the seller's invoices in the given order. */
+  list(order: string, sort: string): Promise<InvoiceCollection<Invoice>> {
+    return this.readAll(order, sort, undefined);
+  }
+
+  /** The invoices of one payer, newest first; the phone is sent exactly as stored on the contact. */
+  listForPayer(phone: string): Promise<InvoiceCollection<Invoice>> {
+    return this.readAll('desc', 'issuedAt', phone);
+  }
+
+  async detail(id: string): Promise<Invoice> {
+    const json = await this.client.get(invoicePath(id));
+    return parseApiResponse('Invoice', () => Invoice.fromJson(json));
+  }
+
+  async cancel(id: string): Promise<Invoice> {
+    const json = await this.client.post(`${invoicePath(id)}/cancel`);
+    return parseApiResponse('Invoice.cancel', () => Invoice.fromJson(json));
+  }
+
+  async markPayment(id: string, shareId: string): Promise<Invoice> {
+    const json = await this.client.post(sharePath(id, shareId, 'payments'), { body: {} });
+    return parseApiResponse('Invoice.markPayment', () => Invoice.fromJson(json));
+  }
+
+  async reportNotPaid(id: string, shareId: string): Promise<Invoice> {
+    const json = await this.client.post(sharePath(id, shareId, 'report-not-paid'));
+    return parseApiResponse('Invoice.reportNotPaid', () => Invoice.fromJson(json));
+  }
+
+  async disputeRejection(id: string, shareId: string): Promise<Invoice> {
+    const json = await this.client.post(sharePath(id, shareId, 'dispute-rejection'));
+    return parseApiResponse('Invoice.disputeRejection', () => Invoice.fromJson(json));
+  }
+
+  /** Succeeds with nothing; the caller reloads the invoice to see the reminder. */
+  async remind(id: string, shareId: string): Promise<void> {
+    await this.client.post(sharePath(id, shareId, 'remind'));
+  }
+
+  async setCompleted(id: string, completed: boolean): Promise<Invoice> {
+    const json = await this.client.patch(`${invoicePath(id)}/completed`, { completed });
+    return parseApiResponse('Invoice.completed', () => Invoice.fromJson(json));
+  }
+
+  async create(request: CreateInvoiceRequest): Promise<Invoice> {
+    const json = await this.client.post(INVOICES_PATH, { body: createBody(request) });
+    return parseApiResponse('Invoice.create', () => Invoice.fromJson(json));
+  }
+
+  /** `changes` holds only the changed fields, as the invoice draft builds them. */
+  async edit(id: string, changes: JsonObject): Promise<Invoice> {
+    const json = await this.client.patch(invoicePath(id), changes);
+    return parseApiResponse('Invoice.edit', () => Invoice.fromJson(json));
+  }
+
+  async nextNumber(): Promise<NextInvoiceNumber> {
+    const json = await this.client.get(`${INVOICES_PATH}/next-number`);
+    return parseApiResponse('Invoice.nextNumber', () => NextInvoiceNumber.fromJson(json));
+  }
+
+  /**
+   * Reads page after page until the service says there is no more. Fails as a whole: a later page's failure,
+   * a service that goes backwards, or running out of pages or time gives no partial list.
+   */
+  private async readAll(
+    order: string,
+    sort: string,
+    payerPhone: string | undefined,
+  ): Promise<InvoiceCollection<Invoice>> {
+    const deadline = this.now() + LIST_DEADLINE_MS;
+    const items: Invoice[] = [];
+    for (let page = 1; ; page += 1) {
+      if (this.now() > deadline || page > LIST_MAX_PAGES) {
+        throw new ApiException({ code: 'REQUEST_TIMEOUT', message: '' });
+      }
+      const query: QueryMap = {
+        status: 'all',
+        page,
+        sort,
+        order,
+        ...(payerPhone !== undefined ? { payerPhone } : {}),
+      };
+      const json = await this.client.get(INVOICES_PATH, { query });
+      const result = parseApiResponse('Invoice.list', () => PageResult.fromJson(json, Invoice.fromJson));
+      items.push(...result.data);
+      const { meta } = result;
+      if (result.data.length === 0 || meta.page * meta.pageSize >= meta.total) break;
+      // A service that answers an earlier page again would keep the loop going for nothing.
+      if (meta.page < page) throw new ApiException({ code: 'UNKNOWN', message: '' });
+    }
+    return InvoiceCollection.of(items);
+  }
+}
+
+/** The create body, keys in the order the service documents them. */
+export function createBody(request: CreateInvoiceRequest): JsonObject {
+  const body: Record<string, JsonObject[keyof JsonObject]> = {
+    name: request.name,
+    amountPolicy: 'whole_rubles_ceil',
+    serviceDate: request.serviceDate.toIsoString(),
+    unit: request.unit,
+    price: request.price,
+    quantity: request.quantity,
+  };
+  if (request.paymentInstructions !== undefined) body.paymentInstructions = request.paymentInstructions;
+  if (request.note !== undefined) body.note = request.note;
+  body.shares = request.shares.map((share) => share.toJson());
+  return body;
+}
