@@ -9,9 +9,9 @@ describe('UsersRepository', () => {
       '  иван ',
       'Asia/Omsk',
       true,
-      { name: 'Иван', timezone: 'Asia/Omsk', accept: true },
+      { name: 'Иван', timezone: 'Asia/Omsk', acceptInvoicesOnlyFromPhoneContacts: true },
     ],
-    ['no time zone', 'Анна', undefined, false, { name: 'Анна', accept: false }],
+    ['no time zone', 'Анна', undefined, false, { name: 'Анна', acceptInvoicesOnlyFromPhoneContacts: false }],
   ])('updateProfile with %s', async (_label, name, timezone, accept, expected) => {
     const api = apiFixture({ 'PATCH /v1/me': { status: 200, json: userJson({ name: 'Иван' }) } });
     const user = await new UsersRepository(api.client).updateProfile({
@@ -19,11 +19,7 @@ describe('UsersRepository', () => {
       name,
       timezone,
     });
-    expect(api.requests[0].body).toStrictEqual({
-      name: expected.name,
-      ...(expected.timezone === undefined ? {} : { timezone: expected.timezone }),
-      acceptInvoicesOnlyFromPhoneContacts: expected.accept,
-    });
+    expect(api.requests[0].body).toStrictEqual(expected);
     expect(user.name).toBe('Иван');
   });
 
