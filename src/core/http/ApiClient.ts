@@ -276,6 +276,8 @@ export class ApiClient {
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
     });
+    // Every 401 answer raises the signal once, whatever follows while reading its body.
+    if (response.status === 401) this.safely(this.options.onUnauthorized);
     let text: string;
     try {
       text = await response.text();
@@ -284,7 +286,6 @@ export class ApiClient {
     }
     const data = decode(text);
     if (response.status >= 200 && response.status <= 299) return { status: response.status, data };
-    if (response.status === 401) this.safely(this.options.onUnauthorized);
     throw answerFailure(response.status, data);
   }
 
