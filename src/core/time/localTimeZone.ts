@@ -1,0 +1,51 @@
+// The device's time zone as seen by local date-time values. Local fields are computed from the zone's
+// offset at an instant, so tests can install a fixed or a daylight-saving zone instead of the machine's.
+
+export interface LocalTimeZone {
+  /** Offset of local time from UTC at the instant, in milliseconds (Moscow: +3 h). */
+  offsetMsAt(epochMs: number): number;
+}
+
+export const systemTimeZone: LocalTimeZone = {
+  offsetMsAt(epochMs) {
+    // getTimezoneOffset counts the other way round (UTC minus local) and may hold seconds for old dates.
+    return Math.round(-new Date(epochMs).getTimezoneOffset() * 60_000);
+  },
+};
+
+export function fixedOffsetZone(offsetMinutes: number): LocalTimeZone {
+  const offsetMs = offsetMinutes * 60_000;
+  return { offsetMsAt: () => offsetMs };
+}
+
+let current: LocalTimeZone = systemTimeZone;
+
+export function localTimeZone(): LocalTimeZone {
+  return current;
+}
+
+/** Replaces the local zone (tests); `resetLocalTimeZone` goes back to the device's zone. */
+export function setLocalTimeZone(zone: LocalTimeZone): void {
+  current = zone;
+}
+
+export function resetLocalTimeZone(): void {
+  current = systemTimeZone;
+}
+
+const DAY_MS = 86_400_000;
+
+/**
+ * The instant at which the wall clock of the zone shows the given fields (given as if they were UTC).
+ * A time skipped by a forward shift is moved forward by the shift; a time that occurs twice takes the
+ * earlier instant.
+ */
+export function epochFromLocalWallMs(wallMs: number, zone: LocalTimeZone = current): number {
+  const before = zone.offsetMsAt(wallMs - DAY_MS);
+  const after = zone.offsetMsAt(wallMs + DAY_MS);
+  const candidates = [wallMs - before, wallMs - after].filter(
+    (epoch) => epoch + zone.offsetMsAt(epoch) === wallMs,
+  );
+  if (candidates.length > 0) return Math.min(...candidates);
+  return wallMs - before;
+}
