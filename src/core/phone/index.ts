@@ -1,0 +1,2 @@
+export { normalizeRuPhone, formatRuPhoneDisplay, ruPhoneEditableText } from './ruPhone';
+export { RuPhoneInputFormatter } from './ruPhoneInputFormatter';

@@ -1,0 +1,71 @@
+import type { TextFieldValue } from '@/core/format';
+
+import { RuPhoneInputFormatter } from './ruPhoneInputFormatter';
+
+/** A value written with "|" for a collapsed caret: "(900) 1|". */
+function v(marked: string): TextFieldValue {
+  const caret = marked.indexOf('|');
+  const text = marked.replace('|', '');
+  return { text, selection: { start: caret, end: caret } };
+}
+
+function show(value: TextFieldValue): string {
+  const { start, end } = value.selection;
+  if (start !== end) return `${value.text} [${start},${end}]`;
+  return value.text.slice(0, start) + '|' + value.text.slice(start);
+}
+
+describe('RuPhoneInputFormatter', () => {
+  test.each([
+    ['typing the first digit', '|', '9|', '(9|'],
+    ['typing the second digit', '(9|', '(90|', '(90|'],
+    ['typing the third digit closes the bracket', '(90|', '(900|', '(900)|'],
+    ['the fourth digit opens the next group', '(900)|', '(900)1|', '(900) 1|'],
+    ['the seventh digit gets a hyphen', '(900) 123|', '(900) 1234|', '(900) 123-4|'],
+    ['pasting +7 into the empty field', '|', '+7 (900) 123-45-67|', '(900) 123-45-67|'],
+    ['pasting a number with the trunk 8', '|', '8 (912) 345-67-89|', '(912) 345-67-89|'],
+    ['pasting +7 with blanks', '|', '+7 912 345 67 89|', '(912) 345-67-89|'],
+    ['pasting digits only', '|', '89123456789|', '(912) 345-67-89|'],
+    [
+      'typing an eleventh digit at the end changes nothing',
+      '(900) 123-45-67|',
+      '(900) 123-45-678|',
+      '(900) 123-45-67|',
+    ],
+    [
+      'a digit typed in the middle of a full number pushes the last one out',
+      '(900) 1|23-45-67',
+      '(900) 15|23-45-67',
+      '(900) 15|2-34-56',
+    ],
+    ['typing 8 into the empty field leaves it empty', '|', '8|', '|'],
+    ['typing 7 into the empty field leaves it empty', '|', '7|', '|'],
+    ['typing a letter changes nothing', '(900|', '(900a|', '(900)|'],
+    ['backspace behind ")" removes the digit before it', '(900)| 1', '(900| 1', '(90|1)'],
+    [
+      'forward delete in front of a hyphen removes the digit after it',
+      '(900) 123|-45-67',
+      '(900) 123|45-67',
+      '(900) 123|-56-7',
+    ],
+    ['backspace behind a space removes the digit before the bracket', '(900) |1', '(900)|1', '(90|1)'],
+    ['backspace behind "(" at the very start removes nothing', '(|900)', '|900)', '|(900)'],
+    ['backspace of a digit', '(900) 12|3', '(900) 1|3', '(900) 1|3'],
+    ['deleting the whole text', '(900) 123-45-67|', '|', '|'],
+    ['a leading 7 typed in front of the number is dropped', '|(912)', '7|(912)', '|(912)'],
+    [
+      'removing the leading 9 of 978… drops every 7 and 8 behind it',
+      '(9|78) 123-45-67',
+      '(|78) 123-45-67',
+      '|(123) 456-7',
+    ],
+  ])('%s', (_name, before, proposed, expected) => {
+    expect(show(RuPhoneInputFormatter(v(before), v(proposed)))).toBe(expected);
+  });
+
+  test('a selection deleted across a mask character is a plain edit', () => {
+    const old: TextFieldValue = { text: '(900) 123', selection: { start: 4, end: 6 } };
+    // ") " selected and deleted: the digits stay and the mask comes back.
+    expect(show(RuPhoneInputFormatter(old, v('(900|123')))).toBe('(900|) 123');
+  });
+});
