@@ -1,0 +1,169 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { GestureHandlerRootView, State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { PaperProvider } from 'react-native-paper';
+
+import { FakeFeedback } from '@/core/platform/fakes';
+
+import { ActionFeedbackService } from './ActionFeedbackService';
+import {
+  SwipeActionRow,
+  clampTravel,
+  swipeOutcome,
+  useSwipeRowActionProps,
+  type SwipeActionRowProps,
+} from './SwipeActionRow';
+
+const colors = { primary: '#2F5D50', secondary: '#C24A3B', background: '#FFFFFF' };
+
+function Body() {
+  const props = useSwipeRowActionProps();
+  return (
+    <Text testID="body" {...props}>
+      Счёт 12
+    </Text>
+  );
+}
+
+async function setup(props: Partial<SwipeActionRowProps> = {}) {
+  const feedback = new FakeFeedback();
+  const messages: string[] = [];
+  await render(
+    <PaperProvider>
+      <GestureHandlerRootView>
+        <SwipeActionRow
+          primaryLabel="Выполнено"
+          secondaryLabel="Отменить счёт"
+          enabled
+          feedback={new ActionFeedbackService(feedback)}
+          colors={colors}
+          showMessage={(text) => messages.push(text)}
+          {...props}
+        >
+          <Body />
+        </SwipeActionRow>
+      </GestureHandlerRootView>
+    </PaperProvider>,
+  );
+  await fireEvent(screen.getByTestId('swipe-content-frame'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 60 } },
+  });
+  return { feedback, messages };
+}
+
+async function swipe(translationX: number) {
+  await act(async () => {
+    fireGestureHandler(getByGestureTestId('swipe-content'), [
+      { state: State.BEGAN, translationX: 0 },
+      { state: State.ACTIVE, translationX },
+      { state: State.END, translationX },
+    ]);
+  });
+}
+
+function deferred() {
+  let resolve: (value: boolean) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<boolean>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('threshold', () => {
+  test.each([
+    [159, null],
+    [160, 'primary'],
+    [-160, 'secondary'],
+    [-159, null],
+  ] as const)('travel %d of 400 gives %s', (travel, outcome) => {
+    expect(swipeOutcome(travel, 400)).toBe(outcome);
+  });
+
+  test('a side without an action holds the content at 0', () => {
+    expect(clampTravel(-300, 400, true, false)).toBe(0);
+    expect(clampTravel(300, 400, false, true)).toBe(0);
+    expect(clampTravel(500, 400, true, true)).toBe(400);
+  });
+});
+
+describe('swiping', () => {
+  test('past 40 % to the right runs the primary action and plays the feedback once it yields true', async () => {
+    const primary = jest.fn(async () => true);
+    const secondary = jest.fn(async () => true);
+    const { feedback } = await setup({ primaryAction: primary, secondaryAction: secondary });
+    await swipe(200);
+    expect(primary).toHaveBeenCalledTimes(1);
+    expect(secondary).not.toHaveBeenCalled();
+    expect([feedback.clicks, feedback.haptics]).toEqual([1, 1]);
+  });
+
+  test('an action that yields false plays no feedback', async () => {
+    const { feedback } = await setup({ secondaryAction: async () => false });
+    await swipe(-200);
+    expect(feedback.clicks).toBe(0);
+  });
+
+  test('short of the threshold nothing runs', async () => {
+    const primary = jest.fn(async () => true);
+    await setup({ primaryAction: primary });
+    await swipe(100);
+    expect(primary).not.toHaveBeenCalled();
+  });
+
+  test('a busy row takes no second swipe until its action ends', async () => {
+    const pending = deferred();
+    const primary = jest.fn(() => pending.promise);
+    await setup({ primaryAction: primary });
+    await swipe(200);
+    await swipe(200);
+    expect(primary).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(true));
+    await swipe(200);
+    expect(primary).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed action tells "Не удалось выполнить действие" and the row can be swiped again', async () => {
+    const primary = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    const { messages } = await setup({ primaryAction: primary });
+    await swipe(200);
+    expect(messages).toEqual(['Не удалось выполнить действие']);
+    await swipe(200);
+    expect(primary).toHaveBeenCalledTimes(2);
+  });
+
+  test('a disabled row cannot be swiped and offers no actions', async () => {
+    const primary = jest.fn(async () => true);
+    await setup({ primaryAction: primary, enabled: false });
+    await swipe(300);
+    expect(primary).not.toHaveBeenCalled();
+    expect(screen.getByTestId('body').props.accessibilityActions).toBeUndefined();
+  });
+});
+
+describe('without a gesture', () => {
+  test('the body carries the actions for screen readers', async () => {
+    const secondary = jest.fn(async () => true);
+    await setup({ primaryAction: async () => true, secondaryAction: secondary });
+    const body = screen.getByTestId('body');
+    expect(body.props.accessibilityActions).toEqual([
+      { name: 'primary', label: 'Выполнено' },
+      { name: 'secondary', label: 'Отменить счёт' },
+    ]);
+    await act(async () => body.props.onAccessibilityAction({ nativeEvent: { actionName: 'secondary' } }));
+    expect(secondary).toHaveBeenCalledTimes(1);
+  });
+
+  test('a long press opens a menu with the actions', async () => {
+    const primary = jest.fn(async () => true);
+    await setup({ primaryAction: primary });
+    await fireEvent(screen.getByTestId('body'), 'longPress');
+    expect(screen.queryByText('Отменить счёт')).toBeNull();
+    await fireEvent.press(screen.getByTestId('swipe-content-menu-primary'));
+    expect(primary).toHaveBeenCalledTimes(1);
+  });
+});

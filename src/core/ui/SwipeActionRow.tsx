@@ -1,0 +1,336 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentRef,
+  type ReactNode,
+} from 'react';
+import {
+  StyleSheet,
+  View,
+  type AccessibilityActionEvent,
+  type AccessibilityActionInfo,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
+import { Menu, Text } from 'react-native-paper';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+
+import type { ActionFeedbackService } from './ActionFeedbackService';
+
+/** Share of the row's width a swipe must pass to start its action. */
+export const SWIPE_THRESHOLD = 0.4;
+const SPRING_BACK_MS = 200;
+/** Horizontal travel before the swipe takes the gesture; vertical travel first leaves it to the list. */
+const ACTIVE_OFFSET = 12;
+const FAIL_OFFSET_Y = 10;
+
+export const SWIPE_FAILED_MESSAGE = 'Не удалось выполнить действие';
+const SWIPE_FAILED_DURATION_MS = 4000;
+
+export type SwipeDirection = 'startToEnd' | 'endToStart';
+export type SwipeSide = 'primary' | 'secondary';
+
+/** The colours of the two backgrounds; the list passes the theme's named colours. */
+export interface SwipeColors {
+  /** Start-to-end (primary) side. */
+  readonly primary: string;
+  /** End-to-start (secondary) side. */
+  readonly secondary: string;
+  /** Behind the row's content. */
+  readonly background: string;
+}
+
+export interface SwipeActionRowProps {
+  readonly children: ReactNode;
+  readonly primaryAction?: () => Promise<boolean>;
+  readonly secondaryAction?: () => Promise<boolean>;
+  readonly primaryLabel: string;
+  readonly secondaryLabel: string;
+  readonly enabled: boolean;
+  readonly feedback: ActionFeedbackService;
+  readonly colors: SwipeColors;
+  /** Shows a failure to the user; without it a failure is only swallowed. */
+  readonly showMessage?: (text: string, durationMs: number) => void;
+  /** Test id of the moving content and of its pan gesture ("swipe-content" by default). */
+  readonly contentKey?: string;
+}
+
+/** The directions a row may be swiped in, given which actions it has. */
+export function allowedDirections(
+  enabled: boolean,
+  busy: boolean,
+  hasPrimary: boolean,
+  hasSecondary: boolean,
+): readonly SwipeDirection[] {
+  if (!enabled || busy) return [];
+  const directions: SwipeDirection[] = [];
+  if (hasPrimary) directions.push('startToEnd');
+  if (hasSecondary) directions.push('endToStart');
+  return directions;
+}
+
+/** The offset the content follows: the finger's travel, held at 0 on a side that has no action. */
+export function clampTravel(translationX: number, width: number, canStart: boolean, canEnd: boolean): number {
+  'worklet';
+  const low = canEnd ? -width : 0;
+  const high = canStart ? width : 0;
+  return Math.min(high, Math.max(low, translationX));
+}
+
+/** The action a released swipe starts: past 40 % of the width to the right the primary, to the left the secondary. */
+export function swipeOutcome(travel: number, width: number): SwipeSide | null {
+  'worklet';
+  if (width <= 0) return null;
+  if (travel >= width * SWIPE_THRESHOLD) return 'primary';
+  if (travel <= -width * SWIPE_THRESHOLD) return 'secondary';
+  return null;
+}
+
+export interface SwipeRowAction {
+  readonly name: SwipeSide;
+  readonly label: string;
+}
+
+/**
+ * What a row's pressable content needs so that the swipe actions are reachable without a gesture: screen-reader
+ * actions and a long-press menu. The row body spreads these props onto its own pressable.
+ */
+export interface SwipeRowActionProps {
+  readonly accessibilityActions?: readonly AccessibilityActionInfo[];
+  readonly onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
+  readonly onLongPress?: () => void;
+}
+
+const SwipeRowActionsContext = createContext<SwipeRowActionProps>({});
+
+/** Props for the pressable inside a `SwipeActionRow`; empty outside one. */
+export function useSwipeRowActionProps(): SwipeRowActionProps {
+  return useContext(SwipeRowActionsContext);
+}
+
+/**
+ * A list row that starts an action when swiped: to the right the primary action, to the left the secondary one.
+ * The row never leaves the list: it springs back and the action runs on its own, with a busy flag that blocks
+ * further swipes until it ends. The same actions are offered as accessibility actions and in a long-press menu.
+ */
+export function SwipeActionRow({
+  children,
+  primaryAction,
+  secondaryAction,
+  primaryLabel,
+  secondaryLabel,
+  enabled,
+  feedback,
+  colors,
+  showMessage,
+  contentKey = 'swipe-content',
+}: SwipeActionRowProps) {
+  const [busy, setBusy] = useState(false);
+  const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  const frame = useRef<ComponentRef<typeof View>>(null);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const directions = allowedDirections(
+    enabled,
+    busy,
+    primaryAction !== undefined,
+    secondaryAction !== undefined,
+  );
+  const canStart = directions.includes('startToEnd');
+  const canEnd = directions.includes('endToStart');
+
+  const latest = useRef({ primaryAction, secondaryAction, feedback, showMessage, enabled });
+  useLayoutEffect(() => {
+    latest.current = { primaryAction, secondaryAction, feedback, showMessage, enabled };
+  });
+
+  const run = useCallback(async (side: SwipeSide) => {
+    const current = latest.current;
+    const action = side === 'primary' ? current.primaryAction : current.secondaryAction;
+    if (action === undefined || busyRef.current || !current.enabled) return;
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      if (await action()) await current.feedback.committed();
+    } catch {
+      current.showMessage?.(SWIPE_FAILED_MESSAGE, SWIPE_FAILED_DURATION_MS);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  const width = useSharedValue(0);
+  const offset = useSharedValue(0);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      width.set(event.nativeEvent.layout.width);
+    },
+    [width],
+  );
+
+  const startRun = useCallback((side: SwipeSide) => void run(side), [run]);
+
+  const pan = usePanGesture({
+    enabled: directions.length > 0,
+    activeOffsetX: [-ACTIVE_OFFSET, ACTIVE_OFFSET],
+    failOffsetY: [-FAIL_OFFSET_Y, FAIL_OFFSET_Y],
+    testID: contentKey,
+    onUpdate: (event) => {
+      'worklet';
+      offset.set(clampTravel(event.translationX, width.get(), canStart, canEnd));
+    },
+    onDeactivate: (event) => {
+      'worklet';
+      const outcome = swipeOutcome(
+        clampTravel(event.translationX, width.value, canStart, canEnd),
+        width.value,
+      );
+      if (outcome !== null) scheduleOnRN(startRun, outcome);
+    },
+    onFinalize: () => {
+      'worklet';
+      offset.set(withTiming(0, { duration: SPRING_BACK_MS }));
+    },
+  });
+
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
+  const startBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
+  const endBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
+
+  const actions = useMemo<readonly SwipeRowAction[]>(() => {
+    const list: SwipeRowAction[] = [];
+    if (primaryAction !== undefined) list.push({ name: 'primary', label: primaryLabel });
+    if (secondaryAction !== undefined) list.push({ name: 'secondary', label: secondaryLabel });
+    return list;
+  }, [primaryAction, secondaryAction, primaryLabel, secondaryLabel]);
+  const reachable = enabled && !busy && actions.length > 0;
+
+  const actionProps = useMemo<SwipeRowActionProps>(() => {
+    if (!reachable) return {};
+    return {
+      accessibilityActions: actions.map((action) => ({ name: action.name, label: action.label })),
+      onAccessibilityAction: (event: AccessibilityActionEvent) => {
+        const name = event.nativeEvent.actionName;
+        if (name === 'primary' || name === 'secondary') startRun(name);
+      },
+      onLongPress: () => {
+        setMenuAnchor({ x: 16, y: 0 });
+        frame.current?.measureInWindow((x: number, y: number, _width: number, height: number) => {
+          if (mounted.current && Number.isFinite(x) && Number.isFinite(y))
+            setMenuAnchor({ x: x + 16, y: y + height });
+        });
+      },
+    };
+  }, [reachable, actions, startRun]);
+
+  const choose = (side: SwipeSide) => {
+    setMenuAnchor(null);
+    startRun(side);
+  };
+
+  return (
+    <>
+      <View ref={frame} testID={`${contentKey}-frame`} style={styles.frame} onLayout={onLayout}>
+        {canStart ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              StyleSheet.absoluteFill,
+              styles.background,
+              styles.start,
+              { backgroundColor: withAlpha(colors.primary, 0.26) },
+              startBackgroundStyle,
+            ]}
+          >
+            <SwipeLabel icon="check-circle-outline" label={primaryLabel} color={colors.primary} />
+          </Animated.View>
+        ) : null}
+        {canEnd ? (
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              StyleSheet.absoluteFill,
+              styles.background,
+              styles.end,
+              { backgroundColor: withAlpha(colors.secondary, 0.12) },
+              endBackgroundStyle,
+            ]}
+          >
+            <SwipeLabel icon="block-helper" label={secondaryLabel} color={colors.secondary} />
+          </Animated.View>
+        ) : null}
+        <GestureDetector gesture={pan}>
+          <Animated.View testID={contentKey} style={[{ backgroundColor: colors.background }, contentStyle]}>
+            <SwipeRowActionsContext.Provider value={actionProps}>{children}</SwipeRowActionsContext.Provider>
+          </Animated.View>
+        </GestureDetector>
+      </View>
+      {menuAnchor !== null && reachable ? (
+        <Menu visible onDismiss={() => setMenuAnchor(null)} anchor={menuAnchor}>
+          {actions.map((action) => (
+            <Menu.Item
+              key={action.name}
+              testID={`${contentKey}-menu-${action.name}`}
+              title={action.label}
+              onPress={() => choose(action.name)}
+            />
+          ))}
+        </Menu>
+      ) : null}
+    </>
+  );
+}
+
+function SwipeLabel({
+  icon,
+  label,
+  color,
+}: {
+  icon: 'check-circle-outline' | 'block-helper';
+  label: string;
+  color: string;
+}) {
+  return (
+    <View style={styles.label}>
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <View style={styles.gap} />
+      <Text style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** "#RRGGBB" with the given opacity as "rgba(...)". */
+export function withAlpha(hex: string, alpha: number): string {
+  const match = /^#?([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})$/i.exec(hex.trim());
+  if (!match) return hex;
+  const [r, g, b] = match.slice(1).map((part) => parseInt(part, 16));
+  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
+}
+
+const styles = StyleSheet.create({
+  frame: { overflow: 'hidden' },
+  background: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16 },
+  start: { justifyContent: 'flex-start' },
+  end: { justifyContent: 'flex-end' },
+  label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  gap: { width: 8 },
+  labelText: { fontWeight: '600', flexShrink: 1 },
+});
