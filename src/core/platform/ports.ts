@@ -1,6 +1,8 @@
 // Ports to the device. The app never calls a device API directly: each port has a native adapter
 // (*.native.ts), a web adapter (*.web.ts) and an in-memory fake for tests (fakes.ts).
 
+import type { NativeChannel } from './nativeChannel';
+
 export type Unsubscribe = () => void;
 
 /** Secure key-value store: keychain on iOS (this device only, while unlocked), encrypted storage on Android. */
@@ -30,9 +32,12 @@ export interface UrlOpenerPort {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** "shown": the share sheet appeared (also when the user then closed it); "copied": there was none, the text was copied. */
+export type ShareOutcome = 'shown' | 'copied';
+
 export interface ShareSheetPort {
   /** Shows the system share sheet with a plain text. Resolves when the sheet was shown (or the text was copied). */
-  shareText(text: string, subject?: string): Promise<void>;
+  shareText(text: string, subject?: string): Promise<ShareOutcome>;
 }
 
 export interface ClipboardPort {
@@ -74,14 +79,22 @@ export type NativeChannelMethod =
 
 /** Values the platform's standard method codec carries. */
 export type ChannelValue =
-  | null
-  | boolean
-  | number
-  | string
-  | readonly ChannelValue[]
-  | { readonly [key: string]: ChannelValue };
+  null | boolean | number | string | readonly ChannelValue[] | { readonly [key: string]: ChannelValue };
 
 /** Raw transport of the native channel: one method call with its arguments, answered by the native side. */
 export interface NativeChannelTransport {
   invoke(method: NativeChannelMethod, args?: { readonly [key: string]: ChannelValue }): Promise<ChannelValue>;
+}
+
+/** Every device port the app uses, as the app-wide scope holds them. */
+export interface DevicePorts {
+  readonly secureStore: SecureStorePort;
+  readonly connectivity: ConnectivityPort;
+  readonly urlOpener: UrlOpenerPort;
+  readonly shareSheet: ShareSheetPort;
+  readonly clipboard: ClipboardPort;
+  readonly feedback: FeedbackPort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly incomingLinks: IncomingLinksPort;
+  readonly nativeChannel: NativeChannel;
 }
