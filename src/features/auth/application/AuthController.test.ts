@@ -1,0 +1,344 @@
+import { ApiException } from '@/core/http/ApiException';
+import { track } from '@/core/storage/testing/controllableSecureStore';
+
+import { User } from '@/core/models/User';
+import { apiClientProvider } from '@/core/scope/coreHolders';
+
+import { sessionHarness, settled, userJson, withoutClientHousekeeping } from '../testing/sessionHarness';
+import { asyncDataOf } from './AsyncValue';
+import type { AuthState } from './AuthController';
+
+const TOKEN_KEY = 'tavo_muren_jwt';
+const POLICY_KEYS = [
+  'accept_invoices_only_from_phone_contacts_snapshot',
+  'accept_invoices_only_from_phone_contacts',
+  'accept_invoices_only_from_phone_contacts_user_id',
+];
+const unauthorized = {
+  status: 401,
+  json: { error: { code: 'UNAUTHORIZED', message: 'token expired' } },
+} as const;
+
+function summary(state: AuthState) {
+  return {
+    status: state.value.status,
+    userId: asyncDataOf(state.value)?.id ?? null,
+    error: state.value.status === 'error' ? state.value.error : undefined,
+    restoreFinished: state.restoreFinished,
+    restoreFailed: state.restoreFailed,
+  };
+}
+
+describe('session restore', () => {
+  it('without a stored token ends signed out at once and the device forgets the policy', async () => {
+    const h = sessionHarness();
+    const controller = await h.restored();
+    expect(summary(controller.state)).toEqual({
+      status: 'data',
+      userId: null,
+      error: undefined,
+      restoreFinished: true,
+      restoreFailed: false,
+    });
+    expect(h.requests).toEqual([]);
+    expect(h.timeline).toEqual([
+      `store:read:${TOKEN_KEY}`,
+      'native:clearInvoiceContactPolicy',
+      ...POLICY_KEYS.map((key) => `store:delete:${key}`),
+    ]);
+  });
+
+  it('with a token and a user from "/v1/me" ends signed in, the policy handed over and then stored', async () => {
+    const h = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/me': { status: 200, json: userJson({ acceptInvoicesOnlyFromPhoneContacts: true }) },
+      },
+    });
+    const controller = await h.restored();
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-1', restoreFailed: false });
+    expect(h.ports.nativeTransport.callsOf('setInvoiceContactPolicy')[0].args).toEqual({
+      enabled: true,
+      userId: 'u-1',
+    });
+    expect(h.ports.secureStore.values.get(POLICY_KEYS[0])).toBe('{"userId":"u-1","enabled":true}');
+  });
+
+  it('treats a 401 from "/v1/me" as a signed-out start: token deleted, no error', async () => {
+    const h = sessionHarness({ token: 'jwt-old', routes: { 'GET /v1/me': unauthorized } });
+    const controller = await h.restored();
+    expect(summary(controller.state)).toEqual({
+      status: 'data',
+      userId: null,
+      error: undefined,
+      restoreFinished: true,
+      restoreFailed: false,
+    });
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(h.timeline.indexOf(`store:delete:${TOKEN_KEY}`)).toBeLessThan(
+      h.timeline.indexOf('native:clearInvoiceContactPolicy'),
+    );
+  });
+
+  it('fails with the network error and marks the restore failed when the service cannot be reached', async () => {
+    const h = sessionHarness({ token: 'jwt-1', routes: { 'GET /v1/me': 'network-error' } });
+    const controller = await h.restored();
+    expect(summary(controller.state)).toMatchObject({
+      status: 'error',
+      error: expect.objectContaining({ code: 'NETWORK_ERROR' }),
+      restoreFinished: true,
+      restoreFailed: true,
+    });
+    expect(h.ports.secureStore.values.get(TOKEN_KEY)).toBe('jwt-1');
+  });
+
+  it('fails with "LOCAL_STORAGE_ERROR" when the token store refuses', async () => {
+    const h = sessionHarness({ token: 'jwt-1' });
+    h.ports.secureStore.failWith('read');
+    const controller = await h.restored();
+    expect(controller.state.value).toMatchObject({
+      status: 'error',
+      error: { code: 'LOCAL_STORAGE_ERROR', message: '' },
+    });
+    expect(controller.state.restoreFailed).toBe(true);
+  });
+
+  describe('with fake timers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('gives up the token read after 10 seconds with "LOCAL_STORAGE_ERROR"', async () => {
+      const h = sessionHarness({ token: 'jwt-1' });
+      h.ports.secureStore.hang('read');
+      const controller = h.controller();
+      await jest.advanceTimersByTimeAsync(9_999);
+      expect(summary(controller.state)).toMatchObject({ status: 'loading', restoreFinished: false });
+      await jest.advanceTimersByTimeAsync(1);
+      const error = controller.state.value.status === 'error' ? controller.state.value.error : undefined;
+      expect(error).toBeInstanceOf(ApiException);
+      expect(error).toMatchObject({ code: 'LOCAL_STORAGE_ERROR', message: '' });
+      expect(summary(controller.state)).toMatchObject({ restoreFinished: true, restoreFailed: true });
+      expect(h.requests).toEqual([]);
+    });
+  });
+
+  it('invalidate resets both flags and runs the restore again', async () => {
+    const h = sessionHarness({ token: 'jwt-1', routes: { 'GET /v1/me': 'network-error' } });
+    const controller = await h.restored();
+    h.routes['GET /v1/me'] = { status: 200, json: userJson() };
+    const states: ReturnType<typeof summary>[] = [];
+    const stop = controller.store.subscribe((state) => states.push(summary(state)));
+    await controller.invalidate();
+    stop();
+    expect(states[0]).toEqual({
+      status: 'loading',
+      userId: null,
+      error: undefined,
+      restoreFinished: false,
+      restoreFailed: false,
+    });
+    expect(states[states.length - 1]).toMatchObject({ status: 'data', userId: 'u-1', restoreFinished: true });
+  });
+});
+
+describe('sign-in', () => {
+  it('stores the token, then the policy, then asks for push, and is done before registration ends', async () => {
+    const h = sessionHarness({
+      routes: {
+        'POST /v1/auth/phone-call/verify': { status: 200, json: { token: 'jwt-new', user: userJson() } },
+      },
+    });
+    const controller = await h.restored();
+    h.push.hang = true;
+    h.timeline.length = 0;
+    await controller.completePhoneCall('chk');
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-1', restoreFailed: false });
+    expect(h.requests[0].body).toStrictEqual({ checkId: 'chk' });
+    expect(withoutClientHousekeeping(h.timeline)).toEqual([
+      'http:POST /v1/auth/phone-call/verify',
+      `store:write:${TOKEN_KEY}`,
+      'native:setInvoiceContactPolicy',
+      `store:write:${POLICY_KEYS[0]}`,
+      'push:ask',
+    ]);
+    expect(h.ports.secureStore.values.get(TOKEN_KEY)).toBe('jwt-new');
+  });
+
+  it('registers the device with the push token as "ANDROID"; a failed registration changes nothing', async () => {
+    const h = sessionHarness({
+      routes: {
+        'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-r', user: userJson() } },
+        'POST /v1/me/devices': 'network-error',
+      },
+    });
+    h.push.token = 'fcm-1';
+    const controller = await h.restored();
+    await controller.reviewerLogin('12345', 'SELLER');
+    await h.sideEffects().whenPushRegistrationSettled();
+    expect(h.requests.find((r) => r.path === '/v1/me/devices')?.body).toStrictEqual({
+      fcmToken: 'fcm-1',
+      platform: 'ANDROID',
+    });
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-1', error: undefined });
+  });
+
+  it('sends nothing to the devices endpoint when push has no token', async () => {
+    const h = sessionHarness({ token: 'jwt-1' });
+    await h.restored();
+    await h.sideEffects().whenPushRegistrationSettled();
+    expect(h.push.asked).toBe(1);
+    expect(h.requests.map((r) => r.path)).toEqual(['/v1/me']);
+  });
+
+  it('keeps the router on a failed sign-in: the error is the value, signed out before it', async () => {
+    const h = sessionHarness({
+      routes: {
+        'POST /v1/auth/phone-call/verify': {
+          status: 400,
+          json: { error: { code: 'CHECK_EXPIRED', message: '' } },
+        },
+      },
+    });
+    const controller = await h.restored();
+    await controller.completePhoneCall('chk', 'Иван', 'Europe/Moscow');
+    expect(summary(controller.state)).toMatchObject({
+      status: 'error',
+      userId: null,
+      error: expect.objectContaining({ code: 'CHECK_EXPIRED' }),
+      restoreFinished: true,
+      restoreFailed: false,
+    });
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedIn(routes = {}) {
+    const h = sessionHarness({ token: 'jwt-1', routes: { 'DELETE *': { status: 204 }, ...routes } });
+    const controller = await h.restored();
+    h.timeline.length = 0;
+    return { h, controller };
+  }
+
+  it('runs its steps in order and ends signed out', async () => {
+    const { h, controller } = await signedIn();
+    h.push.token = 'fcm-1';
+    await controller.logout();
+    expect(withoutClientHousekeeping(h.timeline)).toEqual([
+      'cache:clear',
+      'store:delete:payers_snapshot_contacts_u-1',
+      'store:delete:payers_snapshot_groups_u-1',
+      'native:clearInvoiceContactPolicy',
+      ...POLICY_KEYS.map((key) => `store:delete:${key}`),
+      'http:DELETE /v1/me/devices/fcm-1',
+      `store:delete:${TOKEN_KEY}`,
+    ]);
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: null });
+  });
+
+  it('sends no device deletion without a push token, and completes without a native side', async () => {
+    const { h, controller } = await signedIn();
+    await controller.logout();
+    expect(h.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+    expect(h.timeline).toContain('native:clearInvoiceContactPolicy');
+    expect(controller.currentUser).toBeNull();
+  });
+
+  it('completes when the policy store and the device deletion fail', async () => {
+    const { h, controller } = await signedIn({ 'DELETE *': 'network-error' });
+    h.push.token = 'fcm-1';
+    h.ports.nativeTransport.fail('clearInvoiceContactPolicy', new Error('refused'));
+    const deleteEntry = h.ports.secureStore.delete.bind(h.ports.secureStore);
+    h.ports.secureStore.delete = (key) =>
+      POLICY_KEYS.includes(key) ? Promise.reject(new Error('keystore locked')) : deleteEntry(key);
+    await controller.logout();
+    expect(controller.currentUser).toBeNull();
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('fails and keeps the user when the token cannot be deleted', async () => {
+    const { h, controller } = await signedIn();
+    h.ports.secureStore.failWith('delete');
+    await expect(controller.logout()).rejects.toMatchObject({ code: 'LOCAL_STORAGE_ERROR' });
+    expect(controller.currentUser?.id).toBe('u-1');
+  });
+
+  it('is harmless when repeated, one after another or at once', async () => {
+    const { h, controller } = await signedIn();
+    await controller.logout();
+    await controller.logout();
+    expect(controller.currentUser).toBeNull();
+    await h.ports.secureStore.write(TOKEN_KEY, 'jwt-2');
+    controller.setUser(User.fromJson(userJson()));
+    await Promise.all([controller.logout(), controller.logout()]);
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: null, restoreFailed: false });
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it("signing out A and in as B removes A's snapshot and stores B's policy", async () => {
+    const { h, controller } = await signedIn({
+      'POST /v1/auth/phone-call/verify': {
+        status: 200,
+        json: { token: 'jwt-b', user: userJson({ id: 'u-2', acceptInvoicesOnlyFromPhoneContacts: true }) },
+      },
+    });
+    const values = h.ports.secureStore.values;
+    values.set('payers_snapshot_contacts_u-1', '[]');
+    values.set('payers_snapshot_groups_u-1', '[]');
+    values.set('payers_snapshot_contacts_u-3', '[]');
+    await controller.logout();
+    await controller.completePhoneCall('chk');
+    expect([...values.keys()].filter((key) => key.startsWith('payers_snapshot'))).toEqual([
+      'payers_snapshot_contacts_u-3',
+    ]);
+    expect(values.get(POLICY_KEYS[0])).toBe('{"userId":"u-2","enabled":true}');
+  });
+});
+
+describe('session expiry', () => {
+  it('signs out on every expiry signal while signed in; two signals end signed out without an error', async () => {
+    const h = sessionHarness({ token: 'jwt-1' });
+    const controller = await h.restored();
+    h.expire();
+    h.expire();
+    await settled(() => controller.currentUser === null && !h.ports.secureStore.values.has(TOKEN_KEY));
+    await settled();
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: null, restoreFailed: false });
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+  });
+
+  it('a 401 on a later request signs the user out', async () => {
+    const h = sessionHarness({ token: 'jwt-1', routes: { 'GET /v1/seller/contacts': unauthorized } });
+    const controller = await h.restored();
+    await apiClientProvider
+      .read(h.scope)
+      .get('/v1/seller/contacts')
+      .catch(() => undefined);
+    await settled(() => controller.currentUser === null);
+    expect(controller.currentUser).toBeNull();
+  });
+
+  it('ignores a signal while signed out', async () => {
+    const h = sessionHarness();
+    const controller = await h.restored();
+    h.timeline.length = 0;
+    h.expire();
+    await settled();
+    expect(h.timeline).toEqual([]);
+    expect(controller.state.restoreFailed).toBe(false);
+  });
+
+  it('shows a failed sign-out after expiry as a restore failure', async () => {
+    const h = sessionHarness({ token: 'jwt-1' });
+    const controller = await h.restored();
+    h.ports.secureStore.failWith('delete');
+    const outcome = track(settled(() => controller.state.restoreFailed));
+    h.expire();
+    await settled(() => outcome.settled);
+    expect(summary(controller.state)).toMatchObject({
+      status: 'error',
+      error: expect.objectContaining({ code: 'LOCAL_STORAGE_ERROR' }),
+      restoreFailed: true,
+    });
+  });
+});

@@ -1,0 +1,206 @@
+import { createStore, type StoreApi } from 'zustand/vanilla';
+
+import { ApiException } from '@/core/http/ApiException';
+import type { SessionExpiredNotifier } from '@/core/http/SessionExpiredNotifier';
+import type { User } from '@/core/models/User';
+import type { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
+
+import type { AuthRepository, AuthSession } from '../data/AuthRepository';
+import { asyncData, asyncDataOf, asyncError, asyncLoading, type AsyncValue } from './AsyncValue';
+import type { SessionSideEffects } from './SessionSideEffects';
+
+/** The restore waits this long for the stored token before it gives up. */
+export const RESTORE_TOKEN_READ_LIMIT_MS = 10_000;
+
+export interface AuthState {
+  /** The signed-in user (data with a user), signed out (data with null), loading, or an error. */
+  readonly value: AsyncValue<User | null>;
+  /** True once the session restore has ended, with success or failure. */
+  readonly restoreFinished: boolean;
+  /** True when the restore failed, or when the sign-out after a session expiry failed. */
+  readonly restoreFailed: boolean;
+}
+
+export interface AuthControllerDeps {
+  readonly repository: Pick<AuthRepository, 'me' | 'verifyPhoneCall' | 'reviewerSession'>;
+  readonly tokenStorage: Pick<SecureTokenStorage, 'readToken' | 'writeToken' | 'clearToken'>;
+  readonly readCache: { clearReadCache(): void };
+  readonly sessionExpired: Pick<SessionExpiredNotifier, 'subscribe'>;
+  readonly sideEffects: Pick<SessionSideEffects, 'onUserEstablished' | 'onUserEnded' | 'onSigningOut'>;
+  readonly tokenReadLimitMs?: number;
+}
+
+function localStorageError(): ApiException {
+  return new ApiException({ code: 'LOCAL_STORAGE_ERROR', message: '' });
+}
+
+/** A token store failure as the app reports it. */
+async function storing<T>(work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch {
+    throw localStorageError();
+  }
+}
+
+function readWithin<T>(start: () => Promise<T>, limitMs: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(localStorageError()), limitMs);
+    let work: Promise<T>;
+    try {
+      work = start();
+    } catch (error) {
+      work = Promise.reject(error);
+    }
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      () => {
+        clearTimeout(timer);
+        reject(localStorageError());
+      },
+    );
+  });
+}
+
+/** The signed-in user of an auth state, or null (also while loading without an earlier user). */
+export function userOf(state: AuthState): User | null {
+  return asyncDataOf(state.value) ?? null;
+}
+
+/**
+ * Holds the signed-in user for the whole app: restores the session at start, signs in and out, and signs out
+ * by itself whenever the service rejects the token.
+ */
+export class AuthController {
+  readonly store: StoreApi<AuthState>;
+  private readonly deps: AuthControllerDeps;
+  /** Raised at every (re)start of the restore; a restore that is no longer the latest leaves the state alone. */
+  private restoreRun = 0;
+  private readonly stopListening: () => void;
+
+  constructor(deps: AuthControllerDeps) {
+    this.deps = deps;
+    this.store = createStore<AuthState>(() => ({
+      value: asyncLoading<User | null>(),
+      restoreFinished: false,
+      restoreFailed: false,
+    }));
+    this.stopListening = deps.sessionExpired.subscribe(() => this.onSessionExpired());
+  }
+
+  get state(): AuthState {
+    return this.store.getState();
+  }
+
+  get currentUser(): User | null {
+    return userOf(this.state);
+  }
+
+  /** Restores the stored session. Never rejects: the outcome is in the state. */
+  async restore(): Promise<void> {
+    const run = ++this.restoreRun;
+    const before = this.state.value;
+    this.store.setState({
+      restoreFinished: false,
+      restoreFailed: false,
+      // An earlier user stays visible while the restore runs; an earlier error does not.
+      value: asyncLoading(before.status === 'error' ? undefined : before),
+    });
+    let outcome: AsyncValue<User | null>;
+    let failed = false;
+    try {
+      outcome = asyncData(await this.restoreSession());
+    } catch (error) {
+      outcome = asyncError<User | null>(error);
+      failed = true;
+    }
+    if (run !== this.restoreRun) return;
+    this.store.setState({ value: outcome, restoreFailed: failed, restoreFinished: true });
+  }
+
+  /** Runs the restore again from the start, as at a fresh start-up. */
+  invalidate(): Promise<void> {
+    return this.restore();
+  }
+
+  /** Signs in after a verified call. Never rejects: a failure becomes the error value. */
+  completePhoneCall(checkId: string, name?: string, timezone?: string): Promise<void> {
+    return this.signIn(() => this.deps.repository.verifyPhoneCall(checkId, name, timezone));
+  }
+
+  /** Signs in with a reviewer session. Never rejects: a failure becomes the error value. */
+  reviewerLogin(code: string, role: string): Promise<void> {
+    return this.signIn(() => this.deps.repository.reviewerSession(code, role));
+  }
+
+  /**
+   * Signs out. A failure rejects and leaves the value as it was. Every step is harmless when repeated, so
+   * several sign-outs in a row (several expiry signals) end in the same place.
+   */
+  async logout(): Promise<void> {
+    const user = this.currentUser;
+    this.deps.readCache.clearReadCache();
+    await this.deps.sideEffects.onSigningOut(user?.id);
+    await storing(() => this.deps.tokenStorage.clearToken());
+    this.store.setState({ value: asyncData(null) });
+  }
+
+  /** Replaces the signed-in user (a saved profile), so every screen sees the new record. */
+  setUser(user: User): void {
+    this.store.setState({ value: asyncData(user) });
+  }
+
+  /** Stops following the session-expired signal (the scope is going away). */
+  dispose(): void {
+    this.restoreRun += 1;
+    this.stopListening();
+  }
+
+  private async restoreSession(): Promise<User | null> {
+    const { repository, tokenStorage, sideEffects } = this.deps;
+    const token = await readWithin(
+      () => tokenStorage.readToken(),
+      this.deps.tokenReadLimitMs ?? RESTORE_TOKEN_READ_LIMIT_MS,
+    );
+    if (token === null) {
+      await sideEffects.onUserEnded();
+      return null;
+    }
+    let user: User;
+    try {
+      user = await repository.me();
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        await storing(() => tokenStorage.clearToken());
+        await sideEffects.onUserEnded();
+        return null;
+      }
+      throw error;
+    }
+    await sideEffects.onUserEstablished(user);
+    return user;
+  }
+
+  private async signIn(exchange: () => Promise<AuthSession>): Promise<void> {
+    const before = this.state.value;
+    this.store.setState({ restoreFailed: false, value: asyncLoading(before) });
+    try {
+      const session = await exchange();
+      await storing(() => this.deps.tokenStorage.writeToken(session.token));
+      await this.deps.sideEffects.onUserEstablished(session.user);
+      this.store.setState({ value: asyncData(session.user) });
+    } catch (error) {
+      this.store.setState({ value: asyncError<User | null>(error, before) });
+    }
+  }
+
+  private onSessionExpired(): void {
+    if (this.currentUser === null) return;
+    this.logout().catch((error: unknown) => {
+      this.store.setState({ restoreFailed: true, value: asyncError<User | null>(error) });
+    });
+  }
+}
