@@ -1,0 +1,3 @@
+export * from './AppScope';
+export * from './coreHolders';
+export * from './AppScopeProvider';
