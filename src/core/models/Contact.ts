@@ -1,0 +1,71 @@
+import type { DateTimeValue } from '@/core/time';
+
+import {
+  asJsonObject,
+  member,
+  optionalDate,
+  optionalMoney,
+  optionalString,
+  requireString,
+} from './jsonParse';
+
+export interface ContactProps {
+  readonly id: string;
+  readonly phone: string;
+  readonly name: string;
+  readonly linkedUserId?: string;
+  readonly ownerId?: string;
+  readonly createdAt?: DateTimeValue;
+  readonly updatedAt?: DateTimeValue;
+  readonly lastInvoiceAt?: DateTimeValue;
+  readonly invoicesCount?: number;
+  readonly remaining?: number;
+}
+
+/** A payer in the seller's address book on the service. */
+export class Contact {
+  readonly id: string;
+  readonly phone: string;
+  readonly name: string;
+  /** Absent while the payer has no account. */
+  readonly linkedUserId: string | undefined;
+  readonly ownerId: string | undefined;
+  readonly createdAt: DateTimeValue | undefined;
+  readonly updatedAt: DateTimeValue | undefined;
+  readonly lastInvoiceAt: DateTimeValue | undefined;
+  readonly invoicesCount: number;
+  readonly remaining: number;
+
+  constructor(props: ContactProps) {
+    this.id = props.id;
+    this.phone = props.phone;
+    this.name = props.name;
+    this.linkedUserId = props.linkedUserId;
+    this.ownerId = props.ownerId;
+    this.createdAt = props.createdAt;
+    this.updatedAt = props.updatedAt;
+    this.lastInvoiceAt = props.lastInvoiceAt;
+    this.invoicesCount = props.invoicesCount ?? 0;
+    this.remaining = props.remaining ?? 0;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): Contact {
+    const context = 'Contact';
+    const json = asJsonObject(value, context);
+    const invoicesCount = member(json, 'invoicesCount');
+    return new Contact({
+      id: requireString(json, 'id', context),
+      phone: requireString(json, 'phone', context),
+      name: requireString(json, 'name', context),
+      linkedUserId: optionalString(json, 'linkedUserId', context),
+      ownerId: optionalString(json, 'ownerId', context),
+      createdAt: optionalDate(json, 'createdAt', context),
+      updatedAt: optionalDate(json, 'updatedAt', context),
+      lastInvoiceAt: optionalDate(json, 'lastInvoiceAt', context),
+      // The count is informative only: anything but an integer counts as none.
+      invoicesCount: typeof invoicesCount === 'number' && Number.isInteger(invoicesCount) ? invoicesCount : 0,
+      remaining: optionalMoney(json, 'remaining', context),
+    });
+  }
+}

@@ -1,0 +1,47 @@
+import type { DateTimeValue } from '@/core/time';
+
+import { asJsonObject, optionalString, requireDate, requireMoney, requireString } from './jsonParse';
+
+export interface InvoiceItemProps {
+  readonly name: string;
+  readonly serviceDate: DateTimeValue;
+  readonly unit: string;
+  readonly price: number;
+  readonly quantity: number;
+  readonly amount: number;
+}
+
+/** The invoice's one line. */
+export class InvoiceItem {
+  readonly name: string;
+  readonly serviceDate: DateTimeValue;
+  readonly unit: string;
+  readonly price: number;
+  readonly quantity: number;
+  readonly amount: number;
+
+  constructor(props: InvoiceItemProps) {
+    this.name = props.name;
+    this.serviceDate = props.serviceDate;
+    this.unit = props.unit;
+    this.price = props.price;
+    this.quantity = props.quantity;
+    this.amount = props.amount;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): InvoiceItem {
+    const context = 'InvoiceItem';
+    const json = asJsonObject(value, context);
+    const item = new InvoiceItem({
+      name: requireString(json, 'name', context),
+      serviceDate: requireDate(json, 'serviceDate', context),
+      unit: requireString(json, 'unit', context),
+      price: requireMoney(json, 'price', context),
+      quantity: requireMoney(json, 'quantity', context),
+      amount: requireMoney(json, 'amount', context),
+    });
+    optionalString(json, 'code', context);
+    return item;
+  }
+}

@@ -1,0 +1,98 @@
+import type { DateTimeValue } from '@/core/time';
+
+import { Comment } from './Comment';
+import { InvoiceStatus } from './InvoiceStatus';
+import {
+  asJsonObject,
+  objectsOf,
+  optionalBool,
+  optionalDate,
+  optionalList,
+  optionalMoney,
+  optionalString,
+  requireBool,
+  requireMoney,
+  requireString,
+} from './jsonParse';
+import { Payment } from './Payment';
+
+export interface InvoiceShareProps {
+  readonly id: string;
+  readonly payerPhone: string;
+  readonly payerName: string;
+  readonly amount: number;
+  readonly roundingAdjustment?: number;
+  readonly paid?: number;
+  /** Defaults to the amount. */
+  readonly remaining?: number;
+  readonly status: InvoiceStatus;
+  readonly isOverdue: boolean;
+  readonly lastManualReminderAt?: DateTimeValue;
+  readonly payments?: readonly Payment[];
+  readonly shareUrl?: string;
+  readonly payerRegistered?: boolean;
+  readonly openedAt?: DateTimeValue;
+}
+
+/** One payer's part of an invoice, with its own status, payments and link. */
+export class InvoiceShare {
+  readonly id: string;
+  readonly payerPhone: string;
+  readonly payerName: string;
+  readonly amount: number;
+  readonly roundingAdjustment: number;
+  readonly paid: number;
+  readonly remaining: number;
+  readonly status: InvoiceStatus;
+  readonly isOverdue: boolean;
+  readonly lastManualReminderAt: DateTimeValue | undefined;
+  readonly payments: readonly Payment[];
+  readonly shareUrl: string | undefined;
+  readonly payerRegistered: boolean;
+  /** Absent while the payer has not opened the link. */
+  readonly openedAt: DateTimeValue | undefined;
+
+  constructor(props: InvoiceShareProps) {
+    this.id = props.id;
+    this.payerPhone = props.payerPhone;
+    this.payerName = props.payerName;
+    this.amount = props.amount;
+    this.roundingAdjustment = props.roundingAdjustment ?? 0;
+    this.paid = props.paid ?? 0;
+    this.remaining = props.remaining ?? props.amount;
+    this.status = props.status;
+    this.isOverdue = props.isOverdue;
+    this.lastManualReminderAt = props.lastManualReminderAt;
+    this.payments = Object.freeze([...(props.payments ?? [])]);
+    this.shareUrl = props.shareUrl;
+    this.payerRegistered = props.payerRegistered ?? false;
+    this.openedAt = props.openedAt;
+    Object.freeze(this);
+  }
+
+  static fromJson(value: unknown): InvoiceShare {
+    const context = 'InvoiceShare';
+    const json = asJsonObject(value, context);
+    const share = new InvoiceShare({
+      id: requireString(json, 'id', context),
+      payerPhone: requireString(json, 'payerPhone', context),
+      payerName: requireString(json, 'payerName', context),
+      amount: requireMoney(json, 'amount', context),
+      roundingAdjustment: optionalMoney(json, 'roundingAdjustment', context),
+      paid: optionalMoney(json, 'paid', context),
+      remaining: optionalMoney(json, 'remaining', context),
+      status: InvoiceStatus.fromWire(requireString(json, 'status', context)),
+      isOverdue: requireBool(json, 'isOverdue', context),
+      lastManualReminderAt: optionalDate(json, 'lastManualReminderAt', context),
+      payments: objectsOf(optionalList(json, 'payments', context), 'payments', context, Payment.fromJson),
+      shareUrl: optionalString(json, 'shareUrl', context),
+      payerRegistered: optionalBool(json, 'payerRegistered', context),
+      openedAt: optionalDate(json, 'openedAt', context),
+    });
+    optionalString(json, 'payerId', context);
+    optionalMoney(json, 'originalAmount', context);
+    optionalDate(json, 'rejectedAt', context);
+    objectsOf(optionalList(json, 'comments', context), 'comments', context, Comment.fromJson);
+    return share;
+  }
+}
