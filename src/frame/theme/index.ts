@@ -1,0 +1,21 @@
+export {
+  AppCard,
+  AppListItem,
+  AppOutlinedButton,
+  AppRaisedButton,
+  AppSegmentedButtons,
+} from './AppComponents';
+export {
+  buildAppTheme,
+  SCREEN_BACKGROUND,
+  SEED_COLOR,
+  TEXT_COLOR,
+  tavoMurenColors,
+  useAppTheme,
+  useTavoMurenColors,
+  type AppTheme,
+} from './buildAppTheme';
+export { argbToCss, cssToArgb, lerpArgb, lerpCss } from './color';
+export { componentStyles } from './componentStyles';
+export { MANROPE_FAMILY, manrope, manropeFonts, useAppFonts, type ManropeWeight } from './fonts';
+export { TavoMurenColors, type TavoMurenColorValues } from './TavoMurenColors';
