@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+
+import { RouteErrorBoundary, SafeErrorBoundary } from './SafeErrorScreen';
+
+const text = 'Не удалось показать экран. Закройте и снова откройте приложение.';
+
+function Broken(): never {
+  throw new Error('render failed');
+}
+
+beforeEach(() => {
+  // React reports the caught render error on the console; it is expected here.
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function expectSafeScreen() {
+  const message = screen.getByText(text);
+  expect(StyleSheet.flatten(message.props.style)).toEqual({
+    fontSize: 16,
+    color: '#202522',
+    textAlign: 'center',
+    textDecorationLine: 'none',
+    writingDirection: 'ltr',
+  });
+  expect(StyleSheet.flatten(screen.getByTestId('safe-error-screen').props.style)).toMatchObject({
+    backgroundColor: '#f1f2f5',
+    padding: 24,
+    direction: 'ltr',
+    alignItems: 'center',
+    justifyContent: 'center',
+  });
+}
+
+test('a subtree that fails to render is replaced by the safe screen, and the failure is reported', async () => {
+  const onError = jest.fn();
+  await render(
+    <SafeErrorBoundary onError={onError}>
+      <Text>Шапка</Text>
+      <Broken />
+    </SafeErrorBoundary>,
+  );
+  expectSafeScreen();
+  expect(screen.queryByText('Шапка')).toBeNull();
+  expect(onError).toHaveBeenCalledWith(
+    expect.objectContaining({ message: 'render failed' }),
+    expect.anything(),
+  );
+});
+
+test('a healthy subtree renders as it is', async () => {
+  await render(
+    <SafeErrorBoundary>
+      <Text>Счета</Text>
+    </SafeErrorBoundary>,
+  );
+  expect(screen.getByText('Счета')).toBeTruthy();
+  expect(screen.queryByText(text)).toBeNull();
+});
+
+test('the route boundary shows the same screen without any provider around it', async () => {
+  await render(<RouteErrorBoundary error={new Error('x')} retry={async () => {}} />);
+  expectSafeScreen();
+});
