@@ -1,5 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
+import { useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 
 export type SortOrder = 'asc' | 'desc';
@@ -55,40 +56,48 @@ export interface InvoiceSortMenuProps {
 
 /** The app bar's sort button and its menu of checked items. */
 export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSortMenuProps) {
-  const [open, setOpen] = useState(false);
+  // The menu opens at a point under the button: a point needs no measuring of the anchor by the menu itself.
+  const [anchor, setAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  const button = useRef<ComponentRef<typeof View>>(null);
+  const { width } = useWindowDimensions();
   const entries = sortMenuEntries(partyKey, sort, order);
+  const openMenu = () => {
+    setAnchor({ x: Math.max(0, width - 16), y: 56 });
+    button.current?.measureInWindow((x: number, y: number, _width: number, height: number) => {
+      if (Number.isFinite(x) && Number.isFinite(y)) setAnchor({ x, y: y + height });
+    });
+  };
   const choose = (entry: SortMenuEntry) => {
-    setOpen(false);
+    setAnchor(null);
     const next = sortMenuChoice(entry, sort, order);
     onChange(next.sort, next.order);
   };
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <IconButton
-          icon="sort"
-          accessibilityLabel="Сортировка"
-          testID="invoice-sort-button"
-          onPress={() => setOpen(true)}
-        />
-      }
-    >
-      {entries.map((entry, index) => [
-        entry.isOrder && !entries[index - 1]?.isOrder ? <Divider key="divider" /> : null,
-        <Menu.Item
-          key={`${entry.isOrder ? 'order' : 'sort'}-${entry.value}`}
-          testID={`sort-${entry.value}`}
-          title={entry.text}
-          accessibilityState={{ checked: entry.checked }}
-          leadingIcon={
-            entry.checked ? (props) => <MaterialCommunityIcons name="check" {...props} /> : undefined
-          }
-          style={{ height: 48 }}
-          onPress={() => choose(entry)}
-        />,
-      ])}
-    </Menu>
+    <View ref={button} collapsable={false}>
+      <IconButton
+        icon="sort"
+        accessibilityLabel="Сортировка"
+        testID="invoice-sort-button"
+        onPress={openMenu}
+      />
+      {anchor !== null ? (
+        <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
+          {entries.map((entry, index) => [
+            entry.isOrder && !entries[index - 1]?.isOrder ? <Divider key="divider" /> : null,
+            <Menu.Item
+              key={`${entry.isOrder ? 'order' : 'sort'}-${entry.value}`}
+              testID={`sort-${entry.value}`}
+              title={entry.text}
+              accessibilityState={{ checked: entry.checked }}
+              leadingIcon={
+                entry.checked ? (props) => <MaterialCommunityIcons name="check" {...props} /> : undefined
+              }
+              style={{ height: 48 }}
+              onPress={() => choose(entry)}
+            />,
+          ])}
+        </Menu>
+      ) : null}
+    </View>
   );
 }
