@@ -1,0 +1,149 @@
+// The unit of an invoice line: a drop-down of the standard units, plus the unit an older invoice, draft or
+// template brought along when it has no standard form (it is offered for that form only).
+import { useState } from 'react';
+import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+
+/** The standard units in the order of the drop-down. */
+export const STANDARD_UNITS = [
+  'шт.',
+  'кг',
+  'гр.',
+  'м2',
+  'литр',
+  'м3',
+  'час',
+  'день',
+  'неделя',
+  'месяц',
+  'зан.',
+  'у.е.',
+] as const;
+
+export type StandardUnit = (typeof STANDARD_UNITS)[number];
+
+export const DEFAULT_UNIT: StandardUnit = 'шт.';
+
+export const UNIT_ERROR_TEXT = 'Выберите единицу измерения из списка';
+
+/** The standard spelling of a typed unit ("КГ" gives "кг", an empty text "шт."), or null when it has none. */
+function canonicalize(unit: string): StandardUnit | null {
+  const trimmed = unit.trim();
+  if (trimmed === '') return DEFAULT_UNIT;
+  const lower = trimmed.toLowerCase();
+  return STANDARD_UNITS.find((standard) => standard.toLowerCase() === lower) ?? null;
+}
+
+export interface UnitChoice {
+  /** The drop-down's items: the legacy unit first when it counts, then the standard units. */
+  readonly items: readonly string[];
+  /** The value the field shows, or null when the text is neither a standard nor the legacy unit. */
+  readonly shown: string | null;
+  /** Shown under the field while its text is an unknown unit. */
+  readonly errorText: string | null;
+}
+
+/** What the field offers and shows for a text and an optional legacy unit. */
+function choice(value: string, legacyUnit?: string | null): UnitChoice {
+  const current = value.trim();
+  const standard = canonicalize(current);
+  const legacyText = legacyUnit?.trim() ?? '';
+  const legacy = legacyText !== '' && canonicalize(legacyText) === null ? legacyText : null;
+  const shown = standard ?? (legacy !== null && current === legacy ? legacy : null);
+  return {
+    items: legacy !== null ? [legacy, ...STANDARD_UNITS] : STANDARD_UNITS,
+    shown,
+    errorText: current !== '' && shown === null ? UNIT_ERROR_TEXT : null,
+  };
+}
+
+/** The form's check of the field: the error text unless the value is a standard or the legacy unit. */
+function validate(value: string, legacyUnit?: string | null): string | null {
+  return choice(value, legacyUnit).shown === null ? UNIT_ERROR_TEXT : null;
+}
+
+export interface UnitFieldProps {
+  /** The unit text the form keeps. */
+  readonly value: string;
+  /** Receives the chosen unit. */
+  readonly onChange: (unit: string) => void;
+  readonly label: string;
+  readonly legacyUnit?: string | null;
+  readonly textColor?: string;
+  readonly enabled?: boolean;
+  readonly style?: StyleProp<ViewStyle>;
+  readonly testID?: string;
+}
+
+function UnitFieldView({
+  value,
+  onChange,
+  label,
+  legacyUnit,
+  textColor,
+  enabled = true,
+  style,
+  testID,
+}: UnitFieldProps) {
+  const theme = useTheme();
+  const [open, setOpen] = useState(false);
+  const { items, shown, errorText } = choice(value, legacyUnit);
+
+  // The text field only shows the value; presses go to the surrounding anchor.
+  const field = (
+    <View style={{ pointerEvents: 'none' }}>
+      <TextInput
+        label={label}
+        value={shown ?? ''}
+        editable={false}
+        disabled={!enabled}
+        error={errorText !== null}
+        right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
+        contentStyle={{ ...theme.fonts.titleMedium, ...(textColor ? { color: textColor } : null) }}
+        testID={testID}
+      />
+    </View>
+  );
+
+  return (
+    <View style={[{ alignSelf: 'stretch' }, style]}>
+      <Menu
+        visible={open && enabled}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            onPress={enabled ? () => setOpen(true) : undefined}
+            disabled={!enabled}
+            accessibilityRole="button"
+            accessibilityLabel={label}
+            accessibilityState={{ disabled: !enabled, expanded: open }}
+            testID={testID ? `${testID}-anchor` : undefined}
+          >
+            {field}
+          </Pressable>
+        }
+      >
+        {items.map((unit) => (
+          <Menu.Item
+            key={unit}
+            title={unit}
+            onPress={() => {
+              setOpen(false);
+              onChange(unit);
+            }}
+            trailingIcon={unit === shown ? 'check' : undefined}
+          />
+        ))}
+      </Menu>
+      {errorText !== null ? (
+        <HelperText type="error" visible>
+          {errorText}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The unit drop-down, with its unit rules as static members. */
+export const UnitField = Object.assign(UnitFieldView, { canonicalize, choice, validate });
