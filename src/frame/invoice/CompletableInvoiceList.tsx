@@ -26,7 +26,7 @@ import {
   type ListEntry,
   type RowKind,
 } from './completableListModel';
-import { InvoiceColors, useThemeInvoiceColors } from './invoiceColors';
+import { InvoiceColors, useInvoiceColors } from './invoiceColors';
 
 export interface CompletableInvoiceListProps {
   /** In the order to show (the order the service returned). */
@@ -136,14 +136,14 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
     [parts, sectionOpen, expanded, hasExpandedBuilder],
   );
 
-  const themeColors = useThemeInvoiceColors();
+  const themeColors = useInvoiceColors();
   const swipeColors = useMemo<SwipeColors>(
     () => ({
-      primary: InvoiceColors.tavo,
-      secondary: InvoiceColors.negative,
+      primary: themeColors.tavo,
+      secondary: themeColors.negative,
       background: themeColors.background,
     }),
-    [themeColors.background],
+    [themeColors.tavo, themeColors.negative, themeColors.background],
   );
   const toggleSection = useCallback(() => setSectionOpen((open) => !open), []);
 
@@ -172,6 +172,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
               actions={actions}
               feedback={feedback}
               swipeColors={swipeColors}
+              doneColor={themeColors.success}
             />
           );
       }
@@ -188,6 +189,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
       actions,
       feedback,
       swipeColors,
+      themeColors.success,
     ],
   );
 
@@ -259,6 +261,7 @@ interface CompletableRowProps {
   readonly actions: RowActions;
   readonly feedback: ActionFeedbackService;
   readonly swipeColors: SwipeColors;
+  readonly doneColor: string;
 }
 
 /** One invoice with its expand button, body and completion cell, swipeable while active. */
@@ -272,6 +275,7 @@ const CompletableRow = memo(function CompletableRow({
   actions,
   feedback,
   swipeColors,
+  doneColor,
 }: CompletableRowProps) {
   const body = useMemo(() => renderRow(invoice), [renderRow, invoice]);
   const expandButton = expandable ? (
@@ -292,7 +296,7 @@ const CompletableRow = memo(function CompletableRow({
         <View style={styles.fill}>{body}</View>
         <View style={styles.cell}>
           {invoice.completedAt !== undefined && invoice.status !== 'cancelled' ? (
-            <MaterialCommunityIcons name="check-circle" size={26} color={InvoiceColors.success} />
+            <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
           ) : null}
         </View>
       </View>
@@ -315,7 +319,7 @@ const CompletableRow = memo(function CompletableRow({
             busy ? (
               <ActivityIndicator size={24} />
             ) : (
-              <MaterialCommunityIcons name="check-circle" size={26} color={InvoiceColors.success} />
+              <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
             )
           }
         />

@@ -7,7 +7,9 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceStatus } from '@/core/models/InvoiceStatus';
 import { useSwipeRowActionProps } from '@/core/ui/SwipeActionRow';
 
-import { InvoiceColors, useThemeInvoiceColors } from './invoiceColors';
+import type { TavoMurenColorValues } from '@/frame/theme';
+
+import { useInvoiceColors } from './invoiceColors';
 import { StatusBadge } from './StatusBadge';
 
 export interface InvoiceListRowProps {
@@ -43,10 +45,13 @@ export function deliveryTick(
   return { kind: 'single', tooltip: `Открыли ${openedCount} из ${recipientCount}`, opened: true };
 }
 
-export function statusBarColor(status: InvoiceStatus): string {
-  if (status === 'rejected' || status === 'cancelled') return InvoiceColors.negative;
-  if (status === 'paid') return InvoiceColors.success;
-  return InvoiceColors.textMuted;
+export function statusBarColor(
+  status: InvoiceStatus,
+  colors: Pick<TavoMurenColorValues, 'negative' | 'success' | 'textMuted'>,
+): string {
+  if (status === 'rejected' || status === 'cancelled') return colors.negative;
+  if (status === 'paid') return colors.success;
+  return colors.textMuted;
 }
 
 /** Large text sizes stack the row into four lines. */
@@ -72,7 +77,7 @@ export const InvoiceListRow = memo(function InvoiceListRow({
   recipientCount,
 }: InvoiceListRowProps) {
   const { fontScale } = useWindowDimensions();
-  const themeColors = useThemeInvoiceColors();
+  const themeColors = useInvoiceColors();
   const actionProps = useSwipeRowActionProps();
   const tick = deliveryTick(openedCount, recipientCount);
   const stacked = isStackedRow(fontScale);
@@ -93,7 +98,7 @@ export const InvoiceListRow = memo(function InvoiceListRow({
         <MaterialCommunityIcons
           name={tick.kind === 'double' ? 'check-all' : 'check'}
           size={15}
-          color={tick.opened ? InvoiceColors.negative : themeColors.hint}
+          color={tick.opened ? themeColors.negative : themeColors.hint}
         />
       </View>
     );
@@ -116,7 +121,7 @@ export const InvoiceListRow = memo(function InvoiceListRow({
       {...actionProps}
       style={[styles.row, { borderBottomColor: themeColors.divider }]}
     >
-      <View style={[styles.bar, { backgroundColor: statusBarColor(status) }]} />
+      <View style={[styles.bar, { backgroundColor: statusBarColor(status, themeColors) }]} />
       {stacked ? (
         <View style={styles.body}>
           <View style={styles.line}>

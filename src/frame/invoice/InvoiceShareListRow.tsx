@@ -7,7 +7,7 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 
-import { InvoiceColors, useThemeInvoiceColors } from './invoiceColors';
+import { InvoiceColors, useInvoiceColors } from './invoiceColors';
 import { InvoiceListRow } from './InvoiceListRow';
 
 export interface InvoiceShareListRowProps {
@@ -47,7 +47,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
   onCorrectPayment,
   onOpen,
 }: InvoiceShareListRowProps) {
-  const themeColors = useThemeInvoiceColors();
+  const themeColors = useInvoiceColors();
   const control = shareRowControl(invoice, share, readOnly);
 
   let trailing;
@@ -80,7 +80,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
             correcting ? (
               <ActivityIndicator size={18} />
             ) : (
-              <MaterialCommunityIcons name="check-circle" size={26} color={InvoiceColors.success} />
+              <MaterialCommunityIcons name="check-circle" size={26} color={themeColors.success} />
             )
           }
         />
@@ -92,7 +92,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
           testID={`share-paid-${share.id}`}
           name="check-circle"
           size={26}
-          color={InvoiceColors.success}
+          color={themeColors.success}
         />
       );
       break;

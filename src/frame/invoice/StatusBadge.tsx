@@ -5,7 +5,9 @@ import { Text, useTheme } from 'react-native-paper';
 
 import type { InvoiceStatus } from '@/core/models/InvoiceStatus';
 
-import { InvoiceColors } from './invoiceColors';
+import type { TavoMurenColorValues } from '@/frame/theme';
+
+import { useInvoiceColors } from './invoiceColors';
 
 const LABELS: Readonly<Record<InvoiceStatus, string>> = {
   unpaid: 'Не оплачен',
@@ -24,17 +26,21 @@ export function badgeIsOverdue(status: InvoiceStatus, overdue: boolean): boolean
   return overdue && (status === 'unpaid' || status === 'partial');
 }
 
-export function badgeColor(status: InvoiceStatus, overdue: boolean): string {
+export function badgeColor(
+  status: InvoiceStatus,
+  overdue: boolean,
+  colors: Pick<TavoMurenColorValues, 'textMuted' | 'danger' | 'success' | 'negative' | 'textSecondary'>,
+): string {
   switch (status) {
     case 'unpaid':
     case 'partial':
-      return overdue ? InvoiceColors.danger : InvoiceColors.textMuted;
+      return overdue ? colors.danger : colors.textMuted;
     case 'paid':
-      return InvoiceColors.success;
+      return colors.success;
     case 'rejected':
-      return InvoiceColors.negative;
+      return colors.negative;
     case 'cancelled':
-      return InvoiceColors.textSecondary;
+      return colors.textSecondary;
   }
 }
 
@@ -51,6 +57,7 @@ export const StatusBadge = memo(function StatusBadge({
   compact = false,
 }: StatusBadgeProps) {
   const theme = useTheme();
+  const colors = useInvoiceColors();
   const late = badgeIsOverdue(status, overdue);
   return (
     <View
@@ -58,7 +65,7 @@ export const StatusBadge = memo(function StatusBadge({
       style={[
         styles.pill,
         compact ? styles.compact : styles.regular,
-        { backgroundColor: badgeColor(status, late) },
+        { backgroundColor: badgeColor(status, late, colors) },
       ]}
     >
       {late ? (

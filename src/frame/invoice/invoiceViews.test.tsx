@@ -5,7 +5,8 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceStatus } from '@/core/models/InvoiceStatus';
 import { DateTimeValue } from '@/core/time';
 
-import { InvoiceColors } from './invoiceColors';
+import { TavoMurenColors } from '@/frame/theme';
+
 import { documentTotalLabel, InvoiceDocument, type InvoiceDocumentProps } from './InvoiceDocument';
 import { deliveryTick, InvoiceListRow, isStackedRow } from './InvoiceListRow';
 import { InvoiceShareListRow } from './InvoiceShareListRow';
@@ -19,13 +20,13 @@ function flat(style: unknown): Record<string, unknown> {
 
 describe('StatusBadge', () => {
   test.each<[InvoiceStatus, boolean, string, string, boolean]>([
-    ['unpaid', false, 'Не оплачен', InvoiceColors.textMuted, false],
-    ['partial', false, 'Не оплачен', InvoiceColors.textMuted, false],
-    ['partial', true, 'Не оплачен', InvoiceColors.danger, true],
-    ['unpaid', true, 'Не оплачен', InvoiceColors.danger, true],
-    ['paid', true, 'Оплачен', InvoiceColors.success, false],
-    ['rejected', true, 'Отклонён', InvoiceColors.negative, false],
-    ['cancelled', false, 'Отменён', InvoiceColors.textSecondary, false],
+    ['unpaid', false, 'Не оплачен', TavoMurenColors.light.textMuted, false],
+    ['partial', false, 'Не оплачен', TavoMurenColors.light.textMuted, false],
+    ['partial', true, 'Не оплачен', TavoMurenColors.light.danger, true],
+    ['unpaid', true, 'Не оплачен', TavoMurenColors.light.danger, true],
+    ['paid', true, 'Оплачен', TavoMurenColors.light.success, false],
+    ['rejected', true, 'Отклонён', TavoMurenColors.light.negative, false],
+    ['cancelled', false, 'Отменён', TavoMurenColors.light.textSecondary, false],
   ])('%s (overdue %s) reads "%s" on %s, clock %s', async (status, overdue, label, color, clock) => {
     await renderWithProviders(<StatusBadge status={status} overdue={overdue} />);
     expect(screen.getByText(label)).toBeTruthy();
