@@ -1,0 +1,198 @@
+import { QueryClientProvider } from '@tanstack/react-query';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
+import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
+import { createAppQueryClient } from '@/frame/queryClient';
+import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+import { buildAppTheme } from '@/frame/theme';
+
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/frame/shell/ModeAppBar', () => ({
+  ModeAppBar: ({ title }: { readonly title: string }) => {
+    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    return <MockText>{title}</MockText>;
+  },
+}));
+
+type Routes = Parameters<typeof sessionHarness>[0] extends infer O ? NonNullable<O>['routes'] : never;
+
+async function showProfile(user: Record<string, unknown> = {}, routes: Routes = {}) {
+  const patches: unknown[] = [];
+  const h = sessionHarness({
+    token: 'jwt-1',
+    routes: {
+      'GET /v1/me': { status: 200, json: userJson(user) },
+      'PATCH /v1/me': (request) => {
+        patches.push(request.body);
+        return {
+          status: 200,
+          json: userJson({
+            ...user,
+            ...(request.body as object),
+            timezone: (request.body as { timezone?: string }).timezone,
+          }),
+        };
+      },
+      'DELETE /v1/me': { status: 204 },
+      ...routes,
+    },
+  });
+  await h.restored();
+  const queryClient = createAppQueryClient();
+  const wrap = (children: ReactNode) => (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 390, height: 844 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <QueryClientProvider client={queryClient}>
+        <AppScopeProvider scope={h.scope}>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </AppScopeProvider>
+      </QueryClientProvider>
+    </SafeAreaProvider>
+  );
+  await render(wrap(<ProfileScreen mode="tavo" />));
+  await screen.findByTestId('profile-form');
+  // The zone menu closes itself once when it mounts; let that end before the test goes on.
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+  return { h, patches, queryClient };
+}
+
+const snackbarText = () => snackbarStore.getState().current?.text;
+
+async function press(text: string) {
+  await act(async () => fireEvent.press(screen.getByText(text)));
+}
+
+// Without animations the menus and dialogs open and close at once.
+const theme = { ...buildAppTheme(), animation: { scale: 0 } };
+
+beforeEach(() => clearSnackbars());
+
+describe('ProfileScreen', () => {
+  it('fills the form from the user and shows the phone in display form', async () => {
+    await showProfile({ name: 'Иван', phone: '+79001234567', timezone: 'Asia/Omsk' });
+    expect(screen.getByText('Профиль')).toBeTruthy();
+    expect(screen.getByTestId('profile-name').props.value).toBe('Иван');
+    expect(screen.getByTestId('profile-phone').props.value).toBe('+7 (900) 123-45-67');
+    expect(screen.getByDisplayValue('Омск')).toBeTruthy();
+    expect(screen.getByText('Телефон — он же вход')).toBeTruthy();
+    expect(screen.getByText('Нужен для времени напоминаний')).toBeTruthy();
+  });
+
+  it('saves the trimmed, capitalised name, the fallback zone and the switch, then says "Сохранено"', async () => {
+    const { h, patches } = await showProfile({ timezone: 'America/New_York' });
+    expect(screen.getByDisplayValue('Калининград')).toBeTruthy();
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), '  иван '));
+    await press('Сохранить');
+    await waitFor(() => expect(snackbarText()).toBe('Сохранено'));
+    expect(patches).toEqual([
+      { name: 'Иван', timezone: 'Europe/Kaliningrad', acceptInvoicesOnlyFromPhoneContacts: false },
+    ]);
+    expect(h.controller().currentUser?.timezone).toBe('Europe/Kaliningrad');
+    expect(h.ports.secureStore.values.get('accept_invoices_only_from_phone_contacts_snapshot')).toBe(
+      '{"userId":"u-1","enabled":false}',
+    );
+  });
+
+  it('sends the zone chosen from the list', async () => {
+    const { patches } = await showProfile({ timezone: 'Europe/Moscow' });
+    await act(async () => fireEvent.press(screen.getByTestId('profile-timezone')));
+    await act(async () => fireEvent.press(await screen.findByText('Петропавловск-Камчатский')));
+    await press('Сохранить');
+    await waitFor(() => expect(patches).toHaveLength(1));
+    expect(patches[0]).toMatchObject({ timezone: 'Asia/Kamchatka' });
+  });
+
+  describe('the contacts-only switch', () => {
+    it.each([
+      ['refused', false, false, 'Разрешение к контактам не предоставлено'],
+      ['granted', true, true, undefined],
+    ])('turning it on when permission is %s', async (_label, granted, expectedOn, message) => {
+      const { h, patches } = await showProfile();
+      h.ports.nativeTransport.answer('requestContactsPermission', granted);
+      await act(async () => fireEvent(screen.getByTestId('profile-contacts-only'), 'valueChange', true));
+      expect(screen.getByTestId('profile-contacts-only').props.value).toBe(expectedOn);
+      expect(snackbarText()).toBe(message);
+      if (message) expect(snackbarStore.getState().current?.duration).toBe(4000);
+      expect(patches).toEqual([]);
+    });
+
+    it('stays off without a native side, and turning it off asks for nothing', async () => {
+      const { h, patches } = await showProfile({ acceptInvoicesOnlyFromPhoneContacts: true });
+      expect(screen.getByTestId('profile-contacts-only').props.value).toBe(true);
+      h.timeline.length = 0;
+      await act(async () => fireEvent(screen.getByTestId('profile-contacts-only'), 'valueChange', false));
+      expect(screen.getByTestId('profile-contacts-only').props.value).toBe(false);
+      expect(h.timeline.filter((entry) => entry.startsWith('native:'))).toEqual([]);
+      await press('Сохранить');
+      await waitFor(() => expect(patches).toHaveLength(1));
+      expect(patches[0]).toMatchObject({ acceptInvoicesOnlyFromPhoneContacts: false });
+
+      await act(async () => fireEvent(screen.getByTestId('profile-contacts-only'), 'valueChange', true));
+      expect(screen.getByTestId('profile-contacts-only').props.value).toBe(false);
+    });
+  });
+
+  it('shows a failed save in the error view and keeps what was typed after the retry', async () => {
+    const { h } = await showProfile();
+    h.routes['PATCH /v1/me'] = 'network-error';
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), 'Пётр'));
+    await press('Сохранить');
+    await screen.findByText('Повторить');
+    expect(snackbarText()).toBeUndefined();
+    await press('Повторить');
+    await screen.findByTestId('profile-form');
+    expect(screen.getByTestId('profile-name').props.value).toBe('Пётр');
+  });
+
+  it('signs out; a failed sign-out keeps the user and says so', async () => {
+    const { h } = await showProfile();
+    h.ports.secureStore.failWith('delete');
+    await press('Выйти');
+    await waitFor(() => expect(snackbarText()).toBe('Не удалось выполнить действие. Попробуйте ещё раз.'));
+    expect(h.controller().currentUser).not.toBeNull();
+    h.ports.secureStore.heal();
+    await press('Выйти');
+    await waitFor(() => expect(h.controller().currentUser).toBeNull());
+  });
+
+  it('cancelling the deletion dialog sends nothing; confirming deletes the account and signs out', async () => {
+    const { h } = await showProfile();
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete')));
+    expect(await screen.findByText('Удалить аккаунт?')).toBeTruthy();
+    await press('Отмена');
+    expect(h.requests.filter((request) => request.method === 'DELETE')).toEqual([]);
+
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete')));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-delete-confirm')));
+    await waitFor(() => expect(h.controller().currentUser).toBeNull());
+    expect(
+      h.requests.filter((request) => request.method === 'DELETE').map((request) => request.path),
+    ).toEqual(['/v1/me']);
+  });
+
+  it('a failed deletion keeps the user signed in and says so', async () => {
+    const { h } = await showProfile({}, { 'DELETE /v1/me': { status: 500 } });
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete')));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-delete-confirm')));
+    await waitFor(() => expect(snackbarText()).toBe('Не удалось выполнить действие. Попробуйте ещё раз.'));
+    expect(h.controller().currentUser).not.toBeNull();
+  });
+
+  it.each([
+    ['Конфиденциальность', 'https://api.example.test/privacy/'],
+    ['Поддержка', 'https://api.example.test/support/'],
+  ])('"%s" opens %s', async (label, url) => {
+    const { h } = await showProfile();
+    await press(label);
+    expect(h.ports.urlOpener.opened).toEqual([url]);
+  });
+});

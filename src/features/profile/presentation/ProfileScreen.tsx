@@ -1,0 +1,397 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Button,
+  Dialog,
+  HelperText,
+  Menu,
+  Portal,
+  Switch,
+  Text,
+  TextInput,
+  ThemeProvider,
+  TouchableRipple,
+  type MD3Theme,
+} from 'react-native-paper';
+
+import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
+import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import type { User } from '@/core/models/User';
+import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
+import { useAppScope } from '@/core/scope/AppScopeProvider';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { asyncDataOf } from '@/features/auth/application/AsyncValue';
+import { useAuthController } from '@/features/auth/application/useAuthController';
+import type { AppTab } from '@/frame/AppTab';
+import { useRefreshData } from '@/frame/refreshData';
+import { ModeAppBar } from '@/frame/shell/ModeAppBar';
+import { showSnackbar } from '@/frame/snackbar';
+import { AppOutlinedButton, useAppTheme, useTavoMurenColors } from '@/frame/theme';
+
+import { useProfileController, type ProfileControllerHandle } from '../application/profileController';
+import {
+  initialProfileTimeZone,
+  PROFILE_TIME_ZONES,
+  profileTimeZoneLabel,
+} from '../application/profileTimeZones';
+import { usersRepositoryProvider } from '../data/usersRepositoryProvider';
+
+/** The profile's own grey accent. */
+const PROFILE_GREY = '#626D70';
+const ACTION_FAILED = 'Не удалось выполнить действие. Попробуйте ещё раз.';
+const PERMISSION_REFUSED = 'Разрешение к контактам не предоставлено';
+
+export interface ProfileScreenProps {
+  /** The mode whose profile tab shows the screen. */
+  readonly mode: AppTab;
+}
+
+/** The app theme with the profile's grey primary and secondary colours and untinted surfaces. */
+function useProfileTheme(): MD3Theme {
+  const theme = useAppTheme();
+  return useMemo(() => {
+    const surface = theme.colors.surface;
+    return {
+      ...theme,
+      colors: {
+        ...theme.colors,
+        primary: PROFILE_GREY,
+        secondary: PROFILE_GREY,
+        elevation: {
+          level0: 'transparent',
+          level1: surface,
+          level2: surface,
+          level3: surface,
+          level4: surface,
+          level5: surface,
+        },
+      },
+    };
+  }, [theme]);
+}
+
+/** False once the screen has gone, so late answers leave its state alone. */
+function useShown(): { readonly current: boolean } {
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  return shown;
+}
+
+/** The signed-in user's profile: name, time zone, the contacts-only switch, sign-out and account deletion. */
+export function ProfileScreen({ mode }: ProfileScreenProps) {
+  const theme = useProfileTheme();
+  const controller = useProfileController();
+  const { value } = controller;
+  const refreshData = useRefreshData();
+  const shown = useShown();
+
+  // Filled once, from the first profile value of this screen: later values (a reload, a retry after a failed
+  // save) never overwrite what the user is editing.
+  const [fields, setFields] = useState<FormFields | null>(null);
+  const firstUser = asyncDataOf(value);
+  let shownFields = fields;
+  if (shownFields === null && firstUser !== undefined) {
+    shownFields = {
+      name: firstUser.name,
+      timezone: initialProfileTimeZone(firstUser.timezone),
+      acceptOnlyFromContacts: firstUser.acceptInvoicesOnlyFromPhoneContacts,
+    };
+    setFields(shownFields);
+  }
+
+  const updateFields = useCallback(
+    (update: (current: FormFields) => FormFields) =>
+      setFields((current) => (current === null ? current : update(current))),
+    [],
+  );
+
+  let body;
+  if (value.status === 'error') {
+    body = <AsyncErrorView error={value.error} onRetry={controller.invalidate} />;
+  } else {
+    const user = asyncDataOf(value);
+    // A save clears the value, so it shows the spinner; a pull-to-refresh keeps the form.
+    body =
+      user === undefined || shownFields === null ? (
+        <View style={styles.centred} testID="profile-loading">
+          <ActivityIndicator color={PROFILE_GREY} />
+        </View>
+      ) : (
+        <ProfileForm
+          user={user}
+          fields={shownFields}
+          updateFields={updateFields}
+          onSave={controller.save}
+          shown={shown}
+          onRefresh={() => refreshData(controller.refresh)}
+        />
+      );
+  }
+
+  return (
+    <ThemeProvider theme={theme}>
+      <View style={styles.screen}>
+        <ModeAppBar mode={mode} title="Профиль" />
+        {body}
+      </View>
+    </ThemeProvider>
+  );
+}
+
+interface FormFields {
+  readonly name: string;
+  readonly timezone: string;
+  readonly acceptOnlyFromContacts: boolean;
+}
+
+function ProfileForm({
+  user,
+  fields,
+  updateFields: setFields,
+  onSave,
+  shown,
+  onRefresh,
+}: {
+  readonly user: User;
+  readonly fields: FormFields;
+  readonly updateFields: (update: (current: FormFields) => FormFields) => void;
+  readonly onSave: ProfileControllerHandle['save'];
+  /** Whether the screen (not only the form, which a save replaces by a spinner) is still shown. */
+  readonly shown: { readonly current: boolean };
+  readonly onRefresh: () => Promise<void>;
+}) {
+  const scope = useAppScope();
+  const auth = useAuthController();
+  const colors = useTavoMurenColors();
+
+  const [zoneMenuOpen, setZoneMenuOpen] = useState(false);
+  const [confirmingDeletion, setConfirmingDeletion] = useState(false);
+  const busy = useRef(false);
+  const { refreshing, onRefresh: onPull } = usePullToRefresh(onRefresh);
+
+  const nameInput = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: fields.name,
+    onChangeText: (name) => setFields((current) => ({ ...current, name })),
+  });
+
+  const setPhoneContactPolicy = async (on: boolean) => {
+    if (!on) {
+      setFields((current) => ({ ...current, acceptOnlyFromContacts: false }));
+      return;
+    }
+    const granted = await localContactDirectoryProvider.read(scope).requestPermission();
+    if (!shown.current) return;
+    if (granted) {
+      setFields((current) => ({ ...current, acceptOnlyFromContacts: true }));
+    } else {
+      showSnackbar(PERMISSION_REFUSED, { duration: 4000 });
+    }
+  };
+
+  /** Runs one action at a time; a second press while one runs is ignored. */
+  const exclusive = async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const save = () =>
+    exclusive(async () => {
+      const after = await onSave({
+        acceptInvoicesOnlyFromPhoneContacts: fields.acceptOnlyFromContacts,
+        name: fields.name.trim(),
+        timezone: fields.timezone,
+      });
+      if (shown.current && after.status !== 'error') showSnackbar('Сохранено');
+    });
+
+  const signOut = () =>
+    exclusive(async () => {
+      try {
+        await auth.logout();
+      } catch {
+        if (shown.current) showSnackbar(ACTION_FAILED);
+      }
+    });
+
+  const deleteAccount = (confirmed: boolean) => {
+    setConfirmingDeletion(false);
+    if (!confirmed) return;
+    void exclusive(async () => {
+      if (!shown.current) return;
+      try {
+        await usersRepositoryProvider.read(scope).deleteAccount();
+        await auth.logout();
+      } catch {
+        if (shown.current) showSnackbar(ACTION_FAILED);
+      }
+    });
+  };
+
+  const openPage = (path: string) => {
+    void scope.ports.urlOpener.openExternal(`${scope.apiBaseUrl}${path}`).catch(() => false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onPull} />}
+      testID="profile-form"
+    >
+      <TextInput
+        {...nameInput}
+        label="Имя"
+        mode="outlined"
+        returnKeyType="done"
+        autoCapitalize="sentences"
+        autoCorrect={false}
+        testID="profile-name"
+      />
+      <View style={styles.gap} />
+
+      <TextInput
+        label="Телефон"
+        mode="outlined"
+        disabled
+        value={formatRuPhoneDisplay(user.phone)}
+        testID="profile-phone"
+      />
+      <HelperText type="info">Телефон — он же вход</HelperText>
+
+      <Menu
+        visible={zoneMenuOpen}
+        onDismiss={() => setZoneMenuOpen(false)}
+        anchor={
+          <TouchableRipple
+            onPress={() => setZoneMenuOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel="Часовой пояс"
+            testID="profile-timezone"
+          >
+            <View pointerEvents="none">
+              <TextInput
+                label="Часовой пояс"
+                mode="outlined"
+                editable={false}
+                value={profileTimeZoneLabel(fields.timezone)}
+                right={<TextInput.Icon icon="menu-down" />}
+              />
+            </View>
+          </TouchableRipple>
+        }
+      >
+        {PROFILE_TIME_ZONES.map((zone) => (
+          <Menu.Item
+            key={zone.value}
+            title={zone.label}
+            style={styles.zoneItem}
+            contentStyle={styles.zoneItem}
+            titleStyle={styles.zoneItemTitle}
+            onPress={() => {
+              setFields((current) => ({ ...current, timezone: zone.value }));
+              setZoneMenuOpen(false);
+            }}
+            testID={`profile-timezone-${zone.value}`}
+          />
+        ))}
+      </Menu>
+      <HelperText type="info">Нужен для времени напоминаний</HelperText>
+
+      <View style={styles.switchRow}>
+        <Text variant="bodyLarge" style={styles.switchLabel}>
+          Принимать счета только от контактов
+        </Text>
+        <Switch
+          value={fields.acceptOnlyFromContacts}
+          onValueChange={(on) => void setPhoneContactPolicy(on)}
+          accessibilityLabel="Принимать счета только от контактов"
+          testID="profile-contacts-only"
+        />
+      </View>
+      <View style={styles.gap} />
+
+      <Button
+        mode="contained"
+        buttonColor={PROFILE_GREY}
+        textColor="#FFFFFF"
+        style={styles.button}
+        contentStyle={styles.buttonContent}
+        onPress={() => void save()}
+      >
+        Сохранить
+      </Button>
+      <View style={styles.gap} />
+      <AppOutlinedButton onPress={() => void signOut()}>Выйти</AppOutlinedButton>
+      <View style={styles.gap} />
+
+      <View style={styles.links}>
+        <Button mode="text" onPress={() => openPage('/privacy/')}>
+          Конфиденциальность
+        </Button>
+        <View style={styles.linkGap} />
+        <Button mode="text" onPress={() => openPage('/support/')}>
+          Поддержка
+        </Button>
+      </View>
+      <Button
+        mode="text"
+        textColor={colors.danger}
+        onPress={() => setConfirmingDeletion(true)}
+        testID="profile-delete"
+      >
+        Удалить аккаунт
+      </Button>
+
+      <Portal>
+        <Dialog visible={confirmingDeletion} onDismiss={() => deleteAccount(false)}>
+          <Dialog.Title>Удалить аккаунт?</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">
+              Профиль и личные данные будут удалены. История счетов и платежей, необходимая другим участникам,
+              сохранится обезличенной. Это действие нельзя отменить.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => deleteAccount(false)}>Отмена</Button>
+            <Button
+              textColor={colors.danger}
+              onPress={() => deleteAccount(true)}
+              testID="profile-delete-confirm"
+            >
+              Удалить аккаунт
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  form: { padding: 16 },
+  gap: { height: 12 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  switchLabel: { flex: 1, marginRight: 12 },
+  button: { borderRadius: 12 },
+  buttonContent: { minHeight: 44 },
+  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  linkGap: { width: 12 },
+  zoneItem: { maxWidth: 240 },
+  zoneItemTitle: { maxWidth: 240 },
+});
