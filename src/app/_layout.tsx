@@ -1,5 +1,15 @@
-import { Slot } from 'expo-router';
+import { AppProviders } from '@/frame/AppProviders';
+import { RootNavigator } from '@/frame/RootNavigator';
+import { TavoMurenApp } from '@/frame/TavoMurenApp';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
 
 export default function RootLayout() {
-  return <Slot />;
+  return (
+    <AppProviders>
+      <TavoMurenApp>
+        <RootNavigator />
+      </TavoMurenApp>
+    </AppProviders>
+  );
 }

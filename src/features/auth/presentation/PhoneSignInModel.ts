@@ -89,10 +89,15 @@ export class PhoneSignInModel {
     return this.disposed;
   }
 
+  /** The screen is shown (again): answers are taken from now on. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  /** The screen is gone: the timer stops and late answers are dropped. */
   dispose(): void {
     this.disposed = true;
     this.stopTimer();
-    this.listeners.clear();
   }
 
   setPhoneText(phoneText: string): void {

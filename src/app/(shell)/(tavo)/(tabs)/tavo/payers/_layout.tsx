@@ -1,0 +1,9 @@
+import { Stack } from 'expo-router';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+
+export const unstable_settings = { anchor: 'index' };
+
+export default function SellerPayersStack() {
+  return <Stack screenOptions={{ headerShown: false }} />;
+}

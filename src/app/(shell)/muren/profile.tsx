@@ -1,0 +1,7 @@
+import { ProfileScreen } from '@/features/profile/presentation/ProfileScreen';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+
+export default function PayerProfileRoute() {
+  return <ProfileScreen mode="muren" />;
+}

@@ -1,0 +1,7 @@
+import { AuthScreen } from '@/features/auth/presentation/AuthScreen';
+
+export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+
+export default function AuthRoute() {
+  return <AuthScreen />;
+}

@@ -1,0 +1,87 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+export type ReviewerRoleChoice = 'seller' | 'payer';
+
+export interface ReviewerDialogResult {
+  readonly code: string;
+  readonly role: ReviewerRoleChoice;
+}
+
+const CODE_LENGTH = 5;
+
+/** The separate test access for reviewers: a role and the 5-digit code from their instructions. */
+export function ReviewerDialog({
+  visible,
+  onClose,
+}: {
+  readonly visible: boolean;
+  /** Null when cancelled. */
+  readonly onClose: (result: ReviewerDialogResult | null) => void;
+}) {
+  const [role, setRole] = useState<ReviewerRoleChoice>('seller');
+  const [code, setCode] = useState('');
+
+  const close = (result: ReviewerDialogResult | null) => {
+    setRole('seller');
+    setCode('');
+    onClose(result);
+  };
+
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={() => close(null)} testID="reviewer-dialog">
+        <Dialog.Title>Вход для ревьюера</Dialog.Title>
+        <Dialog.ScrollArea style={styles.area}>
+          <View style={styles.content}>
+            <Text variant="bodyMedium">
+              Используйте роль и код из инструкции для проверки. Это отдельный тестовый доступ.
+            </Text>
+            <View style={styles.gap16} />
+            <Text variant="labelLarge" style={styles.roleLabel}>
+              Роль
+            </Text>
+            <SegmentedButtons
+              value={role}
+              onValueChange={(value) => setRole(value === 'payer' ? 'payer' : 'seller')}
+              buttons={[
+                { value: 'seller', label: 'Продавец', testID: 'reviewer-role-seller' },
+                { value: 'payer', label: 'Плательщик', testID: 'reviewer-role-payer' },
+              ]}
+            />
+            <View style={styles.gap12} />
+            <TextInput
+              testID="reviewer-code"
+              label="Код проверки"
+              placeholder="5 цифр"
+              value={code}
+              onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+              maxLength={CODE_LENGTH}
+              secureTextEntry
+              keyboardType="number-pad"
+              returnKeyType="done"
+              autoCorrect={false}
+              autoComplete="off"
+              onSubmitEditing={() => close({ code, role })}
+            />
+          </View>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={() => close(null)}>Отмена</Button>
+          <Button testID="reviewer-submit" onPress={() => close({ code, role })}>
+            Войти
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 0 },
+  content: { paddingHorizontal: 24, paddingVertical: 8 },
+  gap16: { height: 16 },
+  gap12: { height: 12 },
+  roleLabel: { marginBottom: 8 },
+});

@@ -1,0 +1,58 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
+import { useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { createAppScope, type AppScope } from '@/core/scope/AppScope';
+import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
+import { AppLocalizationsProvider } from '@/l10n';
+
+import { LoadingScreen } from './LoadingScreen';
+import { createAppQueryClient } from './queryClient';
+import { SafeErrorBoundary } from './SafeErrorScreen';
+import { SnackbarHost } from './SnackbarHost';
+import { buildAppTheme, useAppFonts } from './theme';
+
+export interface AppProvidersProps {
+  /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
+  readonly scope?: AppScope;
+  readonly queryClient?: QueryClient;
+  readonly children: ReactNode;
+}
+
+/**
+ * Everything the screens stand on: gestures, safe area, the app scope, the QueryClient, the theme with Manrope
+ * loaded, the message catalogue and the snack bar. A failure to render anything below shows the safe error
+ * screen.
+ */
+export function AppProviders({ scope: givenScope, queryClient: givenClient, children }: AppProvidersProps) {
+  const [scope] = useState(() => givenScope ?? createAppScope());
+  const [queryClient] = useState(() => givenClient ?? createAppQueryClient());
+  const theme = useMemo(() => buildAppTheme(), []);
+  const [fontsLoaded, fontError] = useAppFonts();
+  return (
+    <SafeErrorBoundary>
+      <GestureHandlerRootView style={styles.fill}>
+        <SafeAreaProvider>
+          <AppScopeProvider scope={scope}>
+            <QueryClientProvider client={queryClient}>
+              <PaperProvider theme={theme}>
+                <AppLocalizationsProvider>
+                  {/* Text waits for the font; without it (a failed load) the system font is used. */}
+                  {fontsLoaded || fontError !== null ? children : <LoadingScreen />}
+                  <SnackbarHost />
+                </AppLocalizationsProvider>
+              </PaperProvider>
+            </QueryClientProvider>
+          </AppScopeProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </SafeErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
