@@ -11,6 +11,9 @@ import { TEST_API_ORIGIN, userJson } from './apiFixture';
 
 export { userJson };
 
+/** Replies by "METHOD /path" ("METHOD *" for any path of that method). */
+export type HarnessRoutes = Record<string, FakeReply | FakeHandler>;
+
 /** A push registration driven by the test: `token` is what it answers, `fail` makes the request reject. */
 export class ScriptedPush implements PushRegistration {
   token: string | null = null;
@@ -37,7 +40,7 @@ export class ScriptedPush implements PushRegistration {
 export function sessionHarness(
   options: {
     readonly token?: string;
-    readonly routes?: Record<string, FakeReply | FakeHandler>;
+    readonly routes?: HarnessRoutes;
   } = {},
 ) {
   const ports = createFakeDevicePorts();

@@ -5,7 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
-import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
+import { sessionHarness, userJson, type HarnessRoutes } from '@/features/auth/testing/sessionHarness';
 import { createAppQueryClient } from '@/frame/queryClient';
 import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
 import { buildAppTheme } from '@/frame/theme';
@@ -19,9 +19,7 @@ jest.mock('@/frame/shell/ModeAppBar', () => ({
   },
 }));
 
-type Routes = Parameters<typeof sessionHarness>[0] extends infer O ? NonNullable<O>['routes'] : never;
-
-async function showProfile(user: Record<string, unknown> = {}, routes: Routes = {}) {
+async function showProfile(user: Record<string, unknown> = {}, routes: HarnessRoutes = {}) {
   const patches: unknown[] = [];
   const h = sessionHarness({
     token: 'jwt-1',
