@@ -1,0 +1,28 @@
+/** The ways a seller hands a payer his invoice message, in the order the buttons show them. */
+export const DeliveryChannel = {
+  whatsapp: 'whatsapp',
+  telegram: 'telegram',
+  sms: 'sms',
+  other: 'other',
+} as const;
+
+export type DeliveryChannel = (typeof DeliveryChannel)[keyof typeof DeliveryChannel];
+
+export const DELIVERY_CHANNELS: readonly DeliveryChannel[] = [
+  DeliveryChannel.whatsapp,
+  DeliveryChannel.telegram,
+  DeliveryChannel.sms,
+  DeliveryChannel.other,
+];
+
+const LABELS: Readonly<Record<DeliveryChannel, string>> = {
+  whatsapp: 'WhatsApp',
+  telegram: 'Telegram',
+  sms: 'SMS',
+  other: 'Другой способ',
+};
+
+/** The channel's name on its button and in "Не удалось открыть: …". */
+export function deliveryChannelLabel(channel: DeliveryChannel): string {
+  return LABELS[channel];
+}

@@ -1,0 +1,62 @@
+import { buildSmsUri, buildTelegramShareUri, buildWhatsAppUri } from './deliveryLinks';
+
+describe('buildWhatsAppUri', () => {
+  test.each([
+    [
+      '+7 (900) 123-45-67',
+      'Привет, мир',
+      'https://wa.me/79001234567?text=%D0%9F%D1%80%D0%B8%D0%B2%D0%B5%D1%82%2C%20%D0%BC%D0%B8%D1%80',
+    ],
+    ['89001234567', 'a+b&c=d\n', 'https://wa.me/89001234567?text=a%2Bb%26c%3Dd%0A'],
+    ['+79001234567', "it's (ok)!", "https://wa.me/79001234567?text=it's%20(ok)!"],
+    ['+79001234567', 'broken \uD800 half', 'https://wa.me/79001234567?text=broken%20%EF%BF%BD%20half'],
+  ])('%p with %p', (phone, message, expected) => {
+    expect(buildWhatsAppUri(phone, message)).toBe(expected);
+  });
+});
+
+describe('buildSmsUri', () => {
+  test.each([
+    ['+7 (900) 123-45-67', 'Счёт 1 500', 'sms:+7 (900) 123-45-67?body=%D0%A1%D1%87%D1%91%D1%82%201%20500'],
+    ['+79001234567', 'a&b', 'sms:+79001234567?body=a%26b'],
+    ['+7900?body=x#', 'hi', 'sms:+7900%3Fbody=x%23?body=hi'],
+  ])('%p with %p', (phone, message, expected) => {
+    expect(buildSmsUri(phone, message)).toBe(expected);
+  });
+});
+
+describe('buildTelegramShareUri', () => {
+  test.each<[string, string, string | null]>([
+    [
+      'the link goes to "url", the rest of the message to "text"',
+      'Анна, счёт:\nhttps://tavomuren.ru/s/abc\nИван',
+      'https://t.me/share/url?url=https%3A%2F%2Ftavomuren.ru%2Fs%2Fabc&text=%D0%90%D0%BD%D0%BD%D0%B0%2C+%D1%81%D1%87%D1%91%D1%82%3A%0A%0A%D0%98%D0%B2%D0%B0%D0%BD',
+    ],
+    [
+      'a message that is only the link',
+      '  https://tavomuren.ru/s/abc \n',
+      'https://t.me/share/url?url=https%3A%2F%2Ftavomuren.ru%2Fs%2Fabc',
+    ],
+    [
+      'only the first link is taken out',
+      'a http://x.ru/1 b http://x.ru/1',
+      'https://t.me/share/url?url=http%3A%2F%2Fx.ru%2F1&text=a++b+http%3A%2F%2Fx.ru%2F1',
+    ],
+    [
+      'blanks become "+" and "*()!\'" are escaped',
+      "x (y)! * 'z' https://h.ru",
+      'https://t.me/share/url?url=https%3A%2F%2Fh.ru&text=x+%28y%29%21+%2A+%27z%27',
+    ],
+    ['a message without a link', 'Посмотреть счёт и отметить оплату:\n\nИван', null],
+    ['a link without a host', 'see https:///path', null],
+    ['a link with a broken escape', 'see https://h.ru/%zz', null],
+    ['a link with a bad port', 'see https://h.ru:80a/x', null],
+    [
+      'a link with user info and a port',
+      'https://u@h.ru:8080/s',
+      'https://t.me/share/url?url=https%3A%2F%2Fu%40h.ru%3A8080%2Fs',
+    ],
+  ])('%s', (_name, message, expected) => {
+    expect(buildTelegramShareUri(message)).toBe(expected);
+  });
+});

@@ -1,0 +1,39 @@
+// The first message a seller sends a payer from his own phone: greeting, what and how much, until when, how
+// to pay, and the payer's link.
+import { AppFormatters, type DateTimeInput } from '@/core/format';
+
+export interface FirstDeliveryMessageInput {
+  /** The invoice line's name. */
+  readonly itemName: string;
+  readonly serviceDate: DateTimeInput;
+  readonly dueDate?: DateTimeInput | null;
+  /** The share is one of several on the invoice: the amount is the payer's part. */
+  readonly isOneOfSeveral: boolean;
+  /** The share's amount in roubles. */
+  readonly amount: number;
+  readonly payerName: string;
+  readonly paymentInstructions?: string | null;
+  /** The payer's link; may be empty when the share has none. */
+  readonly shareLink: string;
+  /** May be empty. */
+  readonly sellerName: string;
+}
+
+/** "Как оплатить: …" and a line break, or nothing when the instructions are blank. */
+export function _howToPayLine(paymentInstructions: string | null | undefined): string {
+  const instructions = paymentInstructions?.trim() ?? '';
+  return instructions === '' ? '' : `Как оплатить: ${instructions}\n`;
+}
+
+export function buildFirstDeliveryMessage(input: FirstDeliveryMessageInput): string {
+  const currency = AppFormatters.currency(input.amount);
+  const amountPart = input.isOneOfSeveral ? `ваша часть — ${currency}` : currency;
+  const duePart = input.dueDate ? `, оплатить до ${AppFormatters.shortDate(input.dueDate)}` : '';
+  return (
+    `${input.payerName}, здравствуйте! Отправляю счёт: ` +
+    `${input.itemName} ${AppFormatters.shortDate(input.serviceDate)} — ${amountPart}${duePart}.\n` +
+    _howToPayLine(input.paymentInstructions) +
+    'Посмотреть счёт и отметить оплату:\n' +
+    `${input.shareLink}\n${input.sellerName}`
+  );
+}
