@@ -58,8 +58,6 @@ async function showProfile(user: Record<string, unknown> = {}, routes: HarnessRo
   );
   await render(wrap(<ProfileScreen mode="tavo" />));
   await screen.findByTestId('profile-form');
-  // The zone menu closes itself once when it mounts; let that end before the test goes on.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
   return { h, patches, queryClient };
 }
 

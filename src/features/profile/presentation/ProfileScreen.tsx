@@ -171,7 +171,6 @@ function ProfileForm({
   const auth = useAuthController();
   const colors = useTavoMurenColors();
 
-  const [zoneMenuOpen, setZoneMenuOpen] = useState(false);
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
   const busy = useRef(false);
   const { refreshing, onRefresh: onPull } = usePullToRefresh(onRefresh);
@@ -272,43 +271,10 @@ function ProfileForm({
       />
       <HelperText type="info">Телефон — он же вход</HelperText>
 
-      <Menu
-        visible={zoneMenuOpen}
-        onDismiss={() => setZoneMenuOpen(false)}
-        anchor={
-          <TouchableRipple
-            onPress={() => setZoneMenuOpen(true)}
-            accessibilityRole="button"
-            accessibilityLabel="Часовой пояс"
-            testID="profile-timezone"
-          >
-            <View pointerEvents="none">
-              <TextInput
-                label="Часовой пояс"
-                mode="outlined"
-                editable={false}
-                value={profileTimeZoneLabel(fields.timezone)}
-                right={<TextInput.Icon icon="menu-down" />}
-              />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        {PROFILE_TIME_ZONES.map((zone) => (
-          <Menu.Item
-            key={zone.value}
-            title={zone.label}
-            style={styles.zoneItem}
-            contentStyle={styles.zoneItem}
-            titleStyle={styles.zoneItemTitle}
-            onPress={() => {
-              setFields((current) => ({ ...current, timezone: zone.value }));
-              setZoneMenuOpen(false);
-            }}
-            testID={`profile-timezone-${zone.value}`}
-          />
-        ))}
-      </Menu>
+      <TimeZoneDropDown
+        value={fields.timezone}
+        onChange={(timezone) => setFields((current) => ({ ...current, timezone }))}
+      />
       <HelperText type="info">Нужен для времени напоминаний</HelperText>
 
       <View style={styles.switchRow}>
@@ -378,6 +344,59 @@ function ProfileForm({
         </Dialog>
       </Portal>
     </ScrollView>
+  );
+}
+
+/**
+ * The zone field and its list. The menu is mounted only while open: mounted closed, it runs a closing
+ * animation whose end would swallow an opening tap made meanwhile.
+ */
+function TimeZoneDropDown({
+  value,
+  onChange,
+}: {
+  readonly value: string;
+  readonly onChange: (zone: string) => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const field = (
+    <TouchableRipple
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel="Часовой пояс"
+      testID="profile-timezone"
+    >
+      <View pointerEvents="none">
+        <TextInput
+          label="Часовой пояс"
+          mode="outlined"
+          editable={false}
+          value={profileTimeZoneLabel(value)}
+          right={<TextInput.Icon icon="menu-down" />}
+        />
+      </View>
+    </TouchableRipple>
+  );
+  if (!open) return <View>{field}</View>;
+  return (
+    <View>
+      <Menu visible onDismiss={() => setOpen(false)} anchor={field}>
+        {PROFILE_TIME_ZONES.map((zone) => (
+          <Menu.Item
+            key={zone.value}
+            title={zone.label}
+            style={styles.zoneItem}
+            contentStyle={styles.zoneItem}
+            titleStyle={styles.zoneItemTitle}
+            onPress={() => {
+              onChange(zone.value);
+              setOpen(false);
+            }}
+            testID={`profile-timezone-${zone.value}`}
+          />
+        ))}
+      </Menu>
+    </View>
   );
 }
 
