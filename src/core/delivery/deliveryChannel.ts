@@ -6,6 +6,8 @@ export const DeliveryChannel = {
   other: 'other',
 } as const;
 
+// One name for the values and their type, as with an enumeration.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type DeliveryChannel = (typeof DeliveryChannel)[keyof typeof DeliveryChannel];
 
 export const DELIVERY_CHANNELS: readonly DeliveryChannel[] = [
