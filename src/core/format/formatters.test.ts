@@ -1,3 +1,5 @@
+import { DateTimeValue } from '@/core/time';
+
 import { AppFormatters } from './formatters';
 
 const NB = '\u00A0';
@@ -48,6 +50,12 @@ describe('dates and times', () => {
     ['date of calendar fields', AppFormatters.date, fields, '31.12.2026'],
     ['shortDateTime of calendar fields', AppFormatters.shortDateTime, fields, '31.12 в 00:05'],
     ['date of a year before 1000', AppFormatters.date, { ...fields, year: 987 }, '31.12.0987'],
+    [
+      'a UTC date-time value shows its UTC fields',
+      AppFormatters.shortDateTime,
+      DateTimeValue.utc(2026, 3, 5, 14, 7),
+      '05.03 в 14:07',
+    ],
   ] as const)('%s', (_name, format, value, expected) => {
     expect(format(value)).toBe(expected);
   });
