@@ -277,7 +277,7 @@ describe('batches', () => {
     });
     expect(answer.status).toBe(201);
     const shares = answer.body.map(
-      (i: { shares: Array<{ amount: string; roundingAdjustment: string }> }) => i.shares[0],
+      (i: { shares: { amount: string; roundingAdjustment: string }[] }) => i.shares[0],
     );
     expect(shares.map((x: { amount: string }) => x.amount)).toEqual(amounts);
     expect(shares.map((x: { roundingAdjustment: string }) => x.roundingAdjustment)).toEqual(adjustments);
@@ -863,7 +863,7 @@ describe('the list', () => {
     expect(ofA.body.meta.total).toBe(3);
     expect(
       ofA.body.data.every(
-        (i: { shares: Array<{ payerPhone: string }> }) => i.shares[0].payerPhone === PAYER_A,
+        (i: { shares: { payerPhone: string }[] }) => i.shares[0].payerPhone === PAYER_A,
       ),
     ).toBe(true);
   });
