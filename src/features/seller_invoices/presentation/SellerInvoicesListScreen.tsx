@@ -1,0 +1,331 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { AppFormatters } from '@/core/format/formatters';
+import type { Invoice } from '@/core/models/Invoice';
+import type { InvoiceShare } from '@/core/models/InvoiceShare';
+import { InvoiceTotals } from '@/core/models/InvoiceTotals';
+import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { CompletableInvoiceList } from '@/frame/invoice/CompletableInvoiceList';
+import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/frame/invoice/confirmCancelInvoice';
+import { InvoiceListRow } from '@/frame/invoice/InvoiceListRow';
+import { InvoiceShareListRow } from '@/frame/invoice/InvoiceShareListRow';
+import { InvoiceSortMenu } from '@/frame/invoice/InvoiceSortMenu';
+import { InvoiceTotalsFooter } from '@/frame/invoice/InvoiceTotalsFooter';
+import { askConfirmation, chooseFromSheet, useOverlay } from '@/frame/invoice/overlay';
+import { useRefreshData } from '@/frame/refreshData';
+import { ModeAppBar } from '@/frame/shell/ModeAppBar';
+import { showSnackbar } from '@/frame/snackbar';
+
+import {
+  cancelInvoiceFlow,
+  canDisputeInvoice,
+  changeCompletionFlow,
+  correctSharePaymentFlow,
+  disputeInvoiceFlow,
+  markSharePaymentFlow,
+  payerText,
+  shareKey,
+  shareStateLabel,
+  type ListFlowContext,
+} from '../application/sellerInvoiceListFlows';
+import {
+  sellerInvoicesControllerProvider,
+  useSellerInvoicesController,
+} from '../application/sellerInvoicesController';
+import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
+import { useIsShown, useReturnHandler, type SubscribeFocus } from './useIsShown';
+import { useShareKeySets } from './useShareKeySets';
+
+export interface SellerInvoicesListScreenProps {
+  readonly onOpenInvoice: (invoiceId: string) => void;
+  readonly onOpenShare: (invoiceId: string, shareId: string) => void;
+  /** The invoice form with its default arguments. */
+  readonly onNewInvoice: () => void;
+  readonly onOpenTemplates: () => void;
+  /** Tells when the screen is focused again, so that coming back from an invoice reloads the list. */
+  readonly subscribeFocus?: SubscribeFocus;
+}
+
+/** The sums and flags under the list, computed once per list. */
+export function listFooterFacts(invoices: readonly Invoice[]) {
+  const open = invoices.filter((invoice) => invoice.completedAt === undefined);
+  const active = open.filter((invoice) => invoice.status !== 'cancelled');
+  return {
+    totals: InvoiceTotals.sellers(invoices),
+    activeCount: active.length,
+    allPaid: active.every((invoice) => invoice.status === 'paid'),
+    showRejected: open.some(
+      (invoice) =>
+        invoice.status === 'rejected' || invoice.shares.some((share) => share.status === 'rejected'),
+    ),
+  };
+}
+
+/** The seller's invoices: active on top, finished folded below, sums at the bottom and quick share actions. */
+export function SellerInvoicesListScreen({
+  onOpenInvoice,
+  onOpenShare,
+  onNewInvoice,
+  onOpenTemplates,
+  subscribeFocus,
+}: SellerInvoicesListScreenProps) {
+  const theme = useTheme();
+  const [sort, setSort] = useState('issuedAt');
+  const [order, setOrder] = useState('asc');
+  const args = useMemo(() => ({ collection: 'all', order, sort }), [order, sort]);
+  const currentKey = useMemo(() => sellerInvoicesControllerProvider.key(args), [args]);
+  const query = useSellerInvoicesController(args);
+  const queryClient = useQueryClient();
+  const repository = useSellerInvoicesRepository();
+  const feedback = useScoped(actionFeedbackServiceProvider);
+  const overlay = useOverlay();
+  const isShown = useIsShown();
+  const { sets, marking, confirming, correcting } = useShareKeySets();
+  const refresh = useRefreshData();
+  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
+
+  const expectReturn = useReturnHandler(subscribeFocus, () => {
+    void sellerInvoicesControllerProvider.invalidateAll(queryClient);
+  });
+
+  const present = overlay.present;
+  const ctx = useMemo<ListFlowContext>(
+    () => ({
+      repository,
+      queryClient,
+      currentKey,
+      isShown,
+      confirm: (request) => askConfirmation({ present }, request),
+      confirmCancel: (invoice) => confirmCancelInvoice({ present }, invoice),
+      chooseShare: async (candidates) => {
+        const id = await chooseFromSheet(
+          { present },
+          {
+            title: 'Выберите получателя',
+            subtitle: 'Какую долю оспорить?',
+            choices: candidates.map((share) => ({
+              key: share.id,
+              title: share.payerName,
+              subtitle: shareStateLabel(share),
+            })),
+          },
+        );
+        return candidates.find((share) => share.id === id) ?? null;
+      },
+      showMessage: (text) => showSnackbar(text),
+    }),
+    [repository, queryClient, currentKey, isShown, present],
+  );
+
+  const openInvoice = useCallback(
+    (id: string) => {
+      expectReturn();
+      onOpenInvoice(id);
+    },
+    [expectReturn, onOpenInvoice],
+  );
+
+  const renderRow = useCallback(
+    (invoice: Invoice) => (
+      <InvoiceListRow
+        title={invoice.item.name}
+        number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
+        amount={invoice.total}
+        subtitle={`${payerText(invoice)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+        status={invoice.status}
+        overdue={invoice.isOverdue}
+        onPress={() => openInvoice(invoice.id)}
+        openedCount={invoice.shares.filter((share) => share.openedAt !== undefined).length}
+        recipientCount={invoice.sharesCount}
+      />
+    ),
+    [openInvoice],
+  );
+
+  const renderExpanded = useCallback(
+    (invoice: Invoice, { readOnly }: { readonly readOnly: boolean }) => (
+      <View style={styles.shares}>
+        {invoice.shares.map((share: InvoiceShare) => {
+          const key = shareKey(invoice.id, share.id);
+          return (
+            <InvoiceShareListRow
+              key={key}
+              invoice={invoice}
+              share={share}
+              readOnly={readOnly}
+              marking={marking.has(key)}
+              correcting={correcting.has(key)}
+              awaitingConfirmation={confirming.has(key)}
+              onMarkPayment={() => void markSharePaymentFlow(ctx, sets, invoice, share)}
+              onCorrectPayment={() => void correctSharePaymentFlow(ctx, sets, invoice, share)}
+              onOpen={() => onOpenShare(invoice.id, share.id)}
+            />
+          );
+        })}
+      </View>
+    ),
+    [ctx, sets, marking, confirming, correcting, onOpenShare],
+  );
+
+  const onCompletionChange = useCallback(
+    (invoice: Invoice, completed: boolean) => changeCompletionFlow(ctx, invoice, completed),
+    [ctx],
+  );
+  const onDispute = useCallback((invoice: Invoice) => disputeInvoiceFlow(ctx, invoice), [ctx]);
+  const onCancel = useCallback((invoice: Invoice) => cancelInvoiceFlow(ctx, invoice), [ctx]);
+
+  const invoices = query.data;
+  const facts = useMemo(() => (invoices === undefined ? undefined : listFooterFacts(invoices)), [invoices]);
+  const footer = useMemo(
+    () =>
+      facts === undefined ? (
+        <View />
+      ) : (
+        <InvoiceTotalsFooter
+          totals={facts.totals}
+          activeCount={facts.activeCount}
+          allPaid={facts.allPaid}
+          showRejected={facts.showRejected}
+        />
+      ),
+    [facts],
+  );
+  const emptyView = useMemo(
+    () => (
+      <View style={styles.empty}>
+        <Text variant="bodyLarge" style={styles.bold}>
+          Счетов пока нет.
+        </Text>
+        <View style={styles.emptyGap} />
+        <Button
+          mode="contained"
+          icon="plus"
+          style={styles.addButton}
+          contentStyle={styles.addButtonContent}
+          onPress={onNewInvoice}
+        >
+          Добавить
+        </Button>
+      </View>
+    ),
+    [onNewInvoice],
+  );
+
+  let content;
+  if (query.status === 'error') {
+    content = (
+      <AsyncErrorView
+        error={query.error}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: currentKey })}
+      />
+    );
+  } else if (invoices === undefined) {
+    content = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="invoices-loading" />
+      </View>
+    );
+  } else {
+    content = (
+      <CompletableInvoiceList
+        testID="seller-invoices-list"
+        invoices={invoices}
+        renderRow={renderRow}
+        renderExpanded={renderExpanded}
+        footer={footer}
+        emptyView={emptyView}
+        onCompletionChange={onCompletionChange}
+        canDispute={canDisputeInvoice}
+        onDispute={onDispute}
+        canCancel={canCancelUnpaidInvoice}
+        onCancel={onCancel}
+        feedback={feedback}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      />
+    );
+  }
+
+  return (
+    <View
+      testID="SellerInvoicesListScreen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <ModeAppBar
+        mode="tavo"
+        title="Выставите счета"
+        actions={[
+          <InvoiceSortMenu
+            key="sort"
+            partyKey="payer"
+            sort={sort}
+            order={order}
+            onChange={(nextSort, nextOrder) => {
+              setSort(nextSort);
+              setOrder(nextOrder);
+            }}
+          />,
+        ]}
+      />
+      <View style={styles.buttons}>
+        <Button
+          mode="contained"
+          icon="plus"
+          style={styles.half}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+          onPress={onNewInvoice}
+          testID="new-invoice-manual"
+        >
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}
+          >
+            Вручную
+          </Text>
+        </Button>
+        <View style={styles.buttonGap} />
+        <Button
+          mode="contained-tonal"
+          icon="file-document-outline"
+          style={styles.half}
+          contentStyle={styles.buttonContent}
+          onPress={onOpenTemplates}
+          testID="new-invoice-template"
+        >
+          <Text
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            style={[styles.buttonLabel, { color: theme.colors.onSecondaryContainer }]}
+          >
+            По шаблону
+          </Text>
+        </Button>
+      </View>
+      <View style={styles.body}>{content}</View>
+      {overlay.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  buttons: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
+  half: { flex: 1 },
+  buttonGap: { width: 8 },
+  buttonContent: { height: 48 },
+  buttonLabel: { fontSize: 14, fontWeight: '600' },
+  shares: { paddingLeft: 88 },
+  empty: { paddingVertical: 24 },
+  bold: { fontWeight: '700' },
+  emptyGap: { height: 12 },
+  addButton: { borderRadius: 16 },
+  addButtonContent: { height: 60 },
+});
