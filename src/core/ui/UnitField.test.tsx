@@ -64,17 +64,12 @@ function UnitForm({
   );
 }
 
-/** Lets Paper's menu finish the closing animation it starts when it mounts, so that it can open. */
-async function settle() {
+/** Opens the menu right after the screen appeared, as a quick user would. */
+async function openMenu() {
+  await fireEvent.press(screen.getByTestId('unit-anchor'));
   await act(async () => {
     jest.advanceTimersByTime(1000);
   });
-}
-
-async function openMenu() {
-  await settle();
-  await fireEvent.press(screen.getByTestId('unit-anchor'));
-  await settle();
 }
 
 describe('UnitField', () => {

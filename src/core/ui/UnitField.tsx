@@ -105,37 +105,40 @@ function UnitFieldView({
     </View>
   );
 
+  const anchor = (
+    <Pressable
+      onPress={enabled ? () => setOpen(true) : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, expanded: open }}
+      testID={testID ? `${testID}-anchor` : undefined}
+    >
+      {field}
+    </Pressable>
+  );
+
   return (
     <View style={[{ alignSelf: 'stretch' }, style]}>
-      <Menu
-        visible={open && enabled}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        anchor={
-          <Pressable
-            onPress={enabled ? () => setOpen(true) : undefined}
-            disabled={!enabled}
-            accessibilityRole="button"
-            accessibilityLabel={label}
-            accessibilityState={{ disabled: !enabled, expanded: open }}
-            testID={testID ? `${testID}-anchor` : undefined}
-          >
-            {field}
-          </Pressable>
-        }
-      >
-        {items.map((unit) => (
-          <Menu.Item
-            key={unit}
-            title={unit}
-            onPress={() => {
-              setOpen(false);
-              onChange(unit);
-            }}
-            trailingIcon={unit === shown ? 'check' : undefined}
-          />
-        ))}
-      </Menu>
+      {/* The menu is mounted only while open: a closed Paper menu runs a closing animation when it mounts, and a
+          tap during it would be swallowed. */}
+      {open && enabled ? (
+        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+          {items.map((unit) => (
+            <Menu.Item
+              key={unit}
+              title={unit}
+              onPress={() => {
+                setOpen(false);
+                onChange(unit);
+              }}
+              trailingIcon={unit === shown ? 'check' : undefined}
+            />
+          ))}
+        </Menu>
+      ) : (
+        anchor
+      )}
       {errorText !== null ? (
         <HelperText type="error" visible>
           {errorText}
