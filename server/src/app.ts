@@ -97,7 +97,15 @@ export function createApp(options: AppOptions): AppHandle {
     if (decision.delayMs > 0) await sleep(decision.delayMs);
     const action = decision.action;
     if (action.kind === 'hang') {
-      await new Promise<void>((resolve) => hangs.add(resolve));
+      // Held until the client goes away or the server closes.
+      await new Promise<void>((resolve) => {
+        const release = () => {
+          hangs.delete(release);
+          resolve();
+        };
+        hangs.add(release);
+        c.req.raw.signal?.addEventListener('abort', release, { once: true });
+      });
       return c.json(errorBody('SERVER_ERROR', 'Сервис остановлен'), 503);
     }
     if (action.kind === 'error') {
@@ -170,8 +178,7 @@ export function createApp(options: AppOptions): AppHandle {
     faults,
     pendingHangs: () => hangs.size,
     releaseHangs: () => {
-      for (const resolve of hangs) resolve();
-      hangs.clear();
+      for (const release of [...hangs]) release();
     },
   };
 }

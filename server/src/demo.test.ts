@@ -28,9 +28,8 @@ describe('demo data', () => {
     expect(invoices.length).toBeGreaterThanOrEqual(30);
     const statuses = new Set(invoices.map((i: { status: string }) => i.status));
     expect([...statuses].sort()).toEqual(['cancelled', 'paid', 'partial', 'rejected', 'unpaid']);
-    const has = (
-      test: (i: Record<string, unknown> & { shares: Record<string, unknown>[] }) => boolean,
-    ) => invoices.some(test);
+    const has = (test: (i: Record<string, unknown> & { shares: Record<string, unknown>[] }) => boolean) =>
+      invoices.some(test);
     expect(has((i) => i.isOverdue === true)).toBe(true);
     expect(has((i) => i.completedAt !== null)).toBe(true);
     expect(has((i) => (i.sharesCount as number) > 1)).toBe(true);

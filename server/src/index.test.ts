@@ -26,6 +26,25 @@ describe('a listening server', () => {
     expect([503, 'closed']).toContain(await held);
   });
 
+  test('a held request is let go when its client gives up', async () => {
+    const server = await startServer({ demo: false, faults: [{ path: '/v1/auth/', hangRate: 1 }] });
+    try {
+      const client = new AbortController();
+      const held = fetch(`${server.url}/v1/auth/phone-call/init`, {
+        method: 'POST',
+        body: '{}',
+        signal: client.signal,
+      }).catch(() => 'aborted');
+      while (server.handle.pendingHangs() === 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      client.abort();
+      expect(await held).toBe('aborted');
+      while (server.handle.pendingHangs() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      expect(server.handle.pendingHangs()).toBe(0);
+    } finally {
+      await server.close();
+    }
+  });
+
   test.each([
     ['http://localhost:8081', true],
     ['http://127.0.0.1:19006', true],

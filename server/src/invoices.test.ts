@@ -862,9 +862,7 @@ describe('the list', () => {
     const ofA = await list(s, `payerPhone=${encodeURIComponent('8 999 000-00-01')}`);
     expect(ofA.body.meta.total).toBe(3);
     expect(
-      ofA.body.data.every(
-        (i: { shares: { payerPhone: string }[] }) => i.shares[0].payerPhone === PAYER_A,
-      ),
+      ofA.body.data.every((i: { shares: { payerPhone: string }[] }) => i.shares[0].payerPhone === PAYER_A),
     ).toBe(true);
   });
 

@@ -25,7 +25,7 @@ export function registerSellerRoutes(app: App, { service }: RouteDeps): void {
     const seller = c.get('user');
     const q = query(c);
     const request = readPage(q);
-    const phone = q('payerPhone');
+    const phone = q('payerPhone') || undefined;
     const list = invoices.listSellerInvoices(service, seller, {
       filter: readChoice(q, 'status', invoices.SELLER_FILTERS, 'all'),
       sort: readChoice(q, 'sort', invoices.SELLER_SORTS, 'issuedAt'),
