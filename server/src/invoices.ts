@@ -42,7 +42,7 @@ export const DEFAULT_DUE_DAYS = 7;
 export const REMIND_INTERVAL_MS = MINUTE_MS;
 export const MAX_RECIPIENTS = 100;
 
-export interface LineSpec {
+export interface LineInput {
   readonly name: string;
   readonly unit: string;
   readonly priceKop: number;
@@ -56,7 +56,7 @@ export interface LineSpec {
   readonly wholeRubles: boolean;
 }
 
-export interface RecipientSpec {
+export interface RecipientInput {
   readonly phone: string;
   readonly name: string;
   readonly contactId: string | undefined;
@@ -82,7 +82,7 @@ function readAmountPolicy(body: JsonObject): boolean {
 }
 
 /** The invoice line and the texts around it, as create and batch bodies carry them. */
-export function readLine(body: JsonObject, seller: UserRecord): LineSpec {
+export function readLine(body: JsonObject, seller: UserRecord): LineInput {
   const wholeRubles = readAmountPolicy(body);
   const name = requireText(body, 'name', { max: 200 });
   const unit = requireText(body, 'unit', { max: 32 });
@@ -162,7 +162,7 @@ function ensureContact(
   return contact.id;
 }
 
-function newShare(ctx: ServiceContext, sellerId: string, r: RecipientSpec): ShareRecord {
+function newShare(ctx: ServiceContext, sellerId: string, r: RecipientInput): ShareRecord {
   return {
     id: ctx.store.nextId('s'),
     phone: r.phone,
@@ -183,8 +183,8 @@ function newShare(ctx: ServiceContext, sellerId: string, r: RecipientSpec): Shar
 export function issue(
   ctx: ServiceContext,
   seller: UserRecord,
-  line: LineSpec,
-  recipients: readonly RecipientSpec[],
+  line: LineInput,
+  recipients: readonly RecipientInput[],
   splitCount = 1,
 ): InvoiceRecord {
   const issuedAt = ctx.clock.now();
@@ -261,7 +261,7 @@ export function createBatch(ctx: ServiceContext, seller: UserRecord, body: JsonO
   const mode = body.mode;
   if (mode !== 'full_each' && mode !== 'equal_split') throw validation('mode: "full_each" или "equal_split"');
   const raw = readRecipients(body, 'recipients', 'SHARE_AMOUNT_REQUIRED');
-  let recipients: RecipientSpec[];
+  let recipients: RecipientInput[];
   if (mode === 'full_each') {
     recipients = raw.map((r) => {
       if (r.amountKop === undefined)
