@@ -18,7 +18,7 @@ const server = {
   roots: ['<rootDir>/server'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  transformIgnorePatterns: ['node_modules/(?!(hono|@hono/.*|@material/material-color-utilities)/)'],
+  transformIgnorePatterns: ['node_modules/(?!(hono|@hono/.*|@material/material-color-utilities|fast-check|pure-rand)/)'],
 };
 
 module.exports = { projects: [app, server] };

@@ -3,7 +3,7 @@ import { ensureDeps, run, toolEnv } from './lib.mjs';
 import { spawn } from 'node:child_process';
 
 ensureDeps();
-const service = spawn('tsx', ['server/src/main.ts', '--host', '127.0.0.1', '--port', '8787', '--demo'], {
+const service = spawn('tsx', ['server/src/main.ts', '--host', '127.0.0.1', '--port', '8787', '--dev'], {
   stdio: 'inherit',
   env: toolEnv(),
 });

@@ -6,5 +6,5 @@ ensureDeps();
 ensureWebBuild();
 
 const port = process.env.PORT ?? '8787';
-const args = ['server/src/main.ts', '--host', '127.0.0.1', '--port', port, '--static', 'dist', '--demo'];
+const args = ['server/src/main.ts', '--host', '127.0.0.1', '--port', port, '--static', 'dist', '--dev'];
 process.exit(await run('tsx', [...args, ...process.argv.slice(2)]));
