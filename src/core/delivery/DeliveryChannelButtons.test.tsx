@@ -1,0 +1,93 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+
+import { createFakeDevicePorts, FakeShareSheet, FakeUrlOpener } from '@/core/platform';
+import { AppScopeProvider, createAppScope } from '@/core/scope';
+import { AppLocalizationsProvider } from '@/l10n';
+
+import { openDeliveryChannel, shareInvoiceMessage, useSendLinkSheet } from './DeliveryChannelButtons';
+
+const MESSAGE = 'Анна, здравствуйте!\nhttps://tavo.example/s/abc\nИван';
+
+describe('opening a channel', () => {
+  test.each([
+    ['whatsapp', 'https://wa.me/79001234567?text='],
+    ['telegram', 'https://t.me/share/url?url=https%3A%2F%2Ftavo.example%2Fs%2Fabc&text='],
+    ['sms', 'sms:+7 (900) 123-45-67?body='],
+  ] as const)('%s opens its link', async (channel, prefix) => {
+    const urlOpener = new FakeUrlOpener();
+    await expect(
+      openDeliveryChannel(
+        channel,
+        { urlOpener, shareSheet: new FakeShareSheet() },
+        '+7 (900) 123-45-67',
+        MESSAGE,
+      ),
+    ).resolves.toBe(true);
+    expect(urlOpener.opened[0].startsWith(prefix)).toBe(true);
+  });
+
+  test('Telegram without a link in the message opens nothing', async () => {
+    const urlOpener = new FakeUrlOpener();
+    const ports = { urlOpener, shareSheet: new FakeShareSheet() };
+    await expect(openDeliveryChannel('telegram', ports, '+79001234567', 'без ссылки')).resolves.toBe(false);
+    expect(urlOpener.opened).toEqual([]);
+  });
+
+  test('an opener that throws counts as not opened', async () => {
+    const urlOpener = new FakeUrlOpener();
+    urlOpener.openExternal = async () => {
+      throw new Error('no activity');
+    };
+    await expect(
+      openDeliveryChannel(
+        'whatsapp',
+        { urlOpener, shareSheet: new FakeShareSheet() },
+        '+79001234567',
+        MESSAGE,
+      ),
+    ).resolves.toBe(false);
+  });
+
+  test('the share sheet counts as handed over unless it fails', async () => {
+    const sheet = new FakeShareSheet();
+    sheet.outcome = 'copied';
+    await expect(shareInvoiceMessage(sheet, MESSAGE)).resolves.toBe(true);
+    sheet.failure = new Error('unavailable');
+    await expect(shareInvoiceMessage(sheet, MESSAGE)).resolves.toBe(false);
+  });
+});
+
+function SheetOpener({ messages, closed }: { messages: string[]; closed: () => void }) {
+  const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet((text) => messages.push(text));
+  return (
+    <>
+      <Button onPress={() => void showSendLinkSheet(MESSAGE, 'Анна', '+79001234567').then(closed)}>
+        открыть
+      </Button>
+      {sendLinkSheet}
+    </>
+  );
+}
+
+test('the send-link sheet names the payer and tells a channel that failed', async () => {
+  const ports = createFakeDevicePorts();
+  ports.urlOpener.canOpen = () => false;
+  const messages: string[] = [];
+  const closed = jest.fn();
+  await render(
+    <AppScopeProvider scope={createAppScope({ ports })}>
+      <PaperProvider>
+        {/* As in the app: Paper's portal host sits above the catalogue's provider. */}
+        <AppLocalizationsProvider>
+          <SheetOpener messages={messages} closed={closed} />
+        </AppLocalizationsProvider>
+      </PaperProvider>
+    </AppScopeProvider>,
+  );
+  await fireEvent.press(screen.getByText('открыть'));
+  expect(screen.getByText('Отправить ссылку — Анна')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('delivery-sms')));
+  expect(messages).toEqual(['Не удалось открыть: SMS']);
+  expect(closed).not.toHaveBeenCalled();
+});

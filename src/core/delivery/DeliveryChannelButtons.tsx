@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+
+import type { ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
+import { useAppScope } from '@/core/scope';
+import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
+
+import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
+import { buildSmsUri, buildTelegramShareUri, buildWhatsAppUri } from './deliveryLinks';
+
+/** Opens a link in another app; any failure, thrown or answered, is false. */
+async function openLink(opener: UrlOpenerPort, build: () => string | null): Promise<boolean> {
+  try {
+    const url = build();
+    if (url === null) return false;
+    return await opener.openExternal(url);
+  } catch {
+    return false;
+  }
+}
+
+export function openWhatsApp(opener: UrlOpenerPort, phone: string, message: string): Promise<boolean> {
+  return openLink(opener, () => buildWhatsAppUri(phone, message));
+}
+
+/** False without opening anything when the message holds no link. */
+export function openTelegram(opener: UrlOpenerPort, message: string): Promise<boolean> {
+  return openLink(opener, () => buildTelegramShareUri(message));
+}
+
+export function openSms(opener: UrlOpenerPort, phone: string, message: string): Promise<boolean> {
+  return openLink(opener, () => buildSmsUri(phone, message));
+}
+
+/** The platform share sheet; a dismissed sheet still counts as handed over, only a failure is false. */
+export async function shareInvoiceMessage(shareSheet: ShareSheetPort, message: string): Promise<boolean> {
+  try {
+    await shareSheet.shareText(message);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function openDeliveryChannel(
+  channel: DeliveryChannel,
+  ports: { readonly urlOpener: UrlOpenerPort; readonly shareSheet: ShareSheetPort },
+  phone: string,
+  message: string,
+): Promise<boolean> {
+  switch (channel) {
+    case 'whatsapp':
+      return openWhatsApp(ports.urlOpener, phone, message);
+    case 'telegram':
+      return openTelegram(ports.urlOpener, message);
+    case 'sms':
+      return openSms(ports.urlOpener, phone, message);
+    case 'other':
+      return shareInvoiceMessage(ports.shareSheet, message);
+  }
+}
+
+const ICONS: Readonly<Record<DeliveryChannel, string>> = {
+  whatsapp: 'chat-outline',
+  telegram: 'send',
+  sms: 'message-text-outline',
+  other: 'share-variant',
+};
+
+export interface DeliveryChannelButtonsProps {
+  /** As stored on the share. */
+  readonly phone: string;
+  readonly message: string;
+  /** Told the channel through which the message was handed over. */
+  readonly onDelivered?: (channel: DeliveryChannel) => void;
+  /** Tells a channel that could not be opened; the app's snack bar in the screens. */
+  readonly showMessage: (text: string) => void;
+}
+
+/** WhatsApp, Telegram, SMS and the share sheet, each opening the message ready to send. */
+export function DeliveryChannelButtons({
+  phone,
+  message,
+  onDelivered,
+  showMessage,
+}: DeliveryChannelButtonsProps) {
+  const { ports } = useAppScope();
+  const l10n = useAppLocalizations();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const open = async (channel: DeliveryChannel) => {
+    const opened = await openDeliveryChannel(channel, ports, phone, message);
+    if (!mounted.current) return;
+    if (opened) onDelivered?.(channel);
+    else showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
+  };
+
+  return (
+    <View style={styles.wrap}>
+      {DELIVERY_CHANNELS.map((channel) => (
+        <Button
+          key={channel}
+          mode="outlined"
+          icon={ICONS[channel]}
+          testID={`delivery-${channel}`}
+          onPress={() => void open(channel)}
+        >
+          {deliveryChannelLabel(channel)}
+        </Button>
+      ))}
+    </View>
+  );
+}
+
+interface SheetRequest {
+  readonly message: string;
+  readonly payerName: string;
+  readonly payerPhone: string;
+  readonly done: () => void;
+}
+
+/**
+ * The send-link sheet of a screen: `showSendLinkSheet` opens it with the payer's message and completes when it
+ * is closed; `sendLinkSheet` is rendered once in the screen's tree.
+ */
+export function useSendLinkSheet(showMessage: (text: string) => void): {
+  readonly showSendLinkSheet: (message: string, payerName: string, payerPhone: string) => Promise<void>;
+  readonly sendLinkSheet: ReactNode;
+} {
+  const [request, setRequest] = useState<SheetRequest | null>(null);
+  const current = useRef<SheetRequest | null>(null);
+  useEffect(
+    () => () => {
+      current.current?.done();
+    },
+    [],
+  );
+
+  const showSendLinkSheet = useCallback(
+    (message: string, payerName: string, payerPhone: string) =>
+      new Promise<void>((resolve) => {
+        current.current?.done();
+        const next: SheetRequest = {
+          message,
+          payerName,
+          payerPhone,
+          done: () => {
+            if (current.current === next) current.current = null;
+            setRequest((shown) => (shown === next ? null : shown));
+            resolve();
+          },
+        };
+        current.current = next;
+        setRequest(next);
+      }),
+    [],
+  );
+
+  const sendLinkSheet =
+    request === null ? null : <SendLinkSheet request={request} showMessage={showMessage} />;
+  return { showSendLinkSheet, sendLinkSheet };
+}
+
+function SendLinkSheet({
+  request,
+  showMessage,
+}: {
+  request: SheetRequest;
+  showMessage: (text: string) => void;
+}) {
+  const theme = useTheme();
+  const l10n = useAppLocalizations();
+  // Portal content renders at Paper's host, above the catalogue's provider: hand the catalogue over again.
+  return (
+    <Portal>
+      <AppLocalizationsContext.Provider value={l10n}>
+        <Modal
+          visible
+          onDismiss={request.done}
+          style={styles.modal}
+          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
+        >
+          <View testID="send-link-sheet">
+            <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
+            <View style={styles.gap} />
+            <DeliveryChannelButtons
+              phone={request.payerPhone}
+              message={request.message}
+              showMessage={showMessage}
+            />
+          </View>
+        </Modal>
+      </AppLocalizationsContext.Provider>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  modal: { justifyContent: 'flex-end' },
+  sheet: {
+    paddingLeft: 16,
+    paddingTop: 16,
+    paddingRight: 16,
+    paddingBottom: 24,
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+  },
+  gap: { height: 16 },
+});

@@ -1,0 +1,102 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { Invoice } from '@/core/models/Invoice';
+import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+
+import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
+import { InvoiceCreatedScreen, nextShareId } from './InvoiceCreatedScreen';
+
+function invoice(
+  id: string,
+  shares: readonly Record<string, unknown>[],
+  overrides: Record<string, unknown> = {},
+) {
+  return Invoice.fromJson(invoiceJson({ id, shares, sharesCount: shares.length, ...overrides }));
+}
+
+const link = (id: string) => ({ shareUrl: `https://tavo.example/s/${id}` });
+
+async function show(invoices: readonly Invoice[]) {
+  const harness = invoicesHarness();
+  const onDone = jest.fn();
+  await harness.render(<InvoiceCreatedScreen invoices={invoices} sellerName="Иван" onDone={onDone} />);
+  return { harness, onDone };
+}
+
+function highlighted(): string[] {
+  return screen
+    .queryAllByTestId(/^delivery-card-/)
+    .filter((card) => card.props.accessibilityState?.selected === true)
+    .map((card) => String(card.props.testID).replace('delivery-card-', ''));
+}
+
+beforeEach(() => clearSnackbars());
+
+test('one invoice for a registered payer: its title, the registered note, no caption, nothing highlighted', async () => {
+  await show([
+    invoice('7', [shareJson('a', { payerRegistered: true })], {
+      total: 1500,
+      sums: { total: 1500, paid: 0, remaining: 1500 },
+    }),
+  ]);
+  expect(screen.getByText('Счёт 7 на 1\u00A0500\u00A0₽ выставлен')).toBeTruthy();
+  expect(screen.getByText('Получатель зарегистрирован. Счёт выставлен.')).toBeTruthy();
+  expect(screen.queryByText(/Сообщение уйдёт с вашего телефона/)).toBeNull();
+  expect(highlighted()).toEqual([]);
+});
+
+test('three invoices get a count title and a heading each', async () => {
+  await show(['1', '2', '3'].map((id) => invoice(id, [shareJson(`s${id}`, link(id))])));
+  expect(screen.getByText('Выставлено счетов: 3')).toBeTruthy();
+  expect(screen.getByText('2 · 1\u00A0000\u00A0₽')).toBeTruthy();
+  expect(screen.getByText(/Сообщение уйдёт с вашего телефона/)).toBeTruthy();
+});
+
+test('"Дальше" moves to the next unregistered payer once a channel is recorded, and is gone when all went out', async () => {
+  const { harness } = await show([
+    invoice('1', [
+      shareJson('a', link('a')),
+      shareJson('r', { payerRegistered: true }),
+      shareJson('b', { ...link('b'), payerName: 'Борис' }),
+    ]),
+  ]);
+  expect(highlighted()).toEqual([]);
+  const [whatsAppA] = screen.getAllByTestId('delivery-whatsapp');
+  await act(async () => fireEvent.press(whatsAppA));
+  expect(harness.ports.urlOpener.opened[0]).toMatch(/^https:\/\/wa\.me\/79001234567\?text=/);
+  expect(screen.getByText('Отправлено через WhatsApp')).toBeTruthy();
+  expect(highlighted()).toEqual(['b']);
+  expect(screen.getByText('Дальше: Борис')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('delivery-other')));
+  expect(screen.getByText('Отправлено через Другой способ')).toBeTruthy();
+  expect(highlighted()).toEqual([]);
+});
+
+test('a failed channel records nothing and says which one failed', async () => {
+  const { harness } = await show([invoice('1', [shareJson('a', { shareUrl: undefined })])]);
+  await act(async () => fireEvent.press(screen.getByTestId('delivery-telegram')));
+  expect(snackbarStore.getState().current?.text).toBe('Не удалось открыть: Telegram');
+  expect(harness.ports.urlOpener.opened).toEqual([]);
+  expect(screen.getByTestId('delivery-telegram')).toBeTruthy();
+  harness.ports.urlOpener.canOpen = () => false;
+  await act(async () => fireEvent.press(screen.getByTestId('delivery-sms')));
+  expect(screen.queryByText(/Отправлено через/)).toBeNull();
+  expect(highlighted()).toEqual([]);
+});
+
+test('"Готово" and the back arrow reload the lists and leave', async () => {
+  const { harness, onDone } = await show([invoice('1', [shareJson('a')])]);
+  const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
+  await fireEvent.press(screen.getByText('Готово'));
+  await fireEvent.press(screen.getByLabelText('К счетам'));
+  expect(onDone).toHaveBeenCalledTimes(2);
+  expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toContainEqual([
+    'sellerInvoicesController',
+  ]);
+});
+
+test('no next share before any message went out', () => {
+  const invoices = [invoice('1', [shareJson('a')])];
+  expect(nextShareId(invoices, new Map())).toBeNull();
+  expect(nextShareId(invoices, new Map([['x', 'sms' as const]]))).toBe('a');
+});
