@@ -3,7 +3,7 @@ import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import { createAppScope, type AppScope } from '@/core/scope/AppScope';
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
@@ -19,6 +19,8 @@ export interface AppProvidersProps {
   /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
   readonly scope?: AppScope;
   readonly queryClient?: QueryClient;
+  /** The window's insets before the first measurement (the platform's own unless given). */
+  readonly initialMetrics?: Metrics | null;
   readonly children: ReactNode;
 }
 
@@ -27,7 +29,12 @@ export interface AppProvidersProps {
  * loaded, the message catalogue and the snack bar. A failure to render anything below shows the safe error
  * screen.
  */
-export function AppProviders({ scope: givenScope, queryClient: givenClient, children }: AppProvidersProps) {
+export function AppProviders({
+  scope: givenScope,
+  queryClient: givenClient,
+  initialMetrics = initialWindowMetrics,
+  children,
+}: AppProvidersProps) {
   const [scope] = useState(() => givenScope ?? createAppScope());
   const [queryClient] = useState(() => givenClient ?? createAppQueryClient());
   const theme = useMemo(() => buildAppTheme(), []);
@@ -35,7 +42,7 @@ export function AppProviders({ scope: givenScope, queryClient: givenClient, chil
   return (
     <SafeErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>
-        <SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppScopeProvider scope={scope}>
             <QueryClientProvider client={queryClient}>
               <PaperProvider theme={theme}>

@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { FakeHandler, FakeReply } from '@/core/http/testing/fakeFetch';
+import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
+import { AppProviders } from '@/frame/AppProviders';
+import { createAppQueryClient } from '@/frame/queryClient';
+import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+import { phoneMetrics } from '@/frame/testing/phoneMetrics';
+
+import { AuthScreen } from './AuthScreen';
+
+const challengeJson = {
+  checkId: 'check-1',
+  callPhone: '+7 (800) 555-35-35',
+  callPhonePretty: '8 800 555-35-35',
+  ttl: 120,
+};
+
+type Routes = Record<string, FakeReply | FakeHandler>;
+
+function harnessWith(routes: Routes = {}) {
+  return sessionHarness({
+    routes: {
+      'POST /v1/auth/phone-call/init': { status: 200, json: challengeJson },
+      'POST /v1/auth/phone-call/status': { status: 200, json: { expired: false, verified: false } },
+      ...routes,
+    },
+  });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+async function renderScreen(harness: ReturnType<typeof harnessWith>) {
+  await harness.restored();
+  await render(
+    <AppProviders scope={harness.scope} queryClient={createAppQueryClient()} initialMetrics={phoneMetrics}>
+      <AuthScreen />
+    </AppProviders>,
+  );
+  await settle();
+}
+
+async function typePhone(text: string) {
+  await act(async () => {
+    fireEvent.changeText(screen.getByTestId('auth-phone'), text);
+  });
+}
+
+async function pressText(text: string) {
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+  });
+  await settle();
+}
+
+const paths = (harness: ReturnType<typeof harnessWith>) =>
+  harness.requests.map((r) => `${r.method} ${r.path}`);
+const isDisabled = (testID: string) => screen.getByTestId(testID).props.accessibilityState?.disabled === true;
+
+afterEach(clearSnackbars);
+
+test('the start button waits for a whole number and then asks for a number to call', async () => {
+  const harness = harnessWith();
+  await renderScreen(harness);
+  expect(isDisabled('auth-start')).toBe(true);
+  await typePhone('900123456');
+  expect(isDisabled('auth-start')).toBe(true);
+  await typePhone('9001234567');
+  expect(isDisabled('auth-start')).toBe(false);
+  await pressText('Получить номер для звонка');
+  expect(harness.requests.at(-1)?.body).toEqual({ phone: '+79001234567' });
+  expect(screen.getByText('Позвоните с номера +7 (900) 123-45-67 на:')).toBeTruthy();
+  expect(screen.getByText('8 800 555-35-35')).toBeTruthy();
+  expect(screen.getByText('После подтверждения звонка вход произойдёт автоматически.')).toBeTruthy();
+});
+
+test('returning to the app checks the call at once', async () => {
+  const harness = harnessWith();
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  const before = paths(harness).filter((p) => p.endsWith('/status')).length;
+  await act(async () => {
+    harness.ports.lifecycle.emit('background');
+    harness.ports.lifecycle.emit('foreground');
+  });
+  await settle();
+  expect(paths(harness).filter((p) => p.endsWith('/status')).length).toBe(before + 1);
+});
+
+test('dialling opens the tel address of the number, and a refusal asks to dial by hand', async () => {
+  const harness = harnessWith();
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  await pressText('Позвонить');
+  expect(harness.ports.urlOpener.opened).toEqual(['tel:+78005553535']);
+  harness.ports.urlOpener.canOpen = () => false;
+  await pressText('Позвонить');
+  expect(screen.getByText('Откройте телефон и наберите указанный номер.')).toBeTruthy();
+});
+
+test.each([
+  ['works', null, 'Номер скопирован'],
+  ['is unavailable', new Error('no clipboard'), 'Не удалось скопировать номер. Попробуйте ещё раз.'],
+])('copying the number when the clipboard %s', async (_name, failure, message) => {
+  const harness = harnessWith();
+  harness.ports.clipboard.failure = failure;
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('auth-copy'));
+  });
+  await settle();
+  expect(snackbarStore.getState().current?.text).toBe(message);
+  if (failure === null) expect(harness.ports.clipboard.text).toBe('8 800 555-35-35');
+});
+
+test('changing the number keeps the typed phone and returns to the phone field', async () => {
+  const harness = harnessWith();
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  await pressText('Изменить номер телефона');
+  expect(screen.getByTestId('auth-phone').props.value).toBe('(900) 123-45-67');
+  expect(isDisabled('auth-start')).toBe(false);
+});
+
+describe('the reviewer dialog', () => {
+  const reviewer = { status: 200, json: { token: 'jwt-9', user: userJson() } } as const;
+
+  async function openDialog(harness: ReturnType<typeof harnessWith>) {
+    await renderScreen(harness);
+    await pressText('Вход для ревьюера');
+    expect(
+      screen.getByText('Используйте роль и код из инструкции для проверки. Это отдельный тестовый доступ.'),
+    ).toBeTruthy();
+  }
+
+  test('an empty code sends nothing', async () => {
+    const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
+    await openDialog(harness);
+    const before = harness.requests.length;
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reviewer-submit'));
+    });
+    await settle();
+    expect(harness.requests.length).toBe(before);
+    expect(harness.controller().currentUser).toBeNull();
+  });
+
+  test('the code is kept to five digits and sent with the chosen role', async () => {
+    const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
+    await openDialog(harness);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Плательщик'));
+      fireEvent.changeText(screen.getByTestId('reviewer-code'), '12a3456');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reviewer-submit'));
+    });
+    await settle();
+    const sent = harness.requests.find((r) => r.path.endsWith('/reviewer-session'));
+    expect(sent?.body).toEqual({ role: 'payer', code: '12345' });
+    expect(harness.controller().currentUser?.id).toBe('u-1');
+  });
+
+  test('a rejected code shows its sign-in message', async () => {
+    const harness = harnessWith({
+      'POST /v1/auth/reviewer-session': {
+        status: 403,
+        json: { error: { code: 'FORBIDDEN', message: 'bad code' } },
+      },
+    });
+    await openDialog(harness);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('reviewer-code'), '99999');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reviewer-submit'));
+    });
+    await settle();
+    expect(screen.getByText('Недостаточно прав для этого действия.')).toBeTruthy();
+  });
+});
