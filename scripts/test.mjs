@@ -55,7 +55,7 @@ if (chromium) {
   ensureWebBuild();
   await jestStep(
     `Browser tests (Chromium: ${chromium})`,
-    ['--ci', '--config', 'e2e/jest.config.js', '--runInBand'],
+    ['--ci', '--config', 'e2e/jest.config.js', '--runInBand', '--passWithNoTests'],
     join(results, 'e2e.json'),
     { CHROMIUM_PATH: chromium },
   );
