@@ -7,7 +7,9 @@ import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
 
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
 
+import type { AppTab } from './AppTab';
 import { AppProviders } from './AppProviders';
+import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigateTo, resetNavigateTo } from './navigateTo';
 import { createAppQueryClient } from './queryClient';
 import { RootNavigator } from './RootNavigator';
@@ -44,11 +46,34 @@ async function settle(): Promise<void> {
   });
 }
 
-/** The real route tree under a root that runs on the harness's scope. */
+/** Each screen file replaced by a bare mode screen named after it, so the tree is tested apart from the features. */
+function stub(mode: AppTab, name: string) {
+  return function StubScreen() {
+    return <PlaceholderScreen mode={mode} title={name} name={name} />;
+  };
+}
+
+const SCREENS = {
+  '(shell)/(tavo)/(tabs)/tavo/invoices/index': stub('tavo', 'SellerInvoicesListScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/index': stub('tavo', 'SellerInvoiceDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/shares/[shareId]': stub('tavo', 'SellerInvoiceShareDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/payers/index': stub('tavo', 'SellerPayersScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/payers/[id]': stub('tavo', 'SellerPayerDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/profile': stub('tavo', 'SellerProfileScreen'),
+  '(shell)/(tavo)/invoice-created': stub('tavo', 'InvoiceCreatedScreen'),
+  '(shell)/(tavo)/tavo/items/index': stub('tavo', 'SellerItemsScreen'),
+  '(shell)/(tavo)/tavo/items/form': stub('tavo', 'SellerInvoiceFormScreen'),
+  '(shell)/muren/invoices/index': stub('muren', 'PayerInvoicesListScreen'),
+  '(shell)/muren/invoices/[id]': stub('muren', 'PayerInvoiceDetailScreen'),
+  '(shell)/muren/sellers': stub('muren', 'PayerSuppliersScreen'),
+  '(shell)/muren/profile': stub('muren', 'PayerProfileScreen'),
+};
+
+/** The real layouts under a root that runs on the harness's scope. */
 async function renderApp(
   harness: Harness,
   initialUrl: string,
-  extra: Record<string, () => React.ReactElement> = {},
+  extra: Record<string, () => React.ReactElement | null> = {},
 ) {
   const queryClient: QueryClient = createAppQueryClient();
   const TestRoot = () => (
@@ -59,7 +84,7 @@ async function renderApp(
     </AppProviders>
   );
   const result = await renderRouter(
-    { appDir: 'src/app', overrides: { _layout: TestRoot, ...extra } },
+    { appDir: 'src/app', overrides: { ...SCREENS, _layout: TestRoot, ...extra } },
     { initialUrl },
   );
   await settle();

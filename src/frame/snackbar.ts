@@ -22,12 +22,14 @@ export interface SnackbarOptions {
 interface SnackbarState {
   readonly current: SnackbarMessage | null;
   readonly queue: readonly SnackbarMessage[];
+  /** Heights of the bars shown at the bottom of the screen, by owner; messages sit above the tallest. */
+  readonly bottomBars: { readonly [owner: string]: number };
 }
 
 const DEFAULT_DURATION_MS = 4000;
 
 /** One message at a time for the whole app; later ones wait their turn. */
-export const snackbarStore = createStore<SnackbarState>(() => ({ current: null, queue: [] }));
+export const snackbarStore = createStore<SnackbarState>(() => ({ current: null, queue: [], bottomBars: {} }));
 
 let nextId = 1;
 
@@ -39,7 +41,7 @@ export function showSnackbar(text: string, options: SnackbarOptions = {}): void 
     duration: options.duration ?? DEFAULT_DURATION_MS,
   };
   snackbarStore.setState((state) =>
-    state.current === null ? { current: message, queue: [] } : { ...state, queue: [...state.queue, message] },
+    state.current === null ? { ...state, current: message, queue: [] } : { ...state, queue: [...state.queue, message] },
   );
 }
 
@@ -48,13 +50,27 @@ export function dismissSnackbar(id: number): void {
   snackbarStore.setState((state) => {
     if (state.current?.id !== id) return state;
     const [next = null, ...rest] = state.queue;
-    return { current: next, queue: rest };
+    return { ...state, current: next, queue: rest };
   });
 }
 
 /** Drops every shown and waiting message (tests, sign-out). */
 export function clearSnackbars(): void {
   snackbarStore.setState({ current: null, queue: [] });
+}
+
+/** A bar at the bottom of the screen (a tab bar) is shown with this height, or gone (null). */
+export function setSnackbarBottomBar(owner: string, height: number | null): void {
+  snackbarStore.setState((state) => {
+    const bottomBars = { ...state.bottomBars };
+    if (height === null) delete bottomBars[owner];
+    else bottomBars[owner] = height;
+    return { bottomBars };
+  });
+}
+
+export function useSnackbarBottomOffset(): number {
+  return useStore(snackbarStore, (state) => Math.max(0, ...Object.values(state.bottomBars)));
 }
 
 export function useCurrentSnackbar(): SnackbarMessage | null {

@@ -27,6 +27,8 @@ export interface ModeTabBarProps {
   readonly isPro: boolean;
   readonly bottomInset: number;
   readonly onChoose: (index: number) => void;
+  /** Told the bar's height whenever it is laid out. */
+  readonly onHeight?: (height: number) => void;
 }
 
 /** The bottom tab bar of a mode: three entries in the mode's colours. */
@@ -37,6 +39,7 @@ export function ModeTabBar({
   isPro,
   bottomInset,
   onChoose,
+  onHeight,
 }: ModeTabBarProps) {
   const theme = useTheme();
   const accent = selectedIndex === PROFILE_TAB_INDEX ? argbToCss(PROFILE_TAB_ACCENT) : modeColor;
@@ -44,6 +47,7 @@ export function ModeTabBar({
   return (
     <View
       accessibilityRole="tablist"
+      onLayout={(event) => onHeight?.(event.nativeEvent.layout.height)}
       style={[styles.bar, { backgroundColor: tabBarBackground(accent), paddingBottom: bottomInset }]}
     >
       {entries.map((entry, index) => {

@@ -1,9 +1,12 @@
 import { useQueryClient } from '@tanstack/react-query';
+import { useIsFocused } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
+import { useEffect, useState } from 'react';
 
 import { AppTab } from '@/frame/AppTab';
 import { invalidateStaleListProviders } from '@/frame/invalidateStaleListProviders';
 import { profileControllerRoot } from '@/frame/listHolderRoots';
+import { setSnackbarBottomBar } from '@/frame/snackbar';
 import { useTavoMurenColors } from '@/frame/theme';
 
 import { ModeTabBar, PROFILE_TAB_INDEX, type TabEntry } from './ModeTabBar';
@@ -27,6 +30,13 @@ function ModeTabBarForRouter({
   const colors = useTavoMurenColors();
   const isPro = useIsProUser();
   const { state, emitter, navigateToTab, insets } = bar;
+  // While this bar is on screen (its mode shown, nothing pushed over it) snack bars sit above it.
+  const focused = useIsFocused();
+  const [height, setHeight] = useState<number | null>(null);
+  useEffect(() => {
+    setSnackbarBottomBar(`tabs-${mode}`, focused ? height : null);
+    return () => setSnackbarBottomBar(`tabs-${mode}`, null);
+  }, [focused, height, mode]);
   const selectedIndex = tabs.findIndex((tab) => tab.route === state.routes[state.index]?.name);
 
   const choose = (index: number) => {
@@ -41,6 +51,7 @@ function ModeTabBarForRouter({
 
   return (
     <ModeTabBar
+      onHeight={setHeight}
       entries={tabs}
       selectedIndex={selectedIndex}
       modeColor={AppTab.color(mode, colors)}
