@@ -1,6 +1,6 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { createAppQueryClient } from '@/frame/queryClient';
 
@@ -76,4 +76,32 @@ test('the accessibility action switches the mode too', async () => {
     });
   });
   expect(showMode).toHaveBeenCalledWith('muren');
+});
+
+describe('with a large text scale on a narrow phone', () => {
+  const original = Dimensions.get('window');
+  afterEach(() => {
+    Dimensions.set({ window: original, screen: original });
+  });
+
+  test('the labels stop growing at 40 % of the width less 25', async () => {
+    const narrow = { width: 360, height: 740, scale: 2, fontScale: 2 };
+    Dimensions.set({ window: narrow, screen: narrow });
+    const { rendered } = renderSwitcher('tavo');
+    await rendered;
+    const label = () => StyleSheet.flatten(screen.getAllByText('Мурен')[0].props.style);
+    // before the labels are measured only the text scale counts
+    expect(label().fontSize).toBe(64);
+    // the invisible copies laid out at the base size
+    const measured = screen.getAllByText('Мурен', { includeHiddenElements: true })[1];
+    const tavo = screen.getAllByText('Таво', { includeHiddenElements: true })[1];
+    await act(async () => {
+      fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 110, height: 36.8 } } });
+      fireEvent(tavo, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 36.8 } } });
+    });
+    const size = ((360 * 0.4 - 25) * 32) / 110;
+    expect(label().fontSize).toBeCloseTo(size, 5);
+    expect(label().lineHeight).toBeCloseTo(size * 1.15, 5);
+    expect(screen.getAllByText('Мурен')[0].props.allowFontScaling).toBe(false);
+  });
 });

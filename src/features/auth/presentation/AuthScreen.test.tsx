@@ -170,6 +170,20 @@ describe('the reviewer dialog', () => {
     expect(harness.controller().currentUser?.id).toBe('u-1');
   });
 
+  test('a double press of "Войти" sends one sign-in', async () => {
+    const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
+    await openDialog(harness);
+    await act(async () => {
+      fireEvent.changeText(screen.getByTestId('reviewer-code'), '12345');
+    });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('reviewer-submit'));
+      fireEvent.press(screen.getByTestId('reviewer-submit'));
+    });
+    await settle();
+    expect(harness.requests.filter((r) => r.path.endsWith('/reviewer-session'))).toHaveLength(1);
+  });
+
   test('a rejected code shows its sign-in message', async () => {
     const harness = harnessWith({
       'POST /v1/auth/reviewer-session': {

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -55,6 +55,8 @@ export function AuthScreen() {
   const authLoading = useAuthState((state) => state.value.status === 'loading');
   const [model] = useState(() => createModel(controller, scope));
   const [reviewerOpen, setReviewerOpen] = useState(false);
+  // A second "Войти" before the dialog has gone must not send a second sign-in.
+  const reviewerSigningIn = useRef(false);
 
   useEffect(() => {
     model.activate();
@@ -96,9 +98,14 @@ export function AuthScreen() {
 
   const closeReviewer = async (result: ReviewerDialogResult | null) => {
     setReviewerOpen(false);
-    if (result === null || result.code === '' || model.isDisposed) return;
+    if (result === null || result.code === '' || model.isDisposed || reviewerSigningIn.current) return;
+    reviewerSigningIn.current = true;
     model.setMessage(null);
-    await controller.reviewerLogin(result.code, result.role);
+    try {
+      await controller.reviewerLogin(result.code, result.role);
+    } finally {
+      reviewerSigningIn.current = false;
+    }
     if (model.isDisposed) return;
     const value = controller.state.value;
     if (value.status === 'error') model.setMessage(signInMessage(value.error));
