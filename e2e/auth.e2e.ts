@@ -202,3 +202,25 @@ test('on a narrow phone the sign-in screen and the mode bar fit the width', asyn
   await screenshot(page, 'seller-invoices-narrow');
   await context.close();
 });
+
+test('losing the link shows the banner under the top bar; its return reloads the lists and clears it', async () => {
+  const { context, page } = await stack.newPage();
+  await page.goto(stack.url + '/auth');
+  await signInByCall(page, DEMO_SELLER_PHONE);
+  await shown(page, 'mode-active-tavo').waitFor();
+  expect(await shown(page, 'network-status-banner').count()).toBe(0);
+
+  await context.setOffline(true);
+  await shown(page, 'network-status-banner').filter({ hasText: 'Нет соединения с интернетом' }).waitFor();
+  await screenshot(page, 'seller-invoices-offline');
+
+  const reloads: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/v1/')) reloads.push(path);
+  });
+  await context.setOffline(false);
+  await shown(page, 'network-status-banner').waitFor({ state: 'detached' });
+  expect(reloads.some((path) => path.startsWith('/v1/seller/invoices'))).toBe(true);
+  await context.close();
+});
