@@ -26,6 +26,17 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
+function invoiceFor(phone: string) {
+  return {
+    name: 'Проверка устройства',
+    serviceDate: DateTimeValue.local(2026, 3, 5),
+    unit: 'шт.',
+    price: 100,
+    quantity: 1,
+    shares: [new InvoiceShareInput({ phone, name: 'Плательщик', amount: 100 })],
+  };
+}
+
 /** Numbers without an account, one per test that signs up, so tests do not share a user. */
 let nextFree = 0;
 const freshPhone = () => `+7955${String(1_000_000 + (nextFree += 1)).padStart(7, '0')}`;
@@ -175,6 +186,33 @@ describe('a token the service does not know', () => {
       code: 'UNAUTHORIZED',
     });
     expect(apiErrorMessage(failure)).toBe('Пожалуйста, войдите снова.');
+    expect(session.unauthorized).toBe(1);
+  });
+
+  test.each<[string, (session: AppSession) => Promise<unknown>]>([
+    [
+      'the seller’s invoices',
+      (session) => new SellerInvoicesRepository(session.client).list('desc', 'issuedAt'),
+    ],
+    ['the next-number preview', (session) => new SellerInvoicesRepository(session.client).nextNumber()],
+    [
+      'a new invoice',
+      (session) => new SellerInvoicesRepository(session.client).create(invoiceFor('+79550000001')),
+    ],
+    ['the contacts', (session) => session.client.get('/v1/seller/contacts')],
+    ['the payer groups', (session) => session.client.getList('/v1/seller/payer-groups')],
+    ['the templates', (session) => session.client.get('/v1/seller/templates')],
+    ['the payer’s invoices', (session) => session.client.get('/v1/payer/invoices')],
+    ['the payer’s sellers', (session) => session.client.get('/v1/payer/sellers')],
+    ['the supplier contacts', (session) => session.client.getList('/v1/payer/supplier-contacts')],
+    ['a device', (session) => new UsersRepository(session.client).registerDevice('fcm-x')],
+  ])('%s with a made-up token: 401 "UNAUTHORIZED" and the expiry signal', async (_, call) => {
+    const session = service.session('not-a-token');
+    const failure = await failureOf(call(session));
+    expect({ statusCode: failure.statusCode, code: failure.code }).toEqual({
+      statusCode: 401,
+      code: 'UNAUTHORIZED',
+    });
     expect(session.unauthorized).toBe(1);
   });
 

@@ -19,10 +19,11 @@ export class AppSession {
   private unauthorizedCount = 0;
   private signedInUser: User | undefined;
 
-  constructor(baseUrl: string, token: string | null = null) {
+  constructor(baseUrl: string, token: string | null = null, connectTimeoutMs?: number) {
     this.tokenValue = token;
     this.client = new ApiClient({
       baseUrl,
+      connectTimeoutMs,
       fetch: platformFetch,
       tokenStorage: { readToken: async () => this.tokenValue },
       reportStatus: (status) => this.statuses.push(status),
@@ -90,12 +91,12 @@ export class ContractService {
     return this.server.close();
   }
 
-  session(token: string | null = null): AppSession {
-    return new AppSession(this.url, token);
+  session(token: string | null = null, connectTimeoutMs?: number): AppSession {
+    return new AppSession(this.url, token, connectTimeoutMs);
   }
 
   /** A development endpoint, outside the app's client. */
-  async dev(method: 'GET' | 'POST' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
+  async dev(method: 'GET' | 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<unknown> {
     const response = await fetch(`${this.url}${path}`, {
       method,
       headers: body === undefined ? {} : { 'Content-Type': 'application/json' },
