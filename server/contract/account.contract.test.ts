@@ -154,6 +154,21 @@ describe('signing in by phone call', () => {
     expect(session.unauthorized).toBe(0);
   });
 
+  test('a check that ran out is reported expired, and verifying it is "CHECK_NOT_FOUND"', async () => {
+    const auth = new AuthRepository(service.session().client);
+    const phone = freshPhone();
+    const challenge = await auth.startPhoneCall(phone);
+    await service.dev('POST', '/dev/calls/confirm', { phone });
+    await service.dev('POST', '/dev/clock/advance', { ms: (challenge.ttl + 1) * 1000 });
+    expect(await auth.phoneCallStatus(challenge.checkId)).toEqual({ verified: false, expired: true });
+    const failure = await failureOf(auth.verifyPhoneCall(challenge.checkId, 'Опоздавший'));
+    expect({ statusCode: failure.statusCode, code: failure.code }).toEqual({
+      statusCode: 404,
+      code: 'CHECK_NOT_FOUND',
+    });
+    expect(apiErrorMessage(failure)).toBe(apiErrorMessages.get('CHECK_NOT_FOUND'));
+  });
+
   test.each<[ReviewerRoleChoice, string]>([
     ['seller', DEMO_SELLER_PHONE],
     ['payer', DEMO_PAYER_PHONE],
