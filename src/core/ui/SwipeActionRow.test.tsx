@@ -145,6 +145,16 @@ describe('swiping', () => {
   });
 });
 
+test('the release of a swipe is not taken as a tap on the row', async () => {
+  await setup({ primaryAction: async () => true });
+  const suppress = () => (screen.getByTestId('body').props.suppressPress as () => boolean)();
+  expect(suppress()).toBe(false);
+  await swipe(60);
+  expect(suppress()).toBe(true);
+  await act(() => new Promise((resolve) => setTimeout(resolve, 350)));
+  expect(suppress()).toBe(false);
+});
+
 describe('without a gesture', () => {
   test('the body carries the actions for screen readers', async () => {
     const secondary = jest.fn(async () => true);

@@ -107,6 +107,8 @@ export interface SwipeRowActionProps {
   readonly accessibilityActions?: readonly AccessibilityActionInfo[];
   readonly onAccessibilityAction?: (event: AccessibilityActionEvent) => void;
   readonly onLongPress?: () => void;
+  /** True while a swipe is under way or has just ended: the release must not count as a tap on the row. */
+  readonly suppressPress?: () => boolean;
 }
 
 const SwipeRowActionsContext = createContext<SwipeRowActionProps>({});
@@ -186,11 +188,26 @@ export function SwipeActionRow({
 
   const startRun = useCallback((side: SwipeSide) => void run(side), [run]);
 
+  // A swipe ends with the pointer released over the row; the tap that the release would make is swallowed.
+  const swiping = useRef(false);
+  const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const markSwiping = useCallback((on: boolean) => {
+    clearTimeout(releaseTimer.current);
+    if (on) swiping.current = true;
+    else releaseTimer.current = setTimeout(() => (swiping.current = false), 300);
+  }, []);
+  useEffect(() => () => clearTimeout(releaseTimer.current), []);
+  const suppressPress = useCallback(() => swiping.current, []);
+
   const pan = usePanGesture({
     enabled: directions.length > 0,
     activeOffsetX: [-ACTIVE_OFFSET, ACTIVE_OFFSET],
     failOffsetY: [-FAIL_OFFSET_Y, FAIL_OFFSET_Y],
     testID: contentKey,
+    onActivate: () => {
+      'worklet';
+      scheduleOnRN(markSwiping, true);
+    },
     onUpdate: (event) => {
       'worklet';
       offset.set(clampTravel(event.translationX, width.get(), canStart, canEnd));
@@ -205,6 +222,7 @@ export function SwipeActionRow({
     },
     onFinalize: () => {
       'worklet';
+      scheduleOnRN(markSwiping, false);
       offset.set(withTiming(0, { duration: SPRING_BACK_MS }));
     },
   });
@@ -222,8 +240,9 @@ export function SwipeActionRow({
   const reachable = enabled && !busy && actions.length > 0;
 
   const actionProps = useMemo<SwipeRowActionProps>(() => {
-    if (!reachable) return {};
+    if (!reachable) return { suppressPress };
     return {
+      suppressPress,
       accessibilityActions: actions.map((action) => ({ name: action.name, label: action.label })),
       onAccessibilityAction: (event: AccessibilityActionEvent) => {
         const name = event.nativeEvent.actionName;
@@ -237,7 +256,7 @@ export function SwipeActionRow({
         });
       },
     };
-  }, [reachable, actions, startRun]);
+  }, [reachable, actions, startRun, suppressPress]);
 
   const choose = (side: SwipeSide) => {
     setMenuAnchor(null);

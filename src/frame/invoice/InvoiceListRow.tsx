@@ -78,7 +78,7 @@ export const InvoiceListRow = memo(function InvoiceListRow({
 }: InvoiceListRowProps) {
   const { fontScale } = useWindowDimensions();
   const themeColors = useInvoiceColors();
-  const actionProps = useSwipeRowActionProps();
+  const { suppressPress, ...actionProps } = useSwipeRowActionProps();
   const tick = deliveryTick(openedCount, recipientCount);
   const stacked = isStackedRow(fontScale);
 
@@ -116,7 +116,10 @@ export const InvoiceListRow = memo(function InvoiceListRow({
 
   return (
     <Pressable
-      onPress={onPress}
+      onPress={() => {
+        if (suppressPress?.() === true) return;
+        onPress();
+      }}
       accessibilityRole="button"
       {...actionProps}
       style={[styles.row, { borderBottomColor: themeColors.divider }]}

@@ -1,7 +1,20 @@
-import { InvoiceCreatedScreen } from '@/frame/placeholders';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useMemo } from 'react';
+
+import { readCreatedInvoices } from '@/features/seller_invoices/application/createdInvoicesExtra';
+import { EXTRA_PARAM } from '@/features/seller_invoices/application/invoiceFormArgs';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { InvoiceCreatedScreen } from '@/features/seller_invoices/presentation/InvoiceCreatedScreen';
+import { optionalRouteParam } from '@/frame/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
 
 export default function InvoiceCreatedRoute() {
-  return <InvoiceCreatedScreen />;
+  const params = useLocalSearchParams();
+  const extra = optionalRouteParam(params[EXTRA_PARAM]);
+  const invoices = useMemo(() => readCreatedInvoices(extra), [extra]);
+  const router = useRouter();
+  const user = useCurrentUser();
+  const onDone = useCallback(() => router.replace('/tavo/invoices'), [router]);
+  return <InvoiceCreatedScreen invoices={invoices} sellerName={user?.name ?? ''} onDone={onDone} />;
 }

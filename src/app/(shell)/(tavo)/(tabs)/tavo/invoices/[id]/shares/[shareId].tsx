@@ -1,11 +1,21 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
-import { SellerInvoiceShareDetailScreen } from '@/frame/placeholders';
+import { SellerInvoiceShareDetailScreen } from '@/features/seller_invoices/presentation/SellerInvoiceShareDetailScreen';
 import { routeParam } from '@/frame/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
 
 export default function SellerInvoiceShareDetailRoute() {
   const { id, shareId } = useLocalSearchParams();
-  return <SellerInvoiceShareDetailScreen invoiceId={routeParam(id)} shareId={routeParam(shareId)} />;
+  const router = useRouter();
+  const invoiceId = routeParam(id);
+  const onBack = useCallback(
+    () =>
+      router.canGoBack() ? router.back() : router.replace(`/tavo/invoices/${encodeURIComponent(invoiceId)}`),
+    [router, invoiceId],
+  );
+  return (
+    <SellerInvoiceShareDetailScreen invoiceId={invoiceId} shareId={routeParam(shareId)} onBack={onBack} />
+  );
 }

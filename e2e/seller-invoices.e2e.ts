@@ -1,0 +1,316 @@
+// The seller's invoices in Chromium against the stand-in: the list with its sums, a multi-payer invoice and its
+// share actions, cancelling, marking done by a mouse drag and back, the sort menu, a share's own screen and the
+// screen after creating an invoice.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+
+import { DEMO_SELLER_PHONE } from '../server/src/demo';
+import { screenshot, startStack, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.api('/dev/reset', { method: 'POST' });
+});
+
+/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
+function shownText(page: Page, text: string | RegExp): Locator {
+  return page
+    .locator(':not([inert] *)')
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+function shownLabel(page: Page, label: string): Locator {
+  return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
+async function waitForPath(page: Page, path: string | RegExp): Promise<void> {
+  await page.waitForURL(
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
+    {
+      timeout: 15000,
+    },
+  );
+}
+
+async function json<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A session token of the phone's account (made with the name when there is none yet). */
+async function apiToken(phone: string, name?: string): Promise<string> {
+  const { checkId } = await json<{ checkId: string }>(
+    await stack.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
+  );
+  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
+  const verified = await json<{ token: string }>(
+    await stack.api('/v1/auth/phone-call/verify', {
+      method: 'POST',
+      body: { checkId, ...(name ? { name, timezone: 'Europe/Moscow' } : {}) },
+    }),
+  );
+  return verified.token;
+}
+
+interface Created {
+  readonly id: string;
+  readonly displayNumber: string;
+  readonly shares: readonly { readonly id: string; readonly payerName: string }[];
+}
+
+async function createInvoice(
+  token: string,
+  name: string,
+  payers: readonly { readonly phone: string; readonly name: string; readonly amount: number }[],
+): Promise<Created> {
+  const total = payers.reduce((sum, payer) => sum + payer.amount, 0);
+  return json<Created>(
+    await stack.api('/v1/seller/invoices', {
+      method: 'POST',
+      token,
+      body: {
+        name,
+        amountPolicy: 'whole_rubles_ceil',
+        serviceDate: new Date().toISOString(),
+        unit: 'шт.',
+        price: total,
+        quantity: 1,
+        shares: payers.map((payer) => ({ phone: payer.phone, name: payer.name, amount: payer.amount })),
+      },
+    }),
+  );
+}
+
+/**
+ * A page whose links to other apps are recorded instead of opened: nothing leaves this machine, and the test can
+ * see which link the app handed over.
+ */
+async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await stack.newPage();
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    return url.hostname === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+  return { context, page };
+}
+
+/** Signs in on the sign-in screen through a call that the stand-in counts at once. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(`${stack.url}/auth`);
+  await page.getByTestId('auth-phone').click();
+  await page.keyboard.type(phone.replace(/^\+7/, ''));
+  await page.getByText('Получить номер для звонка').click();
+  await page.getByTestId('auth-call-phone').waitFor();
+  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
+  await page.getByTestId('auth-check').click();
+  await waitForPath(page, '/tavo/invoices');
+}
+
+/** Drags the row's content sideways with the mouse, as a finger would swipe it. */
+async function dragRow(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y + step * 0.2);
+  await page.mouse.up();
+}
+
+let fresh = 0;
+
+/** A seller of his own with the given invoices, signed in on a new page. */
+async function sellerWith(
+  invoices: readonly {
+    readonly name: string;
+    readonly payers: readonly { phone: string; name: string; amount: number }[];
+  }[],
+) {
+  fresh += 1;
+  const phone = `+790000001${String(fresh).padStart(2, '0')}`;
+  const token = await apiToken(phone, 'Пётр');
+  const created: Created[] = [];
+  for (const invoice of invoices) created.push(await createInvoice(token, invoice.name, invoice.payers));
+  const { page } = await openPage();
+  await signIn(page, phone);
+  return { page, token, created };
+}
+
+const ANNA = { phone: '+79161112233', name: 'Анна Белова', amount: 1000 };
+const BORIS = { phone: '+79161112234', name: 'Борис Котов', amount: 1000 };
+const VERA = { phone: '+79161112235', name: 'Вера Лисина', amount: 1000 };
+
+test('the demo seller sees his invoices and the sums under them', async () => {
+  const { page } = await openPage();
+  await signIn(page, DEMO_SELLER_PHONE);
+  await shownText(page, 'Выставите счета').waitFor();
+  await shown(page, 'seller-invoices-list').waitFor();
+  await shownText(page, /^Выполненные · \d+$/).waitFor({ state: 'attached' });
+  await screenshot(page, 'seller-invoices-list');
+  const list = shown(page, 'seller-invoices-list');
+  for (let i = 0; i < 20 && !(await shown(page, 'invoice-totals-footer').isVisible()); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 2000);
+    await page.waitForTimeout(100);
+  }
+  await shown(page, 'invoice-totals-footer').waitFor();
+  await shownText(page, /^Активных счетов: \d+$/).waitFor();
+  await shownText(page, 'Итого к оплате').waitFor();
+  await screenshot(page, 'seller-invoices-footer');
+});
+
+test('a multi-payer invoice opens; one payer\u2019s payment is confirmed and corrected; a share opens alone', async () => {
+  const { page, created } = await sellerWith([{ name: 'Экскурсия', payers: [ANNA, BORIS, VERA] }]);
+  const [invoice] = created;
+  await shownText(page, /^3 плательщика · /).waitFor();
+  await shown(page, `expand-${invoice.id}`).click();
+  await shownLabel(page, `Подтвердить оплату: ${BORIS.name}`).waitFor();
+  await shownText(page, 'Экскурсия').click();
+  await waitForPath(page, `/tavo/invoices/${invoice.id}`);
+  await shownText(page, 'Доли · 3').waitFor();
+  await shownText(page, 'Получателей').waitFor();
+  await shownText(page, 'Итого по группе').waitFor();
+  await screenshot(page, 'seller-invoice-detail');
+
+  await shownLabel(page, `Подтвердить оплату: ${ANNA.name}`).click();
+  await shownText(page, 'Оплата отмечена').waitFor();
+  await shownLabel(page, `Исправить оплату: ${ANNA.name}`).click();
+  await shownText(page, 'Исправить оплату?').waitFor();
+  await shownText(page, 'Исправить').click();
+  await shownLabel(page, `Подтвердить оплату: ${ANNA.name}`).waitFor();
+
+  await shownText(page, new RegExp(`^${VERA.name} · `)).click();
+  await waitForPath(page, `/tavo/invoices/${invoice.id}/shares/${invoice.shares[2].id}`);
+  await shownText(page, /^Доля счёта \d+$/).waitFor();
+  await shownText(page, 'Доля плательщика').waitFor();
+  await shownText(page, 'Подтвердить оплату').waitFor();
+  await screenshot(page, 'seller-invoice-share');
+});
+
+test('an unpaid invoice is cancelled after the dialog; another is marked done by a drag and brought back', async () => {
+  const { page, created } = await sellerWith([
+    { name: 'Уборка', payers: [ANNA] },
+    { name: 'Стрижка', payers: [BORIS] },
+  ]);
+  const [cleaning, haircut] = created;
+  const cleaningRow = shown(page, `completed-${cleaning.id}-false`);
+  await cleaningRow.waitFor();
+
+  await dragRow(page, cleaningRow, -260);
+  await shownText(page, 'Отменить счёт?').waitFor();
+  await shownText(
+    page,
+    'Счёт исчезнет из активных списков у вас и плательщика. История сохранится.',
+  ).waitFor();
+  await page.locator(':not([inert] *)').getByRole('button', { name: 'Отменить счёт' }).last().click();
+  await shownText(page, 'Выполненные · 1').waitFor();
+  await expect(shown(page, `completed-${cleaning.id}-false`).count()).resolves.toBe(0);
+
+  const haircutRow = shown(page, `completed-${haircut.id}-false`);
+  await dragRow(page, haircutRow, 260);
+  await shownText(page, 'Выполненные · 2').waitFor();
+  await shown(page, 'finished-header').click();
+  await shown(page, `reopen-${haircut.id}`).click();
+  await shownText(page, 'Выполненные · 1').waitFor();
+  await shown(page, `completed-${haircut.id}-false`).waitFor();
+});
+
+test('the sort menu switches the order and offers a direction only for keys other than the date', async () => {
+  const { page } = await sellerWith([
+    { name: 'Бассейн', payers: [ANNA] },
+    { name: 'Аренда', payers: [BORIS] },
+    { name: 'Визит', payers: [VERA] },
+  ]);
+  const names = async () =>
+    page
+      .locator('[data-testid="seller-invoices-list"]:not([inert] *)')
+      .getByText(/^(Бассейн|Аренда|Визит)$/)
+      .allInnerTexts();
+  await shownText(page, 'Визит').waitFor();
+  expect(await names()).toEqual(['Бассейн', 'Аренда', 'Визит']);
+
+  await shownLabel(page, 'Сортировка').click();
+  await expect(shownText(page, 'По возрастанию').count()).resolves.toBe(0);
+  await shown(page, 'sort-item').click();
+  await waitForNames(names, ['Аренда', 'Бассейн', 'Визит']);
+
+  await shownLabel(page, 'Сортировка').click();
+  await shown(page, 'sort-desc').click();
+  await waitForNames(names, ['Визит', 'Бассейн', 'Аренда']);
+});
+
+async function waitForNames(names: () => Promise<string[]>, expected: readonly string[]): Promise<void> {
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const current = await names();
+    if (JSON.stringify(current) === JSON.stringify(expected)) return;
+    if (Date.now() > deadline) expect(current).toEqual(expected);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+test('after creating an invoice, "WhatsApp" hands the message over and records the channel', async () => {
+  const { page, token } = await sellerWith([]);
+  const answer = await stack.api('/v1/seller/invoices', {
+    method: 'POST',
+    token,
+    body: {
+      name: 'Репетитор',
+      amountPolicy: 'whole_rubles_ceil',
+      serviceDate: new Date().toISOString(),
+      unit: 'ч',
+      price: 1500,
+      quantity: 2,
+      shares: [ANNA, BORIS].map((payer) => ({ phone: payer.phone, name: payer.name, amount: 1500 })),
+    },
+  });
+  const wire = await json<Created>(answer);
+  await page.evaluate(
+    (invoice) => {
+      sessionStorage.setItem('tavo_muren_extra:e2e-created', JSON.stringify([invoice]));
+    },
+    wire as unknown as Record<string, unknown>,
+  );
+  await page.goto(`${stack.url}/invoice-created?extra=e2e-created`);
+  await shownText(page, /^Счёт \d+ на 3\u00A0000\u00A0₽ выставлен$/).waitFor();
+  await expect(shownText(page, /^Дальше: /).count()).resolves.toBe(0);
+  await screenshot(page, 'invoice-created');
+
+  await page.locator(':not([inert] *)').getByRole('button', { name: 'WhatsApp' }).first().click();
+  await shownText(page, 'Отправлено через WhatsApp').waitFor();
+  await shownText(page, `Дальше: ${BORIS.name}`).waitFor();
+  const opened = await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
+  expect(opened).toHaveLength(1);
+  expect(opened[0]).toMatch(/^https:\/\/wa\.me\/79161112233\?text=/);
+  expect(decodeURIComponent(opened[0].split('text=')[1])).toContain(
+    `${ANNA.name}, здравствуйте! Отправляю счёт: Репетитор`,
+  );
+  await screenshot(page, 'invoice-created-sent');
+
+  await shownText(page, 'Готово').click();
+  await waitForPath(page, '/tavo/invoices');
+});

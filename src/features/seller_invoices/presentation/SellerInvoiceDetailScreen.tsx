@@ -1,0 +1,280 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { AppFormatters } from '@/core/format/formatters';
+import type { Invoice } from '@/core/models/Invoice';
+import { addAmounts } from '@/core/models/kopecks';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { useInvalidateStaleListProviders } from '@/frame/invalidateStaleListProviders';
+import { InvoiceDocument } from '@/frame/invoice/InvoiceDocument';
+import { InvoiceShareListRow } from '@/frame/invoice/InvoiceShareListRow';
+import { askConfirmation } from '@/frame/invoice/overlay';
+import { ModeAppBar } from '@/frame/shell/ModeAppBar';
+import { manrope, useTavoMurenColors } from '@/frame/theme';
+
+import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
+import { correctPaymentRequest, type ShareKeySets } from '../application/sellerInvoiceListFlows';
+import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
+import { ShareTile } from './ShareTile';
+import { useDetailScreen } from './useDetailScreen';
+import { useReturnHandler, type SubscribeFocus } from './useIsShown';
+import { useShareKeySets } from './useShareKeySets';
+
+export interface SellerInvoiceDetailScreenProps {
+  readonly invoiceId: string;
+  readonly onBack: () => void;
+  readonly onOpenShare: (invoiceId: string, shareId: string) => void;
+  /** Opens the invoice form with these arguments. */
+  readonly onOpenForm: (args: SellerInvoiceFormArgs) => void;
+  readonly subscribeFocus?: SubscribeFocus;
+}
+
+export function detailTitle(invoice: Invoice | undefined): string {
+  if (invoice === undefined) return '';
+  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt)}`;
+}
+
+/** The document's party line: the one payer's name, or how many receive the invoice. */
+export function invoiceParty(invoice: Invoice): {
+  readonly label: string;
+  readonly text: string;
+  readonly totalLabel: string | undefined;
+} {
+  const several = invoice.shares.length >= 2;
+  return {
+    label: several ? 'Получателей' : 'Плательщик',
+    text: several ? String(invoice.shares.length) : invoice.shares.map((share) => share.payerName).join(', '),
+    totalLabel: several ? 'Итого по группе' : undefined,
+  };
+}
+
+/** A title on one line that shrinks to fit, in the bar's colour and face. */
+export function BarTitle({ children }: { readonly children: string }) {
+  const colors = useTavoMurenColors();
+  return (
+    <NativeText
+      accessibilityRole="header"
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      style={[styles.barTitle, manrope('700'), { color: colors.tavo }]}
+    >
+      {children}
+    </NativeText>
+  );
+}
+
+/** The seller's view of one invoice: the document, every payer's share with its actions, and three ways on. */
+export function SellerInvoiceDetailScreen({
+  invoiceId,
+  onBack,
+  onOpenShare,
+  onOpenForm,
+  subscribeFocus,
+}: SellerInvoiceDetailScreenProps) {
+  const theme = useTheme();
+  const screen = useDetailScreen(invoiceId);
+  const { query, controller, overlay, flow, isShown } = screen;
+  const { sets, marking, confirming, correcting } = useShareKeySets();
+  const invalidateLists = useInvalidateStaleListProviders();
+  const expectReturn = useReturnHandler(subscribeFocus, () => {
+    if (!isShown()) return;
+    void controller.invalidate();
+    void invalidateLists();
+  });
+
+  const markPayment = useCallback(
+    async (shareId: string) => {
+      if (!idle(sets, shareId)) return;
+      sets.add('marking', shareId);
+      await runMarkPayment(flow, shareId);
+      if (isShown()) sets.remove('marking', shareId);
+    },
+    [sets, flow, isShown],
+  );
+
+  const correctPayment = useCallback(
+    async (invoice: Invoice, shareId: string) => {
+      const share = invoice.shares.find((candidate) => candidate.id === shareId);
+      if (share === undefined || !idle(sets, shareId)) return;
+      sets.add('confirming', shareId);
+      const confirmed = await askConfirmation(overlay, correctPaymentRequest(share));
+      if (confirmed && isShown()) {
+        sets.remove('confirming', shareId);
+        sets.add('correcting', shareId);
+        await runShareChange(flow, 'reportNotPaid', shareId);
+      }
+      if (isShown()) {
+        sets.remove('confirming', shareId);
+        sets.remove('correcting', shareId);
+      }
+    },
+    [sets, overlay, flow, isShown],
+  );
+
+  const invoice = query.data;
+  let body: ReactNode;
+  if (query.status === 'error') {
+    body = <AsyncErrorView error={query.error} onRetry={() => controller.invalidate()} />;
+  } else if (invoice === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="invoice-loading" />
+      </View>
+    );
+  } else {
+    const party = invoiceParty(invoice);
+    const readOnly = invoice.completedAt !== undefined;
+    body = (
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl refreshing={screen.pull.refreshing} onRefresh={screen.pull.onRefresh} />
+        }
+      >
+        <InvoiceDocument
+          title={invoice.item.name}
+          unit={invoice.item.unit}
+          unitPrice={invoice.item.price}
+          quantity={invoice.item.quantity}
+          lineCost={invoice.item.amount}
+          serviceDate={invoice.item.serviceDate}
+          issueDate={invoice.issuedAt}
+          amount={invoice.total}
+          status={invoice.status}
+          note={invoice.note}
+          paymentInstructions={invoice.paymentInstructions}
+          supplier={screen.sellerName === '' ? 'Вы' : screen.sellerName}
+          partyLabel={party.label}
+          partyText={party.text}
+          totalLabel={party.totalLabel}
+          roundingAdjustment={invoice.shares.reduce(
+            (sum, share) => addAmounts(sum, share.roundingAdjustment),
+            0,
+          )}
+        />
+        <View style={styles.gap4} />
+        {invoice.shares.length === 1 ? (
+          <ShareTile
+            invoiceId={invoice.id}
+            share={invoice.shares[0]}
+            itemName={invoice.item.name}
+            serviceDate={invoice.item.serviceDate}
+            dueDate={invoice.dueDate}
+            completed={readOnly}
+            paymentInstructions={invoice.paymentInstructions}
+            sellerName={screen.sellerName}
+            flow={flow}
+            overlay={overlay}
+            showSendLinkSheet={screen.showSendLinkSheet}
+          />
+        ) : null}
+        {invoice.shares.length > 1 ? (
+          <View>
+            <View style={styles.heading}>
+              <MaterialCommunityIcons
+                name="account-group-outline"
+                size={20}
+                color={theme.colors.onSurfaceVariant}
+              />
+              <Text variant="titleSmall" style={styles.headingText}>
+                {`Доли · ${invoice.shares.length}`}
+              </Text>
+            </View>
+            <View style={styles.shareRows}>
+              {invoice.shares.map((share) => (
+                <InvoiceShareListRow
+                  key={share.id}
+                  invoice={invoice}
+                  share={share}
+                  readOnly={readOnly}
+                  marking={marking.has(share.id)}
+                  correcting={correcting.has(share.id)}
+                  awaitingConfirmation={confirming.has(share.id)}
+                  onMarkPayment={() => void markPayment(share.id)}
+                  onCorrectPayment={() => void correctPayment(invoice, share.id)}
+                  onOpen={() => onOpenShare(invoice.id, share.id)}
+                />
+              ))}
+            </View>
+          </View>
+        ) : null}
+        <Divider style={styles.divider} />
+        <View style={styles.buttons}>
+          {invoice.canEdit ? (
+            <Button
+              mode="outlined"
+              style={styles.three}
+              contentStyle={styles.tall}
+              labelStyle={styles.label}
+              onPress={() => {
+                expectReturn();
+                onOpenForm({ invoiceId: invoice.id, invoice });
+              }}
+            >
+              Изменить
+            </Button>
+          ) : null}
+          <Button
+            mode="outlined"
+            style={styles.three}
+            contentStyle={styles.tall}
+            labelStyle={styles.label}
+            onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice) })}
+          >
+            Повторить
+          </Button>
+          <Button
+            mode="outlined"
+            style={styles.four}
+            contentStyle={styles.tall}
+            labelStyle={styles.label}
+            onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice), templateMode: true })}
+          >
+            Создать шаблон
+          </Button>
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      testID="SellerInvoiceDetailScreen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <ModeAppBar
+        mode="tavo"
+        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
+        title={<BarTitle>{query.status === 'success' ? detailTitle(invoice) : ''}</BarTitle>}
+      />
+      <View style={styles.screen}>{body}</View>
+      {overlay.element}
+      {screen.sendLinkSheet}
+    </View>
+  );
+}
+
+function idle(sets: ShareKeySets, key: string): boolean {
+  return !sets.has('marking', key) && !sets.has('confirming', key) && !sets.has('correcting', key);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  barTitle: { fontSize: 20 },
+  gap4: { height: 4 },
+  heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
+  headingText: { flex: 1 },
+  shareRows: { paddingLeft: 44 },
+  divider: { marginVertical: 8 },
+  buttons: { flexDirection: 'row', gap: 6 },
+  three: { flex: 3 },
+  four: { flex: 4 },
+  tall: { height: 48 },
+  // The three labels share one row: keep Paper's wide label margins from cutting them.
+  label: { marginHorizontal: 6 },
+});

@@ -1,0 +1,210 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+
+import { buildFirstDeliveryMessage } from '@/core/delivery/firstDeliveryMessage';
+import { AppFormatters } from '@/core/format/formatters';
+import type { InvoiceShare } from '@/core/models/InvoiceShare';
+import type { DateTimeValue } from '@/core/time';
+import { askConfirmation, type Overlay } from '@/frame/invoice/overlay';
+import { useTavoMurenColors } from '@/frame/theme';
+import { useAppLocalizations } from '@/l10n';
+
+import {
+  runMarkPayment,
+  runRemind,
+  runShareChange,
+  type DetailFlowContext,
+} from '../application/sellerInvoiceDetailFlows';
+
+export interface ShareTileProps {
+  /** The invoice the share belongs to; the actions run through its controller. */
+  readonly invoiceId: string;
+  readonly share: InvoiceShare;
+  readonly itemName: string;
+  readonly serviceDate: DateTimeValue;
+  readonly dueDate: DateTimeValue | undefined;
+  readonly completed: boolean;
+  readonly paymentInstructions: string | undefined;
+  readonly sellerName: string;
+  readonly flow: DetailFlowContext;
+  readonly overlay: Pick<Overlay, 'present'>;
+  readonly showSendLinkSheet: (message: string, payerName: string, payerPhone: string) => Promise<void>;
+}
+
+/** The action panel of one share: send the link or remind, dispute, confirm the payment. */
+export function ShareTile({
+  share,
+  itemName,
+  serviceDate,
+  dueDate,
+  completed,
+  paymentInstructions,
+  sellerName,
+  flow,
+  overlay,
+  showSendLinkSheet,
+}: ShareTileProps) {
+  const colors = useTavoMurenColors();
+  const l10n = useAppLocalizations();
+  const [busy, setBusy] = useState(false);
+  const [reminding, setReminding] = useState(false);
+  const busyNow = useRef(false);
+  const remindingNow = useRef(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const setBusyFlag = (on: boolean) => {
+    busyNow.current = on;
+    if (shown.current) setBusy(on);
+  };
+
+  if (completed) return <View testID={`share-tile-${share.id}`} />;
+
+  const open = share.status === 'unpaid' || share.status === 'partial';
+  const disputePayment = share.status === 'paid' || share.status === 'partial';
+
+  const markPayment = async () => {
+    if (busyNow.current) return;
+    setBusyFlag(true);
+    await runMarkPayment(flow, share.id);
+    setBusyFlag(false);
+  };
+
+  const remind = async () => {
+    if (remindingNow.current) return;
+    remindingNow.current = true;
+    setReminding(true);
+    await runRemind(flow, share.id);
+    remindingNow.current = false;
+    if (shown.current) setReminding(false);
+  };
+
+  const reportNotPaid = async () => {
+    const confirmed = await askConfirmation(overlay, {
+      title: 'Вернуть статус «Не оплачен»?',
+      text: 'Отметки оплаты будут отозваны, сумма снова появится к оплате. История сохранится.',
+      cancelLabel: 'Назад',
+      confirmLabel: 'Подтвердить',
+    });
+    if (!confirmed || !flow.isShown() || busyNow.current) return;
+    setBusyFlag(true);
+    await runShareChange(flow, 'reportNotPaid', share.id);
+    setBusyFlag(false);
+  };
+
+  const disputeRejection = async () => {
+    if (busyNow.current) return;
+    const confirmed = await askConfirmation(overlay, {
+      title: 'Оспорить отказ?',
+      text: 'Счёт вернётся в работу, а история отказа сохранится.',
+      cancelLabel: 'Назад',
+      confirmLabel: 'Оспорить',
+    });
+    if (!confirmed || !flow.isShown()) return;
+    setBusyFlag(true);
+    await runShareChange(flow, 'disputeRejection', share.id);
+    setBusyFlag(false);
+  };
+
+  const sendLink = () =>
+    showSendLinkSheet(
+      buildFirstDeliveryMessage({
+        itemName,
+        dueDate,
+        isOneOfSeveral: false,
+        shareLink: share.shareUrl ?? '',
+        payerName: share.payerName,
+        paymentInstructions,
+        amount: share.amount,
+        sellerName,
+        serviceDate,
+      }),
+      share.payerName,
+      share.payerPhone,
+    );
+
+  const negativeButton = { buttonColor: colors.negative, textColor: '#FFFFFF' } as const;
+
+  return (
+    <Card mode="contained" style={styles.card} testID={`share-tile-${share.id}`}>
+      <View style={styles.parts}>
+        {open && !share.payerRegistered && share.shareUrl !== undefined ? (
+          <Button mode="outlined" icon="link-variant" onPress={() => void sendLink()}>
+            Отправить ссылку
+          </Button>
+        ) : null}
+        {open && share.payerRegistered ? (
+          <View>
+            <Button mode="outlined" icon="bell-outline" disabled={reminding} onPress={() => void remind()}>
+              Напомнить
+            </Button>
+            {share.lastManualReminderAt !== undefined ? (
+              <Text variant="bodySmall" style={styles.reminded}>
+                {l10n.remindedOnDate(AppFormatters.shortDateTime(share.lastManualReminderAt.toLocal()))}
+              </Text>
+            ) : null}
+          </View>
+        ) : null}
+        {disputePayment ? (
+          <Button
+            mode="contained"
+            {...negativeButton}
+            contentStyle={styles.tall}
+            disabled={busy}
+            onPress={() => void reportNotPaid()}
+          >
+            Оспорить оплату
+          </Button>
+        ) : null}
+        {share.status === 'rejected' ? (
+          <Button
+            mode="contained"
+            {...negativeButton}
+            contentStyle={styles.tall}
+            disabled={busy}
+            onPress={() => void disputeRejection()}
+          >
+            Оспорить отказ
+          </Button>
+        ) : null}
+        {open ? (
+          <Button
+            mode="contained"
+            contentStyle={styles.tall}
+            disabled={busy}
+            onPress={() => void markPayment()}
+            testID={`confirm-payment-${share.id}`}
+          >
+            {busy ? <ActivityIndicator size={16} /> : 'Подтвердить оплату'}
+          </Button>
+        ) : null}
+      </View>
+    </Card>
+  );
+}
+
+/** A small label over an amount. */
+export function Sum({ label, amount }: { readonly label: string; readonly amount: number }) {
+  return (
+    <View style={styles.sum}>
+      <Text variant="bodySmall">{label}</Text>
+      <Text variant="titleMedium" style={styles.bold}>
+        {AppFormatters.currency(amount)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: 'transparent', marginBottom: 4, elevation: 0 },
+  parts: { gap: 8 },
+  tall: { height: 39 },
+  reminded: { marginTop: 4 },
+  sum: { flex: 1 },
+  bold: { fontWeight: '700' },
+});
