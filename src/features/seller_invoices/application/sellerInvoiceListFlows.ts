@@ -94,6 +94,14 @@ function invalidate(ctx: ListFlowContext, queryKey: QueryKey): Promise<void> {
   return ctx.queryClient.invalidateQueries({ queryKey }, { throwOnError: false }).catch(() => undefined);
 }
 
+/**
+ * The whole family, the shown member included: it is watched, so it reloads at once and the returned promise ends
+ * with its new value. (Invalidating the member again would cancel that reload and start another.)
+ */
+function invalidateFamily(ctx: ListFlowContext): Promise<void> {
+  return invalidate(ctx, sellerInvoicesControllerRoot);
+}
+
 function invalidateDetail(ctx: ListFlowContext, invoiceId: string): Promise<void> {
   return invalidate(ctx, sellerInvoiceDetailControllerProvider.key(invoiceId));
 }
@@ -113,10 +121,9 @@ export async function cancelInvoiceFlow(ctx: ListFlowContext, invoice: Invoice):
   if (!confirmed || !ctx.isShown()) return false;
   await ctx.repository.cancel(invoice.id);
   if (!ctx.isShown()) return true;
-  const family = invalidate(ctx, sellerInvoicesControllerRoot);
   void invalidate(ctx, payerInvoicesControllerRoot);
   void invalidate(ctx, contactsControllerRoot);
-  await Promise.all([family, invalidate(ctx, ctx.currentKey)]);
+  await invalidateFamily(ctx);
   return true;
 }
 
@@ -161,11 +168,11 @@ export async function markSharePaymentFlow(
     void invalidateDetail(ctx, invoice.id);
     void invalidate(ctx, contactsControllerRoot);
     void invalidate(ctx, payerInvoicesControllerRoot);
-    await Promise.all([invalidate(ctx, sellerInvoicesControllerRoot), invalidate(ctx, ctx.currentKey)]);
+    await invalidateFamily(ctx);
   } catch (error) {
     if (error instanceof ApiException && error.statusCode === 409 && ctx.isShown()) {
       void invalidateDetail(ctx, invoice.id);
-      await Promise.all([invalidate(ctx, sellerInvoicesControllerRoot), invalidate(ctx, ctx.currentKey)]);
+      await invalidateFamily(ctx);
     }
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
   } finally {

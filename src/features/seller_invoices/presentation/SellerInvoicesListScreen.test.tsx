@@ -1,0 +1,135 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+
+import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
+import { SellerInvoicesListScreen } from './SellerInvoicesListScreen';
+
+function sharesOf(count: number) {
+  return Array.from({ length: count }, (_, index) =>
+    shareJson(`p${index}`, { payerName: `Плательщик ${index}` }),
+  );
+}
+
+function listInvoice(
+  id: string,
+  shares: readonly Record<string, unknown>[],
+  overrides: Record<string, unknown> = {},
+) {
+  return invoiceJson({ id, shares, sharesCount: shares.length, ...overrides });
+}
+
+async function showList(invoices: readonly Record<string, unknown>[]) {
+  const harness = invoicesHarness(invoices);
+  const focusListeners = new Set<() => void>();
+  const props = {
+    onOpenInvoice: jest.fn(),
+    onOpenShare: jest.fn(),
+    onNewInvoice: jest.fn(),
+    onOpenTemplates: jest.fn(),
+    subscribeFocus: (listener: () => void) => {
+      focusListeners.add(listener);
+      return () => focusListeners.delete(listener);
+    },
+  };
+  await harness.render(<SellerInvoicesListScreen {...props} />);
+  await screen.findByTestId('seller-invoices-list');
+  const focus = () => act(async () => focusListeners.forEach((listener) => listener()));
+  const listReads = () => harness.log().filter((line) => line.startsWith('GET /v1/seller/invoices?'));
+  return { harness, props, focus, listReads };
+}
+
+beforeEach(() => clearSnackbars());
+
+test.each([
+  [1, 'Плательщик 0 · 05.03'],
+  [3, '3 плательщика · 05.03'],
+  [12, '12 плательщиков · 05.03'],
+  [21, '21 плательщик · 05.03'],
+  [0, ' · 05.03'],
+])('an invoice with %d payers has the subtitle "%s"', async (count, subtitle) => {
+  await showList([listInvoice('a', sharesOf(count))]);
+  expect(screen.getByText(subtitle)).toBeTruthy();
+});
+
+test('the list starts with the date ascending; another sort shows the ring until its own list arrives', async () => {
+  const { listReads } = await showList([listInvoice('a', sharesOf(1))]);
+  expect(listReads()).toEqual(['GET /v1/seller/invoices?status=all&page=1&sort=issuedAt&order=asc']);
+  await fireEvent.press(screen.getByLabelText('Сортировка'));
+  await fireEvent.press(screen.getByText('По статусу'));
+  expect(screen.getByTestId('invoices-loading')).toBeTruthy();
+  await screen.findByTestId('seller-invoices-list');
+  expect(listReads().at(-1)).toBe('GET /v1/seller/invoices?status=all&page=1&sort=status&order=asc');
+});
+
+test('coming back from an invoice reloads the list; a focus without an opening does not', async () => {
+  const { props, focus, listReads } = await showList([listInvoice('a', sharesOf(1))]);
+  await focus();
+  expect(listReads()).toHaveLength(1);
+  await fireEvent.press(screen.getByText('Уборка'));
+  expect(props.onOpenInvoice).toHaveBeenCalledWith('a');
+  await focus();
+  await waitFor(() => expect(listReads()).toHaveLength(2));
+});
+
+test('the empty list offers "Добавить", which opens the form', async () => {
+  const { props } = await showList([]);
+  expect(screen.getByText('Счетов пока нет.')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Добавить'));
+  expect(props.onNewInvoice).toHaveBeenCalled();
+  expect(screen.queryByTestId('invoice-totals-footer')).toBeNull();
+});
+
+test('marking an invoice done sends the change and reloads the list', async () => {
+  const { harness, listReads } = await showList([listInvoice('a', sharesOf(1))]);
+  harness.answer((request) =>
+    request.method === 'PATCH' ? { status: 200, json: listInvoice('a', sharesOf(1)) } : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByTestId('complete-a')));
+  await waitFor(() => expect(listReads()).toHaveLength(2));
+  const patch = harness.requests.find((request) => request.method === 'PATCH');
+  expect([patch?.path, patch?.body]).toEqual(['/v1/seller/invoices/a/completed', { completed: true }]);
+});
+
+test('a conflict on confirming a share reloads the list and tells the change', async () => {
+  const { harness, listReads } = await showList([listInvoice('g', sharesOf(2))]);
+  harness.answer((request) =>
+    request.method === 'POST'
+      ? { status: 409, json: { error: { code: 'CONFLICT', message: 'changed' } } }
+      : undefined,
+  );
+  await fireEvent.press(screen.getByLabelText('Развернуть плательщиков'));
+  await act(async () => fireEvent.press(screen.getByLabelText('Подтвердить оплату: Плательщик 1')));
+  await waitFor(() => expect(listReads()).toHaveLength(2));
+  expect(snackbarStore.getState().current?.text).toBe(
+    'Данные уже изменились. Обновите экран и проверьте результат.',
+  );
+});
+
+test('cancelling asks first; "Назад" sends nothing, "Отменить счёт" cancels', async () => {
+  const { harness } = await showList([listInvoice('c', sharesOf(1))]);
+  const cancels = () => harness.requests.filter((request) => request.path.endsWith('/cancel'));
+  const body = screen.getByText('Уборка');
+  await fireEvent(body, 'longPress');
+  await fireEvent.press(screen.getByTestId('completed-c-false-menu-secondary'));
+  await fireEvent.press(await screen.findByText('Назад'));
+  expect(cancels()).toHaveLength(0);
+  await fireEvent(body, 'longPress');
+  await fireEvent.press(screen.getByTestId('completed-c-false-menu-secondary'));
+  await screen.findByText('Счёт исчезнет из активных списков у вас и плательщика. История сохранится.');
+  const buttons = screen.getAllByText('Отменить счёт');
+  await act(async () => fireEvent.press(buttons[buttons.length - 1]));
+  await waitFor(() => expect(cancels()).toHaveLength(1));
+});
+
+test('the footer sums the active invoices', async () => {
+  await showList([
+    listInvoice('a', [shareJson('a1', { amount: 1000, paid: 1000, remaining: 0, status: 'paid' })], {
+      status: 'paid',
+    }),
+    listInvoice('b', [shareJson('b1', { amount: 500 })]),
+  ]);
+  expect(screen.getByText('Активных счетов: 2')).toBeTruthy();
+  expect(screen.getByText('1\u00A0500\u00A0₽')).toBeTruthy();
+  expect(screen.queryByText('Всего отклонено')).toBeNull();
+});
