@@ -1,0 +1,176 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+
+import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
+import { SellerInvoiceDetailScreen } from './SellerInvoiceDetailScreen';
+import { SellerInvoiceShareDetailScreen } from './SellerInvoiceShareDetailScreen';
+
+function detailInvoice(shares: readonly Record<string, unknown>[], overrides: Record<string, unknown> = {}) {
+  return invoiceJson({
+    id: 'inv',
+    displayNumber: '12-05.03.2026',
+    shares,
+    sharesCount: shares.length,
+    ...overrides,
+  });
+}
+
+async function showDetail(invoice: Record<string, unknown>) {
+  const harness = invoicesHarness([invoice]);
+  const props = { onBack: jest.fn(), onOpenShare: jest.fn(), onOpenForm: jest.fn() };
+  await harness.render(<SellerInvoiceDetailScreen invoiceId="inv" {...props} />);
+  await screen.findByTestId('invoice-document');
+  const reads = () => harness.log().filter((line) => line === 'GET /v1/seller/invoices/inv');
+  return { harness, props, reads };
+}
+
+beforeEach(() => clearSnackbars());
+
+test('one payer: his name as the party, the tile instead of share rows, "Итого по счёту"', async () => {
+  await showDetail(detailInvoice([shareJson('a', { payerName: 'Анна', payerRegistered: true })]));
+  expect(screen.getByText('Счёт 12 от 05.03.2026')).toBeTruthy();
+  expect(screen.getByText('Плательщик')).toBeTruthy();
+  expect(screen.getAllByText('Анна').length).toBeGreaterThan(0);
+  expect(screen.getByText('Итого по счёту')).toBeTruthy();
+  expect(screen.getByText('Напомнить')).toBeTruthy();
+  expect(screen.queryByText('Отправить ссылку')).toBeNull();
+  expect(screen.queryByText(/^Доли/)).toBeNull();
+});
+
+test('three payers: "Получателей" 3, "Итого по группе" and the heading with the count', async () => {
+  await showDetail(
+    detailInvoice([shareJson('a'), shareJson('b'), shareJson('c')], {
+      sums: { total: 3000, paid: 0, remaining: 3000 },
+    }),
+  );
+  expect(screen.getByText('Получателей')).toBeTruthy();
+  expect(screen.getByText('3')).toBeTruthy();
+  expect(screen.getByText('Итого по группе')).toBeTruthy();
+  expect(screen.getByText('Доли · 3')).toBeTruthy();
+});
+
+test.each([
+  [
+    'an unregistered payer with a link',
+    { shareUrl: 'https://tavo.example/s/x' },
+    ['Отправить ссылку', 'Подтвердить оплату'],
+  ],
+  ['an unregistered payer without a link', {}, ['Подтвердить оплату']],
+  ['a registered payer', { payerRegistered: true }, ['Напомнить', 'Подтвердить оплату']],
+  [
+    'a partial share',
+    { status: 'partial', paid: 300, remaining: 700 },
+    ['Оспорить оплату', 'Подтвердить оплату'],
+  ],
+  ['a paid share', { status: 'paid', paid: 1000, remaining: 0 }, ['Оспорить оплату']],
+  ['a rejected share', { status: 'rejected' }, ['Оспорить отказ']],
+])('%s: the tile offers the right buttons', async (_, share, buttons) => {
+  await showDetail(detailInvoice([shareJson('a', share)]));
+  const offered = [
+    'Отправить ссылку',
+    'Напомнить',
+    'Оспорить оплату',
+    'Оспорить отказ',
+    'Подтвердить оплату',
+  ].filter((label) => screen.queryByText(label) !== null);
+  expect(offered).toEqual(buttons);
+});
+
+test('a completed invoice offers nothing in its tile; "Изменить" still follows canEdit', async () => {
+  await showDetail(
+    detailInvoice([shareJson('a', { payerRegistered: true })], {
+      completedAt: '2026-03-06T10:00:00Z',
+      canEdit: true,
+    }),
+  );
+  expect(screen.queryByText('Напомнить')).toBeNull();
+  expect(screen.queryByText('Подтвердить оплату')).toBeNull();
+  expect(screen.getByText('Изменить')).toBeTruthy();
+});
+
+test('confirming a payment tells "Оплата отмечена" once the invoice is reloaded', async () => {
+  const { reads } = await showDetail(detailInvoice([shareJson('a')]));
+  await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
+  await waitFor(() => expect(snackbarStore.getState().current?.text).toBe('Оплата отмечена'));
+  expect(reads()).toHaveLength(2);
+});
+
+test.each([
+  ['SHARE_ALREADY_PAID', 'Счёт уже оплачен', 2],
+  ['PAYMENT_EXCEEDS_REMAINING', 'Сумма больше остатка', 1],
+  ['SHARE_ALREADY_REJECTED', 'Счёт уже отклонён', 1],
+])('a refusal %s says "%s" (reads of the invoice: %d)', async (code, text, readCount) => {
+  const { harness, reads } = await showDetail(detailInvoice([shareJson('a')]));
+  harness.answer((request) =>
+    request.method === 'POST' ? { status: 409, json: { error: { code, message: 'no' } } } : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
+  await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
+  await waitFor(() => expect(reads()).toHaveLength(readCount));
+});
+
+test.each([
+  ['a reminder that went out', undefined, 'Напоминание отправлено', 2],
+  ['a reminder too soon', 'REMIND_TOO_SOON', 'Напоминание только что отправлено', 2],
+  [
+    'a reminder that failed otherwise',
+    'PUSH_NOT_DELIVERED',
+    'Не удалось отправить напоминание. Попробуйте чуть позже.',
+    1,
+  ],
+])('%s: the message and the reload follow the answer', async (_, code, text, readCount) => {
+  const { harness, reads } = await showDetail(detailInvoice([shareJson('a', { payerRegistered: true })]));
+  harness.answer((request) =>
+    request.method === 'POST' && code !== undefined
+      ? { status: 429, json: { error: { code, message: 'no' } } }
+      : request.method === 'POST'
+        ? { status: 204 }
+        : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Напомнить')));
+  await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
+  await waitFor(() => expect(reads()).toHaveLength(readCount));
+  expect(harness.log()).toContain('POST /v1/seller/invoices/inv/shares/a/remind');
+});
+
+test('"Повторить" and "Создать шаблон" open the form with a draft of the invoice; "Изменить" with the invoice', async () => {
+  const { props } = await showDetail(
+    detailInvoice([shareJson('a', { payerName: 'Анна' })], { canEdit: true }),
+  );
+  await fireEvent.press(screen.getByText('Изменить'));
+  await fireEvent.press(screen.getByText('Повторить'));
+  await fireEvent.press(screen.getByText('Создать шаблон'));
+  const [edit, repeat, template] = props.onOpenForm.mock.calls.map(([args]) => args);
+  expect(edit.invoiceId).toBe('inv');
+  expect(edit.invoice.id).toBe('inv');
+  expect(repeat.templateMode).toBeUndefined();
+  expect(repeat.draft.recipients.map((recipient: { name: string }) => recipient.name)).toEqual(['Анна']);
+  expect(template.templateMode).toBe(true);
+});
+
+test('a share detail with an unknown share says so', async () => {
+  const harness = invoicesHarness([detailInvoice([shareJson('a'), shareJson('b')])]);
+  await harness.render(
+    <SellerInvoiceShareDetailScreen invoiceId="inv" shareId="zzz" onBack={() => undefined} />,
+  );
+  expect(await screen.findByText('Доля счёта не найдена')).toBeTruthy();
+  expect(screen.getByText('Доля счёта 12')).toBeTruthy();
+});
+
+test('a share detail shows the share as a document with its paid and remaining sums', async () => {
+  const harness = invoicesHarness([
+    detailInvoice([
+      shareJson('a'),
+      shareJson('b', { payerName: 'Борис', status: 'partial', paid: 300, remaining: 700 }),
+    ]),
+  ]);
+  await harness.render(
+    <SellerInvoiceShareDetailScreen invoiceId="inv" shareId="b" onBack={() => undefined} />,
+  );
+  await screen.findByTestId('invoice-document');
+  expect(screen.getByText('Доля плательщика')).toBeTruthy();
+  expect(screen.getByText('Оплачено')).toBeTruthy();
+  expect(screen.getByText('700\u00A0₽')).toBeTruthy();
+  expect(screen.getByText('Оспорить оплату')).toBeTruthy();
+});
