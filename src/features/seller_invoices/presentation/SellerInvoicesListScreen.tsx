@@ -6,7 +6,6 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
-import { InvoiceTotals } from '@/core/models/InvoiceTotals';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
@@ -37,6 +36,7 @@ import {
   sellerInvoicesControllerProvider,
   useSellerInvoicesController,
 } from '../application/sellerInvoicesController';
+import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
 import { useIsShown, useReturnHandler, type SubscribeFocus } from './useIsShown';
 import { useShareKeySets } from './useShareKeySets';
@@ -49,21 +49,6 @@ export interface SellerInvoicesListScreenProps {
   readonly onOpenTemplates: () => void;
   /** Tells when the screen is focused again, so that coming back from an invoice reloads the list. */
   readonly subscribeFocus?: SubscribeFocus;
-}
-
-/** The sums and flags under the list, computed once per list. */
-export function listFooterFacts(invoices: readonly Invoice[]) {
-  const open = invoices.filter((invoice) => invoice.completedAt === undefined);
-  const active = open.filter((invoice) => invoice.status !== 'cancelled');
-  return {
-    totals: InvoiceTotals.sellers(invoices),
-    activeCount: active.length,
-    allPaid: active.every((invoice) => invoice.status === 'paid'),
-    showRejected: open.some(
-      (invoice) =>
-        invoice.status === 'rejected' || invoice.shares.some((share) => share.status === 'rejected'),
-    ),
-  };
 }
 
 /** The seller's invoices: active on top, finished folded below, sums at the bottom and quick share actions. */
