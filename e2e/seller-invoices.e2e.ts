@@ -3,7 +3,7 @@
 // screen after creating an invoice.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import { DEMO_SELLER_PHONE } from '../server/src/demo';
+import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
 import { screenshot, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -313,4 +313,36 @@ test('after creating an invoice, "WhatsApp" hands the message over and records t
 
   await shownText(page, 'Готово').click();
   await waitForPath(page, '/tavo/invoices');
+});
+
+describe('the seller with 2,000 invoices', () => {
+  let large: Stack;
+
+  beforeAll(async () => {
+    large = await startStack({ largeSeller: true });
+  });
+
+  afterAll(async () => {
+    await large?.close();
+  });
+
+  test('gets his whole list, and only the rows on screen are rendered', async () => {
+    const { page } = await large.newPage();
+    await page.goto(`${large.url}/auth`);
+    await page.getByTestId('auth-phone').click();
+    await page.keyboard.type(LARGE_SELLER_PHONE.replace(/^\+7/, ''));
+    await page.getByText('Получить номер для звонка').click();
+    await page.getByTestId('auth-call-phone').waitFor();
+    await large.api('/dev/calls/confirm', { method: 'POST', body: { phone: LARGE_SELLER_PHONE } });
+    await page.getByTestId('auth-check').click();
+    await waitForPath(page, '/tavo/invoices');
+    await shown(page, 'seller-invoices-list').waitFor({ timeout: 30000 });
+    const rendered = await page.locator('[data-testid^="invoice-row-"]').count();
+    expect(rendered).toBeGreaterThan(0);
+    expect(rendered).toBeLessThan(200);
+    await page.mouse.move(195, 500);
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
+    expect(await page.locator('[data-testid^="invoice-row-"]').count()).toBeLessThan(200);
+    await screenshot(page, 'seller-invoices-large');
+  }, 90000);
 });
