@@ -290,12 +290,14 @@ describe('the shells', () => {
 describe('system back', () => {
   /** Presses back the way Android does: the router's own listener decides, true when it handled it. */
   function backHandler(): () => boolean {
-    const listeners: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
     jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
       listeners.push(listener);
       return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
     });
-    return () => [...listeners].reverse().some((listener) => listener() === true);
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    return () => [...listeners].reverse().some((listener) => listener(press) === true);
   }
 
   afterEach(() => jest.restoreAllMocks());
