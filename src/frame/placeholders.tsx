@@ -4,43 +4,12 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 // Screens whose features have not landed yet. Each route file renders one of these until the feature's own
 // screen replaces it there.
 
-export function SellerInvoicesListScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Счета" name="SellerInvoicesListScreen" />;
-}
-
-export function SellerInvoiceDetailScreen({ invoiceId }: { readonly invoiceId: string }) {
-  return (
-    <PlaceholderScreen mode={AppTab.tavo} title={`Счёт ${invoiceId}`} name="SellerInvoiceDetailScreen" />
-  );
-}
-
-export function SellerInvoiceShareDetailScreen({
-  invoiceId,
-  shareId,
-}: {
-  readonly invoiceId: string;
-  readonly shareId: string;
-}) {
-  return (
-    <PlaceholderScreen
-      mode={AppTab.tavo}
-      title="Плательщик по счёту"
-      name="SellerInvoiceShareDetailScreen"
-      details={`Счёт ${invoiceId}, доля ${shareId}`}
-    />
-  );
-}
-
 export function SellerPayersScreen() {
   return <PlaceholderScreen mode={AppTab.tavo} title="Плательщики" name="SellerPayersScreen" />;
 }
 
 export function SellerPayerDetailScreen() {
   return <PlaceholderScreen mode={AppTab.tavo} title="Плательщик" name="SellerPayerDetailScreen" />;
-}
-
-export function InvoiceCreatedScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Счёт создан" name="InvoiceCreatedScreen" />;
 }
 
 export function SellerItemsScreen() {
@@ -70,8 +39,4 @@ export function PayerInvoiceDetailScreen({ invoiceId }: { readonly invoiceId: st
 
 export function PayerSuppliersScreen() {
   return <PlaceholderScreen mode={AppTab.muren} title="Поставщики" name="PayerSuppliersScreen" />;
-}
-
-export function ProfilePlaceholderScreen({ mode }: { readonly mode: AppTab }) {
-  return <PlaceholderScreen mode={mode} title="Профиль" name="ProfileScreen" />;
 }
