@@ -69,7 +69,12 @@ export function ensureWebBuild({ force = false } = {}) {
   const dist = join(root, 'dist');
   const stamp = join(dist, '.build-stamp');
   const wanted = sourceHash();
-  if (!force && existsSync(join(dist, 'index.html')) && existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) {
+  if (
+    !force &&
+    existsSync(join(dist, 'index.html')) &&
+    existsSync(stamp) &&
+    readFileSync(stamp, 'utf8') === wanted
+  ) {
     return dist;
   }
   console.log('Building the web app (expo export --platform web)…');
@@ -103,7 +108,12 @@ export function findChromium() {
 /** Runs a tool from node_modules/.bin and resolves with its exit code. */
 export function run(command, args, options = {}) {
   return new Promise((resolveRun) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit', env: toolEnv(options.env), ...options.spawn });
+    const child = spawn(command, args, {
+      cwd: root,
+      stdio: 'inherit',
+      env: toolEnv(options.env),
+      ...options.spawn,
+    });
     child.on('exit', (code, signal) => resolveRun(code ?? (signal ? 1 : 0)));
     child.on('error', () => resolveRun(1));
   });
