@@ -2,7 +2,15 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEFAULT_REVIEWER_CODE, DEMO_NEW_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, startStack, type Stack } from './harness';
+import {
+  confirmCall as confirmCallOn,
+  requestCall,
+  screenshot,
+  signInByCall as signInByCallOn,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -45,30 +53,8 @@ function pathOf(page: Page): string {
   return new URL(page.url()).pathname;
 }
 
-async function waitForPath(page: Page, path: string): Promise<void> {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 15000 });
-}
-
-/** Types the ten digits after "+7" and asks for a number to call; answers the check id's phone. */
-async function requestCall(page: Page, phone: string): Promise<void> {
-  await page.getByTestId('auth-phone').click();
-  await page.keyboard.type(phone.replace(/^\+7/, ''));
-  await page.getByText('Получить номер для звонка').click();
-  await page.getByTestId('auth-call-phone').waitFor();
-}
-
-/** The stand-in counts the call as made; the screen's check button asks at once instead of waiting for a tick. */
-async function confirmCall(page: Page, phone: string): Promise<void> {
-  const answer = await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } });
-  expect(answer.status).toBe(200);
-  await page.getByTestId('auth-check').click();
-}
-
-async function signInByCall(page: Page, phone: string): Promise<void> {
-  await requestCall(page, phone);
-  await confirmCall(page, phone);
-  await waitForPath(page, '/tavo/invoices');
-}
+const confirmCall = (page: Page, phone: string) => confirmCallOn(stack, page, phone);
+const signInByCall = (page: Page, phone: string) => signInByCallOn(stack, page, phone);
 
 async function openApp(path = '/'): Promise<Page> {
   const { page } = await stack.newPage();

@@ -71,3 +71,35 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
 }
+
+export async function waitForPath(page: Page, path: string | RegExp): Promise<void> {
+  await page.waitForURL(
+    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
+    {
+      timeout: 15000,
+    },
+  );
+}
+
+/** Types the ten digits after "+7" on the sign-in screen and asks for a number to call. */
+export async function requestCall(page: Page, phone: string): Promise<void> {
+  await page.getByTestId('auth-phone').click();
+  await page.keyboard.type(phone.replace(/^\+7/, ''));
+  await page.getByText('Получить номер для звонка').click();
+  await page.getByTestId('auth-call-phone').waitFor();
+}
+
+/** The stand-in counts the call as made; the screen's check button asks at once instead of waiting for a tick. */
+export async function confirmCall(stack: Stack, page: Page, phone: string): Promise<void> {
+  const answer = await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } });
+  if (answer.status !== 200)
+    throw new Error(`call confirmation answered ${answer.status}: ${await answer.text()}`);
+  await page.getByTestId('auth-check').click();
+}
+
+/** Signs in on the sign-in screen, already open, and waits for the seller's invoice list. */
+export async function signInByCall(stack: Stack, page: Page, phone: string): Promise<void> {
+  await requestCall(page, phone);
+  await confirmCall(stack, page, phone);
+  await waitForPath(page, '/tavo/invoices');
+}

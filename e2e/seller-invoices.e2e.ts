@@ -4,7 +4,7 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, startStack, type Stack } from './harness';
+import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -35,15 +35,6 @@ function shownText(page: Page, text: string | RegExp): Locator {
 
 function shownLabel(page: Page, label: string): Locator {
   return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-async function waitForPath(page: Page, path: string | RegExp): Promise<void> {
-  await page.waitForURL(
-    (url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)),
-    {
-      timeout: 15000,
-    },
-  );
 }
 
 async function json<T>(response: Response): Promise<T> {
@@ -120,13 +111,7 @@ async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
 /** Signs in on the sign-in screen through a call that the stand-in counts at once. */
 async function signIn(page: Page, phone: string): Promise<void> {
   await page.goto(`${stack.url}/auth`);
-  await page.getByTestId('auth-phone').click();
-  await page.keyboard.type(phone.replace(/^\+7/, ''));
-  await page.getByText('Получить номер для звонка').click();
-  await page.getByTestId('auth-call-phone').waitFor();
-  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
-  await page.getByTestId('auth-check').click();
-  await waitForPath(page, '/tavo/invoices');
+  await signInByCall(stack, page, phone);
 }
 
 /** Drags the row's content sideways with the mouse, as a finger would swipe it. */

@@ -146,7 +146,8 @@ export async function disputeInvoiceFlow(ctx: ListFlowContext, invoice: Invoice)
   return true;
 }
 
-function isIdle(sets: ShareKeySets, key: string): boolean {
+/** No action of the share is running or waiting for its dialog. */
+export function isIdle(sets: ShareKeySets, key: string): boolean {
   return !sets.has('marking', key) && !sets.has('confirming', key) && !sets.has('correcting', key);
 }
 

@@ -8,14 +8,14 @@ import type { Invoice } from '@/core/models/Invoice';
 import { addAmounts } from '@/core/models/kopecks';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { useInvalidateStaleListProviders } from '@/frame/invalidateStaleListProviders';
-import { InvoiceDocument } from '@/frame/invoice/InvoiceDocument';
+import { InvoiceDocument, type InvoiceDocumentProps } from '@/frame/invoice/InvoiceDocument';
 import { InvoiceShareListRow } from '@/frame/invoice/InvoiceShareListRow';
 import { askConfirmation } from '@/frame/invoice/overlay';
 import { ModeAppBar } from '@/frame/shell/ModeAppBar';
 import { manrope, useTavoMurenColors } from '@/frame/theme';
 
 import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
-import { correctPaymentRequest, type ShareKeySets } from '../application/sellerInvoiceListFlows';
+import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';
 import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
 import { ShareTile } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
@@ -47,6 +47,37 @@ export function invoiceParty(invoice: Invoice): {
     label: several ? 'Получателей' : 'Плательщик',
     text: several ? String(invoice.shares.length) : invoice.shares.map((share) => share.payerName).join(', '),
     totalLabel: several ? 'Итого по группе' : undefined,
+  };
+}
+
+/** What the invoice document shows of the line and the seller, the same on the invoice and on a share. */
+export function invoiceLineDocumentProps(
+  invoice: Invoice,
+  sellerName: string,
+): Pick<
+  InvoiceDocumentProps,
+  | 'title'
+  | 'unit'
+  | 'unitPrice'
+  | 'quantity'
+  | 'lineCost'
+  | 'serviceDate'
+  | 'issueDate'
+  | 'note'
+  | 'paymentInstructions'
+  | 'supplier'
+> {
+  return {
+    title: invoice.item.name,
+    unit: invoice.item.unit,
+    unitPrice: invoice.item.price,
+    quantity: invoice.item.quantity,
+    lineCost: invoice.item.amount,
+    serviceDate: invoice.item.serviceDate,
+    issueDate: invoice.issuedAt,
+    note: invoice.note,
+    paymentInstructions: invoice.paymentInstructions,
+    supplier: sellerName === '' ? 'Вы' : sellerName,
   };
 }
 
@@ -86,7 +117,7 @@ export function SellerInvoiceDetailScreen({
 
   const markPayment = useCallback(
     async (shareId: string) => {
-      if (!idle(sets, shareId)) return;
+      if (!isIdle(sets, shareId)) return;
       sets.add('marking', shareId);
       await runMarkPayment(flow, shareId);
       if (isShown()) sets.remove('marking', shareId);
@@ -97,7 +128,7 @@ export function SellerInvoiceDetailScreen({
   const correctPayment = useCallback(
     async (invoice: Invoice, shareId: string) => {
       const share = invoice.shares.find((candidate) => candidate.id === shareId);
-      if (share === undefined || !idle(sets, shareId)) return;
+      if (share === undefined || !isIdle(sets, shareId)) return;
       sets.add('confirming', shareId);
       const confirmed = await askConfirmation(overlay, correctPaymentRequest(share));
       if (confirmed && isShown()) {
@@ -135,18 +166,9 @@ export function SellerInvoiceDetailScreen({
         }
       >
         <InvoiceDocument
-          title={invoice.item.name}
-          unit={invoice.item.unit}
-          unitPrice={invoice.item.price}
-          quantity={invoice.item.quantity}
-          lineCost={invoice.item.amount}
-          serviceDate={invoice.item.serviceDate}
-          issueDate={invoice.issuedAt}
+          {...invoiceLineDocumentProps(invoice, screen.sellerName)}
           amount={invoice.total}
           status={invoice.status}
-          note={invoice.note}
-          paymentInstructions={invoice.paymentInstructions}
-          supplier={screen.sellerName === '' ? 'Вы' : screen.sellerName}
           partyLabel={party.label}
           partyText={party.text}
           totalLabel={party.totalLabel}
@@ -255,10 +277,6 @@ export function SellerInvoiceDetailScreen({
       {screen.sendLinkSheet}
     </View>
   );
-}
-
-function idle(sets: ShareKeySets, key: string): boolean {
-  return !sets.has('marking', key) && !sets.has('confirming', key) && !sets.has('correcting', key);
 }
 
 const styles = StyleSheet.create({

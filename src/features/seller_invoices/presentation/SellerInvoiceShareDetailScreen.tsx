@@ -8,7 +8,7 @@ import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { InvoiceDocument } from '@/frame/invoice/InvoiceDocument';
 import { ModeAppBar } from '@/frame/shell/ModeAppBar';
 
-import { BarTitle } from './SellerInvoiceDetailScreen';
+import { BarTitle, invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
 import { ShareTile, Sum } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 
@@ -59,18 +59,9 @@ export function SellerInvoiceShareDetailScreen({
         ) : (
           <>
             <InvoiceDocument
-              title={invoice.item.name}
-              unit={invoice.item.unit}
-              unitPrice={invoice.item.price}
-              quantity={invoice.item.quantity}
-              lineCost={invoice.item.amount}
-              serviceDate={invoice.item.serviceDate}
-              issueDate={invoice.issuedAt}
+              {...invoiceLineDocumentProps(invoice, screen.sellerName)}
               amount={share.amount}
               status={share.status}
-              note={invoice.note}
-              paymentInstructions={invoice.paymentInstructions}
-              supplier={screen.sellerName === '' ? 'Вы' : screen.sellerName}
               partyLabel="Плательщик"
               partyText={share.payerName}
               totalLabel="Доля плательщика"
