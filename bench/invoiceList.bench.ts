@@ -6,7 +6,7 @@
 import { Invoice } from '@/core/models/Invoice';
 import { InvoiceCollection } from '@/core/models/InvoiceCollection';
 import { listFooterFacts } from '@/features/seller_invoices/application/listFooterFacts';
-import { buildListEntries, partitionInvoices } from '@/frame/invoice/completableListModel';
+import { buildListEntries, partitionInvoices } from '@/ui/invoice/completableListModel';
 
 const STATUSES = ['unpaid', 'partial', 'paid', 'rejected', 'cancelled'] as const;
 

@@ -1,6 +1,6 @@
-import { NotFoundScreen } from '@/frame/NotFoundScreen';
+import { NotFoundScreen } from '@/shell/NotFoundScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function NotFoundRoute() {
   return <NotFoundScreen />;

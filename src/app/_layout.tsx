@@ -1,8 +1,8 @@
-import { AppProviders } from '@/frame/AppProviders';
-import { RootNavigator } from '@/frame/RootNavigator';
-import { TavoMurenApp } from '@/frame/TavoMurenApp';
+import { AppProviders } from '@/ui/AppProviders';
+import { RootNavigator } from '@/shell/RootNavigator';
+import { TavoMurenApp } from '@/shell/TavoMurenApp';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function RootLayout() {
   return (

@@ -1,6 +1,6 @@
-import { AppShell } from '@/frame/shell/AppShell';
+import { AppShell } from '@/shell/AppShell';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function ShellLayout() {
   return <AppShell />;

@@ -33,7 +33,10 @@ export interface BuildSettings {
 }
 
 export function readBuildSettings(env: Record<string, string | undefined>, origin?: string): BuildSettings {
-  const apiBaseUrl = (trimmed(env.EXPO_PUBLIC_API_BASE_URL) ?? origin ?? DEFAULT_API_BASE_URL).replace(/\/+$/, '');
+  const apiBaseUrl = (trimmed(env.EXPO_PUBLIC_API_BASE_URL) ?? origin ?? DEFAULT_API_BASE_URL).replace(
+    /\/+$/,
+    '',
+  );
   const apiHost = hostOf(apiBaseUrl);
   return {
     apiBaseUrl,

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 // The seller branch: its tabs, with the screens that cover the tab bar pushed over them.
 export const unstable_settings = { anchor: '(tabs)' };

@@ -5,9 +5,9 @@ import { readCreatedInvoices } from '@/features/seller_invoices/application/crea
 import { EXTRA_PARAM } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { InvoiceCreatedScreen } from '@/features/seller_invoices/presentation/InvoiceCreatedScreen';
-import { optionalRouteParam } from '@/frame/routeParams';
+import { optionalRouteParam } from '@/ui/routeParams';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function InvoiceCreatedRoute() {
   const params = useLocalSearchParams();

@@ -1,6 +1,6 @@
-import { PayerTabShell } from '@/frame/shell/PayerTabShell';
+import { PayerTabShell } from '@/shell/PayerTabShell';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export const unstable_settings = { anchor: 'invoices' };
 

@@ -1,6 +1,6 @@
-import { PayerSuppliersScreen } from '@/frame/placeholders';
+import { PayerSuppliersScreen } from '@/shell/placeholders';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerSuppliersRoute() {
   return <PayerSuppliersScreen />;

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { FakeHandler, FakeReply } from '@/core/http/testing/fakeFetch';
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
-import { AppProviders } from '@/frame/AppProviders';
-import { createAppQueryClient } from '@/frame/queryClient';
-import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
-import { phoneMetrics } from '@/frame/testing/phoneMetrics';
+import { AppProviders } from '@/ui/AppProviders';
+import { createAppQueryClient } from '@/ui/queryClient';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
 import { AuthScreen } from './AuthScreen';
 

@@ -9,7 +9,7 @@ import type { DevicePorts } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import { showSnackbar } from '@/frame/snackbar';
+import { showSnackbar } from '@/ui/snackbar';
 
 import type { AuthController } from '../application/AuthController';
 import { useAuthController, useAuthState } from '../application/useAuthController';

@@ -1,5 +1,5 @@
 import { sessionHarness, userJson, withoutClientHousekeeping } from '@/features/auth/testing/sessionHarness';
-import { createAppQueryClient } from '@/frame/queryClient';
+import { createAppQueryClient } from '@/ui/queryClient';
 
 import { loadProfile, PROFILE_WITHOUT_SESSION_MESSAGE, runProfileSave } from './profileController';
 import { FALLBACK_PROFILE_TIME_ZONE, initialProfileTimeZone, PROFILE_TIME_ZONES } from './profileTimeZones';

@@ -6,13 +6,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { sessionHarness, userJson, type HarnessRoutes } from '@/features/auth/testing/sessionHarness';
-import { createAppQueryClient } from '@/frame/queryClient';
-import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
-import { buildAppTheme } from '@/frame/theme';
+import { createAppQueryClient } from '@/ui/queryClient';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+import { buildAppTheme } from '@/ui/theme';
 
 import { ProfileScreen } from './ProfileScreen';
 
-jest.mock('@/frame/shell/ModeAppBar', () => ({
+jest.mock('@/ui/ModeAppBar', () => ({
   ModeAppBar: ({ title }: { readonly title: string }) => {
     const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
     return <MockText>{title}</MockText>;

@@ -24,11 +24,11 @@ import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { asyncDataOf } from '@/features/auth/application/AsyncValue';
 import { useAuthController } from '@/features/auth/application/useAuthController';
-import type { AppTab } from '@/frame/AppTab';
-import { useRefreshData } from '@/frame/refreshData';
-import { ModeAppBar } from '@/frame/shell/ModeAppBar';
-import { showSnackbar } from '@/frame/snackbar';
-import { AppOutlinedButton, useAppTheme, useTavoMurenColors } from '@/frame/theme';
+import type { AppTab } from '@/ui/AppTab';
+import { useRefreshData } from '@/ui/refreshData';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { showSnackbar } from '@/ui/snackbar';
+import { AppOutlinedButton, useAppTheme, useTavoMurenColors } from '@/ui/theme';
 
 import { useProfileController, type ProfileControllerHandle } from '../application/profileController';
 import {

@@ -2,7 +2,7 @@ import type { JsonObject, JsonValue } from '@/core/http/json';
 import { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
-import { putNavigationExtra, readNavigationExtra } from '@/frame/navigationExtras';
+import { putNavigationExtra, readNavigationExtra } from '@/ui/navigationExtras';
 
 import { EXTRA_PARAM } from './invoiceFormArgs';
 

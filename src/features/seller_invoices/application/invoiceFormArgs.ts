@@ -1,7 +1,7 @@
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
-import { putNavigationExtra } from '@/frame/navigationExtras';
+import { putNavigationExtra } from '@/ui/navigationExtras';
 
 export type InvoiceAmountMode = 'full_each' | 'equal_split';
 

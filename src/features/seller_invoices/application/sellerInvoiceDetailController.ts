@@ -2,7 +2,7 @@ import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanst
 import { useMemo } from 'react';
 
 import type { Invoice } from '@/core/models/Invoice';
-import { contactsControllerRoot, sellerInvoicesControllerRoot } from '@/frame/listHolderRoots';
+import { contactsControllerRoot, sellerInvoicesControllerRoot } from '@/ui/listHolderRoots';
 
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import { useSellerInvoicesRepository } from './sellerInvoicesRepositoryProvider';

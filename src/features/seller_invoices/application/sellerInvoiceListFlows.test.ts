@@ -2,7 +2,7 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { ApiException } from '@/core/http/ApiException';
 import { DateTimeValue } from '@/core/time';
-import { makeInvoice, makeShare } from '@/frame/invoice/testing/invoiceFixtures';
+import { makeInvoice, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import {

@@ -8,7 +8,7 @@ import {
   contactsControllerRoot,
   payerInvoicesControllerRoot,
   sellerInvoicesControllerRoot,
-} from '@/frame/listHolderRoots';
+} from '@/ui/listHolderRoots';
 
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import { sellerInvoiceDetailControllerProvider } from './sellerInvoiceDetailController';

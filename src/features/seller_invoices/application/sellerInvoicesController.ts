@@ -2,7 +2,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
-import { sellerInvoicesControllerRoot } from '@/frame/listHolderRoots';
+import { sellerInvoicesControllerRoot } from '@/ui/listHolderRoots';
 
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import { useSellerInvoicesRepository } from './sellerInvoicesRepositoryProvider';

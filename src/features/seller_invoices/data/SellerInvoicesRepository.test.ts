@@ -2,7 +2,7 @@ import { ApiClient, ApiException } from '@/core/http';
 import { createFakeFetch, type FakeHandler, type RecordedRequest } from '@/core/http/testing/fakeFetch';
 import { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
 import { DateTimeValue } from '@/core/time';
-import { invoiceJson } from '@/frame/invoice/testing/invoiceFixtures';
+import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
 
 import { SellerInvoicesRepository } from './SellerInvoicesRepository';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Invoice } from '@/core/models/Invoice';
-import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
 import { InvoiceCreatedScreen, nextShareId } from './InvoiceCreatedScreen';

@@ -11,10 +11,10 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import { formatRuPhoneDisplay } from '@/core/phone';
-import { useInvalidateStaleListProviders } from '@/frame/invalidateStaleListProviders';
-import { ModeAppBar } from '@/frame/shell/ModeAppBar';
-import { showSnackbar } from '@/frame/snackbar';
-import { manrope, useTavoMurenColors } from '@/frame/theme';
+import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { showSnackbar } from '@/ui/snackbar';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
 export interface InvoiceCreatedScreenProps {

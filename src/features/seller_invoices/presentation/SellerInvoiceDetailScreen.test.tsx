@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { clearSnackbars, snackbarStore } from '@/frame/snackbar';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
 import { SellerInvoiceDetailScreen } from './SellerInvoiceDetailScreen';

@@ -7,12 +7,12 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { addAmounts } from '@/core/models/kopecks';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { useInvalidateStaleListProviders } from '@/frame/invalidateStaleListProviders';
-import { InvoiceDocument, type InvoiceDocumentProps } from '@/frame/invoice/InvoiceDocument';
-import { InvoiceShareListRow } from '@/frame/invoice/InvoiceShareListRow';
-import { askConfirmation } from '@/frame/invoice/overlay';
-import { ModeAppBar } from '@/frame/shell/ModeAppBar';
-import { manrope, useTavoMurenColors } from '@/frame/theme';
+import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
+import { InvoiceDocument, type InvoiceDocumentProps } from '@/ui/invoice/InvoiceDocument';
+import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
+import { askConfirmation } from '@/ui/overlay';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
 import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';

@@ -5,8 +5,8 @@ import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-pape
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { InvoiceDocument } from '@/frame/invoice/InvoiceDocument';
-import { ModeAppBar } from '@/frame/shell/ModeAppBar';
+import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
+import { ModeAppBar } from '@/ui/ModeAppBar';
 
 import { BarTitle, invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
 import { ShareTile, Sum } from './ShareTile';

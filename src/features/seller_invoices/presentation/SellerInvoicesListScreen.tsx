@@ -9,16 +9,16 @@ import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
-import { CompletableInvoiceList } from '@/frame/invoice/CompletableInvoiceList';
-import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/frame/invoice/confirmCancelInvoice';
-import { InvoiceListRow } from '@/frame/invoice/InvoiceListRow';
-import { InvoiceShareListRow } from '@/frame/invoice/InvoiceShareListRow';
-import { InvoiceSortMenu } from '@/frame/invoice/InvoiceSortMenu';
-import { InvoiceTotalsFooter } from '@/frame/invoice/InvoiceTotalsFooter';
-import { askConfirmation, chooseFromSheet, useOverlay } from '@/frame/invoice/overlay';
-import { useRefreshData } from '@/frame/refreshData';
-import { ModeAppBar } from '@/frame/shell/ModeAppBar';
-import { showSnackbar } from '@/frame/snackbar';
+import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
+import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
+import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
+import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
+import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
+import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
+import { useRefreshData } from '@/ui/refreshData';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { showSnackbar } from '@/ui/snackbar';
 
 import {
   cancelInvoiceFlow,

@@ -6,8 +6,8 @@ import { buildFirstDeliveryMessage } from '@/core/delivery/firstDeliveryMessage'
 import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
-import { askConfirmation, type Overlay } from '@/frame/invoice/overlay';
-import { useTavoMurenColors } from '@/frame/theme';
+import { askConfirmation, type Overlay } from '@/ui/overlay';
+import { useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
 import {

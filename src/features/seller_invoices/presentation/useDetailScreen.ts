@@ -2,9 +2,9 @@ import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { usePullToRefresh } from '@/core/ui/refreshControl';
-import { useOverlay } from '@/frame/invoice/overlay';
-import { useRefreshData } from '@/frame/refreshData';
-import { showSnackbar } from '@/frame/snackbar';
+import { useOverlay } from '@/ui/overlay';
+import { useRefreshData } from '@/ui/refreshData';
+import { showSnackbar } from '@/ui/snackbar';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useSendLinkSheet } from '@/core/delivery/DeliveryChannelButtons';
 

@@ -6,10 +6,10 @@ import type { ReactElement } from 'react';
 import { createFakeFetch, type FakeReply, type RecordedRequest } from '@/core/http/testing/fakeFetch';
 import { createFakeDevicePorts } from '@/core/platform';
 import { createAppScope } from '@/core/scope/AppScope';
-import { AppProviders } from '@/frame/AppProviders';
-import { invoiceJson } from '@/frame/invoice/testing/invoiceFixtures';
-import { createAppQueryClient } from '@/frame/queryClient';
-import { phoneMetrics } from '@/frame/testing/phoneMetrics';
+import { AppProviders } from '@/ui/AppProviders';
+import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
+import { createAppQueryClient } from '@/ui/queryClient';
+import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
 export { invoiceJson };
 

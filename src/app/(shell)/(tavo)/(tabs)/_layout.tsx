@@ -1,6 +1,6 @@
-import { SellerTabShell } from '@/frame/shell/SellerTabShell';
+import { SellerTabShell } from '@/shell/SellerTabShell';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export const unstable_settings = { anchor: 'tavo/invoices' };
 

@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PayerInvoiceDetailScreen } from '@/frame/placeholders';
-import { routeParam } from '@/frame/routeParams';
+import { PayerInvoiceDetailScreen } from '@/shell/placeholders';
+import { routeParam } from '@/ui/routeParams';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoiceDetailRoute() {
   const { id } = useLocalSearchParams();

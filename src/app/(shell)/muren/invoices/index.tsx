@@ -1,9 +1,9 @@
 import { useLocalSearchParams } from 'expo-router';
 
-import { PayerInvoicesListScreen } from '@/frame/placeholders';
-import { optionalRouteParam } from '@/frame/routeParams';
+import { PayerInvoicesListScreen } from '@/shell/placeholders';
+import { optionalRouteParam } from '@/ui/routeParams';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoicesRoute() {
   const { sellerId } = useLocalSearchParams();

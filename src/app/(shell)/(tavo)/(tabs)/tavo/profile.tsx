@@ -1,6 +1,6 @@
 import { ProfileScreen } from '@/features/profile/presentation/ProfileScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerProfileRoute() {
   return <ProfileScreen mode="tavo" />;

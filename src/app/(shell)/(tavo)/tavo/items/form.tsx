@@ -1,6 +1,6 @@
-import { SellerInvoiceFormScreen } from '@/frame/placeholders';
+import { SellerInvoiceFormScreen } from '@/shell/placeholders';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerInvoiceFormRoute() {
   return <SellerInvoiceFormScreen />;

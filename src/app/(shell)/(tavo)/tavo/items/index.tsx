@@ -1,6 +1,6 @@
-import { SellerItemsScreen } from '@/frame/placeholders';
+import { SellerItemsScreen } from '@/shell/placeholders';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerItemsRoute() {
   return <SellerItemsScreen />;

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { SellerInvoicesListScreen } from '@/features/seller_invoices/presentation/SellerInvoicesListScreen';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerInvoicesRoute() {
   const router = useRouter();

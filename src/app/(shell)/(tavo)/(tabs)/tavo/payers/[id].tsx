@@ -1,6 +1,6 @@
-import { SellerPayerDetailScreen } from '@/frame/placeholders';
+import { SellerPayerDetailScreen } from '@/shell/placeholders';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerPayerDetailRoute() {
   return <SellerPayerDetailScreen />;

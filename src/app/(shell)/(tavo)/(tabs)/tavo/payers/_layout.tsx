@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export const unstable_settings = { anchor: 'index' };
 

@@ -1,6 +1,6 @@
-import { SellerPayersScreen } from '@/frame/placeholders';
+import { SellerPayersScreen } from '@/shell/placeholders';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerPayersRoute() {
   return <SellerPayersScreen />;

@@ -6,9 +6,9 @@ import {
   type SellerInvoiceFormArgs,
 } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { SellerInvoiceDetailScreen } from '@/features/seller_invoices/presentation/SellerInvoiceDetailScreen';
-import { routeParam } from '@/frame/routeParams';
+import { routeParam } from '@/ui/routeParams';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerInvoiceDetailRoute() {
   const { id } = useLocalSearchParams();

@@ -2,9 +2,9 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { SellerInvoiceShareDetailScreen } from '@/features/seller_invoices/presentation/SellerInvoiceShareDetailScreen';
-import { routeParam } from '@/frame/routeParams';
+import { routeParam } from '@/ui/routeParams';
 
-export { RouteErrorBoundary as ErrorBoundary } from '@/frame/SafeErrorScreen';
+export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerInvoiceShareDetailRoute() {
   const { id, shareId } = useLocalSearchParams();

@@ -1,0 +1,59 @@
+import { Stack, usePathname, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+
+import { userOf } from '@/features/auth/application/AuthController';
+import { useAuthState } from '@/features/auth/application/useAuthController';
+
+import { guardRedirect, RedirectCounter } from './guard';
+import { bindNavigateTo } from '@/ui/navigateTo';
+import { RouterErrorScreen } from './RouterErrorScreen';
+
+export const APP_TITLE = 'Таво Мурен';
+
+/**
+ * The router's root: the sign-in screen for signed-out users, the app shell for signed-in ones. The protected
+ * groups keep every shell screen from rendering while signed out (a deep link never fires its requests); the
+ * effect covers the locations without a screen of their own ("/", "/tavo", "/muren") and runs again at every
+ * change of the auth value.
+ */
+export function RootNavigator() {
+  const authValue = useAuthState((state) => state.value);
+  const signedIn = useAuthState(userOf) !== null;
+  const router = useRouter();
+  const pathname = usePathname();
+  const counter = useRef(new RedirectCounter());
+  const [redirectLoop, setRedirectLoop] = useState(false);
+
+  useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
+  }, []);
+
+  useEffect(() => {
+    const target = guardRedirect(pathname, signedIn);
+    if (!counter.current.next(target !== null)) {
+      setRedirectLoop(true);
+      return;
+    }
+    setRedirectLoop(false);
+    if (target !== null) router.replace(target);
+    // The auth value is listed so that every change of it (loading, data, error) runs the rules again.
+  }, [pathname, signedIn, authValue, router]);
+
+  if (redirectLoop) return <RouterErrorScreen />;
+
+  return (
+    <Stack screenOptions={{ headerShown: false, title: APP_TITLE }}>
+      <Stack.Protected guard={!signedIn} redirectTo="(shell)">
+        <Stack.Screen name="auth" />
+      </Stack.Protected>
+      <Stack.Protected guard={signedIn} redirectTo="auth">
+        <Stack.Screen name="(shell)" />
+        <Stack.Screen name="+not-found" />
+        <Stack.Screen name="_sitemap" />
+      </Stack.Protected>
+    </Stack>
+  );
+}

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { useShallow } from 'zustand/react/shallow';
+
+import { asyncHasData } from '@/features/auth/application/AsyncValue';
+import type { AuthState } from '@/features/auth/application/AuthController';
+import { useAuthController, useAuthState } from '@/features/auth/application/useAuthController';
+
+import { KeyboardBuilder } from './KeyboardBuilder';
+import { LoadingScreen } from '@/ui/LoadingScreen';
+import { StartupErrorScreen } from './StartupErrorScreen';
+
+export type RootCase = 'loading' | 'startupError' | 'router';
+
+/**
+ * Which screen the root shows. The router stays once the first restore has finished, so later sign-ins and
+ * sign-outs are handled by the guard and never bring the loading screen back.
+ */
+export function rootCase(state: Pick<AuthState, 'value' | 'restoreFinished' | 'restoreFailed'>): RootCase {
+  const { value } = state;
+  if (!asyncHasData(value) && value.status !== 'error' && !state.restoreFinished) return 'loading';
+  if (value.status === 'error' && state.restoreFailed) return 'startupError';
+  return 'router';
+}
+
+/**
+ * The root gate: a progress screen until the stored session has been checked, the start-up error with a retry
+ * when that check failed, and otherwise the router (`children`) for the rest of the run.
+ */
+export function TavoMurenApp({ children }: { readonly children: ReactNode }) {
+  const controller = useAuthController();
+  const state = useAuthState(
+    useShallow((s) => ({
+      value: s.value,
+      restoreFinished: s.restoreFinished,
+      restoreFailed: s.restoreFailed,
+    })),
+  );
+  const shown = rootCase(state);
+  let screen: ReactNode;
+  if (shown === 'loading') {
+    screen = <LoadingScreen />;
+  } else if (shown === 'startupError' && state.value.status === 'error') {
+    screen = <StartupErrorScreen error={state.value.error} onRetry={() => controller.invalidate()} />;
+  } else {
+    screen = children;
+  }
+  return <KeyboardBuilder>{screen}</KeyboardBuilder>;
+}

@@ -1,0 +1,322 @@
+import { QueryClient } from '@tanstack/react-query';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
+import { BackHandler } from 'react-native';
+
+import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
+
+import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
+
+import type { AppTab } from '@/ui/AppTab';
+import { AppProviders } from '@/ui/AppProviders';
+import { PlaceholderScreen } from './PlaceholderScreen';
+import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
+import { createAppQueryClient } from '@/ui/queryClient';
+import { RootNavigator } from './RootNavigator';
+import { TavoMurenApp } from './TavoMurenApp';
+import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+
+// The package ships only as an ES module, which Jest's transform list does not cover; its one function is this.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+type Harness = ReturnType<typeof sessionHarness>;
+
+const reviewerSession = {
+  status: 200,
+  json: { token: 'jwt-2', user: userJson() },
+};
+
+function signedIn(): Harness {
+  return sessionHarness({ token: 'jwt-1', routes: { 'POST /v1/auth/reviewer-session': reviewerSession } });
+}
+
+function signedOut(): Harness {
+  return sessionHarness({ routes: { 'POST /v1/auth/reviewer-session': reviewerSession } });
+}
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 30; i++) await Promise.resolve();
+  });
+}
+
+/** Each screen file replaced by a bare mode screen named after it, so the tree is tested apart from the features. */
+function stub(mode: AppTab, name: string) {
+  return function StubScreen() {
+    return <PlaceholderScreen mode={mode} title={name} name={name} />;
+  };
+}
+
+const SCREENS = {
+  '(shell)/(tavo)/(tabs)/tavo/invoices/index': stub('tavo', 'SellerInvoicesListScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/index': stub('tavo', 'SellerInvoiceDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/shares/[shareId]': stub('tavo', 'SellerInvoiceShareDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/payers/index': stub('tavo', 'SellerPayersScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/payers/[id]': stub('tavo', 'SellerPayerDetailScreen'),
+  '(shell)/(tavo)/(tabs)/tavo/profile': stub('tavo', 'SellerProfileScreen'),
+  '(shell)/(tavo)/invoice-created': stub('tavo', 'InvoiceCreatedScreen'),
+  '(shell)/(tavo)/tavo/items/index': stub('tavo', 'SellerItemsScreen'),
+  '(shell)/(tavo)/tavo/items/form': stub('tavo', 'SellerInvoiceFormScreen'),
+  '(shell)/muren/invoices/index': stub('muren', 'PayerInvoicesListScreen'),
+  '(shell)/muren/invoices/[id]': stub('muren', 'PayerInvoiceDetailScreen'),
+  '(shell)/muren/sellers': stub('muren', 'PayerSuppliersScreen'),
+  '(shell)/muren/profile': stub('muren', 'PayerProfileScreen'),
+};
+
+/** The real layouts under a root that runs on the harness's scope. */
+async function renderApp(
+  harness: Harness,
+  initialUrl: string,
+  extra: Record<string, () => React.ReactElement | null> = {},
+) {
+  const queryClient: QueryClient = createAppQueryClient();
+  const TestRoot = () => (
+    <AppProviders scope={harness.scope} queryClient={queryClient} initialMetrics={phoneMetrics}>
+      <TavoMurenApp>
+        <RootNavigator />
+      </TavoMurenApp>
+    </AppProviders>
+  );
+  const result = await renderRouter(
+    { appDir: 'src/app', overrides: { ...SCREENS, _layout: TestRoot, ...extra } },
+    { initialUrl },
+  );
+  await settle();
+  return { ...result, queryClient };
+}
+
+afterEach(() => {
+  resetNavigateTo();
+  jest.useRealTimers();
+});
+
+describe('the guard', () => {
+  test.each([
+    ['/', '/tavo/invoices'],
+    ['/auth', '/tavo/invoices'],
+    ['/tavo', '/tavo/invoices'],
+    ['/muren', '/muren/invoices'],
+    ['/tavo/invoices/42', '/tavo/invoices/42'],
+    ['/tavo/items/form', '/tavo/items/form'],
+    ['/muren/sellers', '/muren/sellers'],
+  ])('signed in, %s leads to %s', async (initialUrl, expected) => {
+    const app = await renderApp(signedIn(), initialUrl);
+    expect(app.getPathname()).toBe(expected);
+  });
+
+  test.each([['/'], ['/tavo/invoices'], ['/muren/invoices/7'], ['/invoice-created'], ['/no/such/page']])(
+    'signed out, %s leads to /auth',
+    async (initialUrl) => {
+      const app = await renderApp(signedOut(), initialUrl);
+      expect(app.getPathname()).toBe('/auth');
+      expect(screen.getByText('Вход по звонку')).toBeTruthy();
+    },
+  );
+
+  test('a deep link opened signed out never renders the protected screen, and sign-in lands on the list', async () => {
+    const harness = signedOut();
+    const renders: string[] = [];
+    const Detail = () => {
+      renders.push('detail');
+      return null;
+    };
+    const app = await renderApp(harness, '/tavo/invoices/42', {
+      '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/index': Detail,
+    });
+    expect(app.getPathname()).toBe('/auth');
+    await act(async () => {
+      await harness.controller().reviewerLogin('12345', 'seller');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices');
+    expect(renders).toEqual([]);
+    expect(screen.getByTestId('SellerInvoicesListScreen')).toBeTruthy();
+  });
+
+  test('signing out anywhere returns to /auth at once', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/muren/sellers');
+    await act(async () => {
+      await harness.controller().logout();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth');
+  });
+
+  test('a session expiry signs out and leads to /auth', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/tavo/payers');
+    await act(async () => {
+      harness.expire();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth');
+  });
+});
+
+describe('navigateTo', () => {
+  test('a location asked for before the router exists is opened once it does, with the list under it', async () => {
+    navigateTo('/muren/invoices/7');
+    const app = await renderApp(signedIn(), '/tavo/invoices');
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    expect(screen.getByTestId('PayerInvoiceDetailScreen')).toBeTruthy();
+    await act(async () => {
+      router.back();
+    });
+    expect(app.getPathname()).toBe('/muren/invoices');
+  });
+});
+
+/** The root of every key the client was asked to invalidate, in order. */
+function invalidations(queryClient: QueryClient): string[] {
+  const roots: string[] = [];
+  const original = queryClient.invalidateQueries.bind(queryClient);
+  jest.spyOn(queryClient, 'invalidateQueries').mockImplementation((filters, options) => {
+    roots.push(String((filters?.queryKey as readonly unknown[] | undefined)?.[0]));
+    return original(filters, options);
+  });
+  return roots;
+}
+
+const STALE_LISTS = [
+  'sellerInvoicesController',
+  'contactsController',
+  'payerInvoicesController',
+  'payerSellersController',
+];
+
+// renderRouter runs on Jest's fake timers; a tab press pops its stack on the next animation frame.
+async function press(element: Parameters<typeof fireEvent.press>[0]): Promise<void> {
+  await act(async () => {
+    fireEvent.press(element);
+    await jest.advanceTimersByTimeAsync(32);
+  });
+  await settle();
+}
+
+const tab = (name: string) => screen.getByRole('tab', { name });
+const modeBlock = (screenName: string, mode: 'tavo' | 'muren') =>
+  within(screen.getByTestId(screenName)).getByTestId(`mode-block-${mode}`);
+
+describe('the shells', () => {
+  test('each mode comes back with the tab it was left on, and a switch reloads the four lists', async () => {
+    const app = await renderApp(signedIn(), '/tavo/invoices');
+    const reloaded = invalidations(app.queryClient);
+    await press(modeBlock('SellerInvoicesListScreen', 'muren'));
+    expect(app.getPathname()).toBe('/muren/invoices');
+    expect(reloaded).toEqual(STALE_LISTS);
+    await press(tab('Поставщики'));
+    expect(app.getPathname()).toBe('/muren/sellers');
+    await press(modeBlock('PayerSuppliersScreen', 'tavo'));
+    expect(app.getPathname()).toBe('/tavo/invoices');
+    await press(modeBlock('SellerInvoicesListScreen', 'muren'));
+    expect(app.getPathname()).toBe('/muren/sellers');
+  });
+
+  test("the shown mode's block does nothing when tapped", async () => {
+    const app = await renderApp(signedIn(), '/tavo/payers');
+    const reloaded = invalidations(app.queryClient);
+    await press(modeBlock('SellerPayersScreen', 'tavo'));
+    expect(app.getPathname()).toBe('/tavo/payers');
+    expect(reloaded).toEqual([]);
+  });
+
+  test('choosing a tab reloads the lists, and the profile tab also the profile, every time', async () => {
+    const app = await renderApp(signedIn(), '/tavo/invoices');
+    const reloaded = invalidations(app.queryClient);
+    await press(tab('Плательщики'));
+    expect(app.getPathname()).toBe('/tavo/payers');
+    expect(reloaded).toEqual(STALE_LISTS);
+    reloaded.length = 0;
+    await press(tab('Профиль'));
+    await press(tab('Профиль'));
+    expect(app.getPathname()).toBe('/tavo/profile');
+    expect(reloaded).toEqual([...STALE_LISTS, 'profileController', ...STALE_LISTS, 'profileController']);
+  });
+
+  test('choosing the shown tab returns it to its first screen; another tab comes back as it was left', async () => {
+    const app = await renderApp(signedIn(), '/tavo/invoices/42/shares/9');
+    expect(screen.getByTestId('SellerInvoiceShareDetailScreen')).toBeTruthy();
+    await press(tab('Плательщики'));
+    await press(tab('Счета'));
+    expect(app.getPathname()).toBe('/tavo/invoices/42/shares/9');
+    await press(tab('Счета'));
+    expect(app.getPathname()).toBe('/tavo/invoices');
+  });
+
+  test('the pushed seller screens cover the tab bar, and back returns to the tabs', async () => {
+    const app = await renderApp(signedIn(), '/tavo/invoices');
+    await act(async () => {
+      router.push('/tavo/items/form');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/items/form');
+    expect(screen.getByTestId('SellerInvoiceFormScreen')).toBeTruthy();
+    await act(async () => {
+      router.back();
+    });
+    expect(app.getPathname()).toBe('/tavo/invoices');
+  });
+
+  test('a returning link reloads the six lists once per return, in order', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/tavo/invoices');
+    const reloaded = invalidations(app.queryClient);
+    for (let i = 0; i < 2; i++) {
+      await act(async () => {
+        harness.ports.connectivity.emit(['none']);
+        harness.ports.connectivity.emit(['wifi']);
+        await jest.advanceTimersByTimeAsync(LINK_RETURN_DELAY_MS);
+      });
+    }
+    const once = [
+      'sellerInvoicesController',
+      'payerInvoicesController',
+      'payerSellersController',
+      'templatesController',
+      'contactsController',
+      'payerGroups',
+    ];
+    expect(reloaded).toEqual([...once, ...once]);
+  });
+});
+
+describe('system back', () => {
+  /** Presses back the way Android does: the router's own listener decides, true when it handled it. */
+  function backHandler(): () => boolean {
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: BackListener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    return () => [...listeners].reverse().some((listener) => listener(press) === true);
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ["the payer mode's first tab goes to the seller mode", '/muren/invoices', true, '/tavo/invoices'],
+    ['another seller tab goes to the first tab', '/tavo/profile', true, '/tavo/invoices'],
+    ["another payer tab goes to the payer mode's first tab", '/muren/sellers', true, '/muren/invoices'],
+    ["the seller mode's first tab leaves the app", '/tavo/invoices', false, '/tavo/invoices'],
+    ['a detail goes to its list', '/tavo/invoices/42', true, '/tavo/invoices'],
+  ])('%s', async (_name, initialUrl, handled, expected) => {
+    const back = backHandler();
+    const app = await renderApp(signedIn(), initialUrl);
+    let result = false;
+    await act(async () => {
+      result = back();
+    });
+    await settle();
+    expect(result).toBe(handled);
+    expect(app.getPathname()).toBe(expected);
+  });
+});

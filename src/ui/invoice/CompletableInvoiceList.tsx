@@ -1,0 +1,395 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import type { Invoice } from '@/core/models/Invoice';
+import type { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
+import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
+import { showSnackbar } from '@/ui/snackbar';
+
+import {
+  buildListEntries,
+  canExpand,
+  partitionInvoices,
+  type ListEntry,
+  type RowKind,
+} from './completableListModel';
+import { InvoiceColors, useInvoiceColors } from './invoiceColors';
+
+export interface CompletableInvoiceListProps {
+  /** In the order to show (the order the service returned). */
+  readonly invoices: readonly Invoice[];
+  /** The row body, as a rule an `InvoiceListRow`. Keep it stable (useCallback): rows rebuild when it changes. */
+  readonly renderRow: (invoice: Invoice) => ReactElement;
+  readonly footer: ReactElement;
+  readonly emptyView: ReactElement;
+  /** Marks the invoice done (true) or back in work (false). */
+  readonly onCompletionChange: (invoice: Invoice, completed: boolean) => Promise<unknown>;
+  /** The share rows under an expanded invoice; without it no invoice can be expanded. */
+  readonly renderExpanded?: (invoice: Invoice, options: { readonly readOnly: boolean }) => ReactElement;
+  readonly canDispute: (invoice: Invoice) => boolean;
+  /** True when something changed. */
+  readonly onDispute: (invoice: Invoice) => Promise<boolean>;
+  readonly canCancel: (invoice: Invoice) => boolean;
+  readonly onCancel: (invoice: Invoice) => Promise<boolean>;
+  readonly feedback: ActionFeedbackService;
+  /** A pull-to-refresh control for the list. */
+  readonly refreshControl?: ReactElement;
+  readonly testID?: string;
+}
+
+type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
+
+interface RowActions {
+  run(invoice: Invoice, action: Action): Promise<boolean>;
+  toggleExpanded(id: string): void;
+  canDispute(invoice: Invoice): boolean;
+  canCancel(invoice: Invoice): boolean;
+}
+
+/**
+ * The seller's invoice list: active invoices in the given order, the finished ones folded below newest first,
+ * multi-payer invoices that open into their shares, and a swipe on active rows to mark them done or to dispute or
+ * cancel them. Rows are virtualised; each rebuilds only when its own invoice or flags change.
+ */
+export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
+  const { invoices, renderRow, renderExpanded, footer, emptyView, refreshControl, feedback, testID } = props;
+  const [sectionOpen, setSectionOpen] = useState(false);
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  const busyNow = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const latest = useRef(props);
+  useLayoutEffect(() => {
+    latest.current = props;
+  });
+
+  const setBusyFlag = useCallback((id: string, on: boolean) => {
+    if (on) busyNow.current.add(id);
+    else busyNow.current.delete(id);
+    if (!mounted.current) return;
+    setBusy(new Set(busyNow.current));
+  }, []);
+
+  const actions = useMemo<RowActions>(
+    () => ({
+      async run(invoice, action) {
+        if (busyNow.current.has(invoice.id)) return false;
+        setBusyFlag(invoice.id, true);
+        try {
+          const current = latest.current;
+          switch (action) {
+            case 'complete':
+              await current.onCompletionChange(invoice, true);
+              return true;
+            case 'reopen':
+              await current.onCompletionChange(invoice, false);
+              return true;
+            case 'dispute':
+              return await current.onDispute(invoice);
+            case 'cancel':
+              return await current.onCancel(invoice);
+          }
+        } catch (error) {
+          if (mounted.current) showSnackbar(apiErrorMessage(error));
+          return false;
+        } finally {
+          setBusyFlag(invoice.id, false);
+        }
+      },
+      toggleExpanded(id) {
+        setExpanded((current) => {
+          const next = new Set(current);
+          if (!next.delete(id)) next.add(id);
+          return next;
+        });
+      },
+      canDispute: (invoice) => latest.current.canDispute(invoice),
+      canCancel: (invoice) => latest.current.canCancel(invoice),
+    }),
+    [setBusyFlag],
+  );
+
+  const parts = useMemo(() => partitionInvoices(invoices), [invoices]);
+  const hasExpandedBuilder = renderExpanded !== undefined;
+  const entries = useMemo(
+    () => buildListEntries(parts, sectionOpen, expanded, hasExpandedBuilder),
+    [parts, sectionOpen, expanded, hasExpandedBuilder],
+  );
+
+  const themeColors = useInvoiceColors();
+  const swipeColors = useMemo<SwipeColors>(
+    () => ({
+      primary: themeColors.tavo,
+      secondary: themeColors.negative,
+      background: themeColors.background,
+    }),
+    [themeColors.tavo, themeColors.negative, themeColors.background],
+  );
+  const toggleSection = useCallback(() => setSectionOpen((open) => !open), []);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ListEntry>) => {
+      switch (item.type) {
+        case 'empty':
+          return emptyView;
+        case 'footer':
+          return footer;
+        case 'header':
+          return <FinishedHeader count={item.count} open={item.open} onToggle={toggleSection} />;
+        case 'expanded':
+          return renderExpanded === undefined ? null : (
+            <ExpandedShares invoice={item.invoice} readOnly={item.readOnly} render={renderExpanded} />
+          );
+        case 'row':
+          return (
+            <CompletableRow
+              invoice={item.invoice}
+              kind={item.kind}
+              busy={busy.has(item.invoice.id)}
+              expandable={canExpand(item.invoice, hasExpandedBuilder)}
+              expanded={expanded.has(item.invoice.id)}
+              renderRow={renderRow}
+              actions={actions}
+              feedback={feedback}
+              swipeColors={swipeColors}
+              doneColor={themeColors.success}
+            />
+          );
+      }
+    },
+    [
+      emptyView,
+      footer,
+      toggleSection,
+      renderExpanded,
+      busy,
+      hasExpandedBuilder,
+      expanded,
+      renderRow,
+      actions,
+      feedback,
+      swipeColors,
+      themeColors.success,
+    ],
+  );
+
+  return (
+    <FlashList
+      testID={testID}
+      data={entries}
+      renderItem={renderItem}
+      keyExtractor={entryKey}
+      getItemType={entryType}
+      extraData={renderItem}
+      alwaysBounceVertical
+      refreshControl={refreshControl}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+function entryKey(entry: ListEntry): string {
+  return entry.key;
+}
+
+function entryType(entry: ListEntry): string {
+  return entry.type === 'row' ? `row-${entry.kind}` : entry.type;
+}
+
+const ExpandedShares = memo(function ExpandedShares({
+  invoice,
+  readOnly,
+  render,
+}: {
+  invoice: Invoice;
+  readOnly: boolean;
+  render: NonNullable<CompletableInvoiceListProps['renderExpanded']>;
+}) {
+  return render(invoice, { readOnly });
+});
+
+const FinishedHeader = memo(function FinishedHeader({
+  count,
+  open,
+  onToggle,
+}: {
+  count: number;
+  open: boolean;
+  onToggle: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded: open }}
+      testID="finished-header"
+      onPress={onToggle}
+      style={styles.header}
+    >
+      <Text variant="titleSmall" style={styles.fill}>{`Выполненные · ${count}`}</Text>
+      <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} />
+    </Pressable>
+  );
+});
+
+interface CompletableRowProps {
+  readonly invoice: Invoice;
+  readonly kind: RowKind;
+  readonly busy: boolean;
+  readonly expandable: boolean;
+  readonly expanded: boolean;
+  readonly renderRow: (invoice: Invoice) => ReactElement;
+  readonly actions: RowActions;
+  readonly feedback: ActionFeedbackService;
+  readonly swipeColors: SwipeColors;
+  readonly doneColor: string;
+}
+
+/** One invoice with its expand button, body and completion cell, swipeable while active. */
+const CompletableRow = memo(function CompletableRow({
+  invoice,
+  kind,
+  busy,
+  expandable,
+  expanded,
+  renderRow,
+  actions,
+  feedback,
+  swipeColors,
+  doneColor,
+}: CompletableRowProps) {
+  const body = useMemo(() => renderRow(invoice), [renderRow, invoice]);
+  const expandButton = expandable ? (
+    <IconButton
+      testID={`expand-${invoice.id}`}
+      accessibilityLabel={expanded ? 'Свернуть плательщиков' : 'Развернуть плательщиков'}
+      icon={expanded ? 'chevron-up' : 'chevron-down'}
+      size={24}
+      style={styles.expand}
+      onPress={() => actions.toggleExpanded(invoice.id)}
+    />
+  ) : null;
+
+  if (kind === 'readOnly') {
+    return (
+      <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
+        {expandButton}
+        <View style={styles.fill}>{body}</View>
+        <View style={styles.cell}>
+          {invoice.completedAt !== undefined && invoice.status !== 'cancelled' ? (
+            <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
+          ) : null}
+        </View>
+      </View>
+    );
+  }
+
+  if (kind === 'done') {
+    return (
+      <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
+        {expandButton}
+        <View style={styles.fill}>{body}</View>
+        <IconButton
+          testID={`reopen-${invoice.id}`}
+          accessibilityLabel="Вернуть в работу"
+          accessibilityState={{ checked: true, disabled: busy }}
+          disabled={busy}
+          style={styles.cell}
+          onPress={() => void actions.run(invoice, 'reopen')}
+          icon={() =>
+            busy ? (
+              <ActivityIndicator size={24} />
+            ) : (
+              <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
+            )
+          }
+        />
+      </View>
+    );
+  }
+
+  const paid = invoice.status === 'paid';
+  const dispute = actions.canDispute(invoice);
+  const cancel = !dispute && actions.canCancel(invoice);
+  return (
+    <SwipeActionRow
+      contentKey={`completed-${invoice.id}-${invoice.completedAt !== undefined}`}
+      primaryAction={() => actions.run(invoice, 'complete')}
+      primaryLabel="Выполнено"
+      secondaryAction={
+        dispute
+          ? () => actions.run(invoice, 'dispute')
+          : cancel
+            ? () => actions.run(invoice, 'cancel')
+            : undefined
+      }
+      secondaryLabel={dispute ? 'Оспорить' : cancel ? 'Отменить счёт' : ''}
+      enabled={!busy}
+      feedback={feedback}
+      colors={swipeColors}
+      showMessage={showMessage}
+    >
+      <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
+        {expandButton}
+        <View style={styles.fill}>{body}</View>
+        <IconButton
+          testID={paid ? `complete-ready-${invoice.id}` : `complete-${invoice.id}`}
+          accessibilityLabel={paid ? 'Всё оплачено — отметить выполненным' : 'Выполнено'}
+          disabled={busy}
+          style={styles.cell}
+          onPress={() => void actions.run(invoice, 'complete')}
+          icon={() =>
+            busy ? (
+              <ActivityIndicator size={24} />
+            ) : paid ? (
+              <View style={styles.ready} />
+            ) : (
+              <MaterialCommunityIcons name="radiobox-blank" size={26} color={InvoiceColors.radioIdle} />
+            )
+          }
+        />
+      </View>
+    </SwipeActionRow>
+  );
+});
+
+function showMessage(text: string, durationMs: number): void {
+  showSnackbar(text, { duration: durationMs });
+}
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 16 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
+  expand: { width: 44, height: 44, margin: 0 },
+  cell: { width: 48, height: 48, margin: 0, alignItems: 'center', justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
+  ready: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: InvoiceColors.readyFill,
+    borderWidth: 3.5,
+    borderColor: InvoiceColors.readyBorder,
+    boxShadow: `0 0 6px 1px ${InvoiceColors.readyGlow}`,
+  },
+});
