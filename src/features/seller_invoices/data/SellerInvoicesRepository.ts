@@ -1,4 +1,5 @@
-import { ApiException, parseApiResponse, type ApiClient, type JsonObject, type QueryMap } from '@/core/http';
+import { ApiException, parseApiResponse, type ApiClient, type JsonObject } from '@/core/http';
+import { readWholeList } from '@/core/http/readWholeList';
 import { Invoice } from '@/core/models/Invoice';
 import { InvoiceCollection } from '@/core/models/InvoiceCollection';
 import type { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
@@ -7,10 +8,6 @@ import { PageResult } from '@/core/models/PageResult';
 import { nowEpochMs, type DateTimeValue } from '@/core/time';
 
 const INVOICES_PATH = '/v1/seller/invoices';
-
-/** A whole-list read gives up after this many pages or this much time, whichever comes first. */
-export const LIST_MAX_PAGES = 100;
-export const LIST_DEADLINE_MS = 30_000;
 
 /** What a new single-payer or shared invoice is made of. */
 export interface CreateInvoiceRequest {
@@ -111,36 +108,25 @@ export class SellerInvoicesRepository {
     return parseApiResponse('Invoice.nextNumber', () => NextInvoiceNumber.fromJson(json));
   }
 
-  /**
-   * Reads page after page until the service says there is no more. Fails as a whole: a later page's failure,
-   * a service that goes backwards, or running out of pages or time gives no partial list.
-   */
   private async readAll(
     order: string,
     sort: string,
     payerPhone: string | undefined,
   ): Promise<InvoiceCollection<Invoice>> {
-    const deadline = this.now() + LIST_DEADLINE_MS;
-    const items: Invoice[] = [];
-    for (let page = 1; ; page += 1) {
-      if (this.now() > deadline || page > LIST_MAX_PAGES) {
-        throw new ApiException({ code: 'REQUEST_TIMEOUT', message: '' });
-      }
-      const query: QueryMap = {
+    const items = await readWholeList({
+      client: this.client,
+      path: INVOICES_PATH,
+      query: (page) => ({
         status: 'all',
         page,
         sort,
         order,
         ...(payerPhone !== undefined ? { payerPhone } : {}),
-      };
-      const json = await this.client.get(INVOICES_PATH, { query });
-      const result = parseApiResponse('Invoice.list', () => PageResult.fromJson(json, Invoice.fromJson));
-      items.push(...result.data);
-      const { meta } = result;
-      if (result.data.length === 0 || meta.page * meta.pageSize >= meta.total) break;
-      // A service that answers an earlier page again would keep the loop going for nothing.
-      if (meta.page < page) throw new ApiException({ code: 'UNKNOWN', message: '' });
-    }
+      }),
+      parsePage: (json) =>
+        parseApiResponse('Invoice.list', () => PageResult.fromJson(json, Invoice.fromJson)),
+      now: this.now,
+    });
     return InvoiceCollection.of(items);
   }
 }
