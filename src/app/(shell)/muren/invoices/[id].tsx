@@ -1,11 +1,18 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
-import { PayerInvoiceDetailScreen } from '@/shell/placeholders';
+import { PayerInvoiceDetailScreen } from '@/features/payer_invoices/presentation/PayerInvoiceDetailScreen';
 import { routeParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoiceDetailRoute() {
   const { id } = useLocalSearchParams();
-  return <PayerInvoiceDetailScreen invoiceId={routeParam(id)} />;
+  const router = useRouter();
+  const onBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/muren/invoices')),
+    [router],
+  );
+  const onDone = useCallback(() => router.replace('/muren/invoices'), [router]);
+  return <PayerInvoiceDetailScreen invoiceId={routeParam(id)} onBack={onBack} onDone={onDone} />;
 }
