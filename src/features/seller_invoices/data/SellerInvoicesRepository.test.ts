@@ -48,8 +48,8 @@ describe('reading the whole list', () => {
     const invoices = await repository.list('asc', 'status');
     expect(invoices.map((invoice) => invoice.id)).toEqual(['a', 'b', 'c']);
     expect(service.requests.map((request) => request.path)).toEqual([
-      '/v1/seller/invoices?status=all&page=1&sort=status&order=asc',
-      '/v1/seller/invoices?status=all&page=2&sort=status&order=asc',
+      '/v1/seller/invoices?status=all&page=1&pageSize=100&sort=status&order=asc',
+      '/v1/seller/invoices?status=all&page=2&pageSize=100&sort=status&order=asc',
     ]);
     expect(() => (invoices as unknown as string[]).push('x')).toThrow('Read-only invoice list');
   });
@@ -70,6 +70,17 @@ describe('reading the whole list', () => {
     );
     await repository.list('desc', 'issuedAt');
     expect(service.requests).toHaveLength(2);
+  });
+
+  test('follows a service that answers a smaller page size than asked for', async () => {
+    const { service, repository } = setup((request) => {
+      const number = pageOf(request);
+      const ids = Array.from({ length: number < 3 ? 20 : 5 }, (_, i) => `p${number}-${i}`);
+      return page(ids, { page: number, pageSize: 20, total: 45 });
+    });
+    const invoices = await repository.list('desc', 'issuedAt');
+    expect(invoices).toHaveLength(45);
+    expect(service.requests.map(pageOf)).toEqual([1, 2, 3]);
   });
 
   test('a service that answers page 1 again fails the read with UNKNOWN', async () => {
@@ -131,6 +142,7 @@ describe('reading the whole list', () => {
     expect([...forPayer.entries()]).toEqual([
       ['status', 'all'],
       ['page', '1'],
+      ['pageSize', '100'],
       ['sort', 'issuedAt'],
       ['order', 'desc'],
       ['payerPhone', '+7 (900) 123-45-67'],
