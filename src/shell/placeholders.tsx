@@ -11,7 +11,3 @@ export function SellerItemsScreen() {
 export function SellerInvoiceFormScreen() {
   return <PlaceholderScreen mode={AppTab.tavo} title="Новый счёт" name="SellerInvoiceFormScreen" />;
 }
-
-export function PayerSuppliersScreen() {
-  return <PlaceholderScreen mode={AppTab.muren} title="Поставщики" name="PayerSuppliersScreen" />;
-}
