@@ -31,6 +31,8 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
     port: 0,
     staticDir: join(projectRoot, 'dist'),
     devEndpoints: true,
+    // The journeys sign in many times from 127.0.0.1; the limit itself is proven by the service's own tests.
+    signInAttemptLimit: 0,
     ...options,
   } as ServerOptions);
   const args = [
