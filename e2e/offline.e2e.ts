@@ -37,6 +37,25 @@ async function newContext(
   return { context, page: await context.newPage() };
 }
 
+/** Signs the demo seller in on a fresh page (with the service worker in control when it is allowed), runs the journey, closes. */
+async function asSignedInSeller(
+  serviceWorkers: 'allow' | 'block',
+  journey: (context: BrowserContext, page: Page) => Promise<void>,
+): Promise<void> {
+  const { context, page } = await newContext(serviceWorkers);
+  try {
+    await page.goto(`${stack.url}/auth`);
+    if (serviceWorkers === 'allow')
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 20000,
+      });
+    await signInByCall(stack, page, DEMO_SELLER_PHONE);
+    await journey(context, page);
+  } finally {
+    await context.close();
+  }
+}
+
 /** The element lies inside the viewport and is what a person sees at the viewport's corners and centre. */
 async function expectCoversViewport(page: Page, testId: string): Promise<void> {
   const viewport = page.viewportSize();
@@ -57,11 +76,8 @@ async function expectCoversViewport(page: Page, testId: string): Promise<void> {
   expect(onTop).toEqual([true, true, true, true]);
 }
 
-test('offline, the first visit of a screen shows a retry and the screen comes once the link is back', async () => {
-  const { context, page } = await newContext('block');
-  try {
-    await page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, page, DEMO_SELLER_PHONE);
+test('offline, the first visit of a screen shows a retry and the screen comes once the link is back', () =>
+  asSignedInSeller('block', async (context, page) => {
     await context.setOffline(true);
 
     await shownText(page, 'Профиль').click();
@@ -85,16 +101,10 @@ test('offline, the first visit of a screen shows a retry and the screen comes on
     expect(await page.getByText(MISSING).count()).toBe(0);
     expect(await page.getByText(LAST_RESORT).count()).toBe(0);
     await waitForPath(page, '/tavo/profile');
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test('after a pressed retry online, a screen whose code was missing shows as well', async () => {
-  const { context, page } = await newContext('block');
-  try {
-    await page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, page, DEMO_SELLER_PHONE);
+test('after a pressed retry online, a screen whose code was missing shows as well', () =>
+  asSignedInSeller('block', async (_context, page) => {
     // The chunk fails without the browser going offline (a server hiccup): only the button helps.
     await page.route('**/_expo/static/js/web/profile-*.js', (route) => route.abort('connectionreset'));
     await shownText(page, 'Профиль').click();
@@ -103,20 +113,10 @@ test('after a pressed retry online, a screen whose code was missing shows as wel
     await page.getByTestId('screen-code-retry').getByRole('button', { name: 'Повторить' }).click();
     await shown(page, 'profile-name').waitFor();
     expect(await page.getByText(MISSING).count()).toBe(0);
-  } finally {
-    await context.close();
-  }
-});
+  }));
 
-test('the app shell cache opens screens offline and the app itself without its server', async () => {
-  const { context, page } = await newContext('allow');
-  try {
-    await page.goto(`${stack.url}/auth`);
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
-      timeout: 20000,
-    });
-    await signInByCall(stack, page, DEMO_SELLER_PHONE);
-
+test('the app shell cache opens screens offline and the app itself without its server', () =>
+  asSignedInSeller('allow', async (context, page) => {
     // A screen never visited opens offline from the stored build.
     await context.setOffline(true);
     await shownText(page, 'Профиль').click();
@@ -138,7 +138,4 @@ test('the app shell cache opens screens offline and the app itself without its s
     await screenshot(page, 'app-shell-offline-412');
     await page.setViewportSize({ width: 360, height: 740 });
     await screenshot(page, 'app-shell-offline-360');
-  } finally {
-    await context.close();
-  }
-});
+  }));
