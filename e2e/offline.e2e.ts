@@ -103,6 +103,25 @@ test('offline, the first visit of a screen shows a retry and the screen comes on
     await waitForPath(page, '/tavo/profile');
   }));
 
+test('offline, "Назад" leaves a screen whose code is missing; it is offered again on return and loads online', () =>
+  asSignedInSeller('block', async (context, page) => {
+    await context.setOffline(true);
+    await shownText(page, 'Профиль').click();
+    await page.getByText(MISSING).waitFor();
+    await page.getByTestId('screen-code-retry').getByRole('button', { name: 'Назад' }).click();
+    await waitForPath(page, '/tavo/invoices');
+    expect(await page.getByText(MISSING).count()).toBe(0);
+    // The list is usable again: its tab bar is not covered.
+    await expect(shownText(page, 'Плательщики').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'screen-code-back-412');
+
+    await shownText(page, 'Профиль').click();
+    await page.getByText(MISSING).waitFor();
+    await context.setOffline(false);
+    await shown(page, 'profile-name').waitFor();
+    expect(await page.getByText(MISSING).count()).toBe(0);
+  }));
+
 test('after a pressed retry online, a screen whose code was missing shows as well', () =>
   asSignedInSeller('block', async (_context, page) => {
     // The chunk fails without the browser going offline (a server hiccup): only the button helps.

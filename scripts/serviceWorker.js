@@ -6,12 +6,13 @@ const FILES = __FILES__;
 const PREFIX = 'tavo-muren-shell-';
 const CACHE = PREFIX + VERSION;
 
+// A new build waits until no page of the old one is open (their code stays at hand for them); the first
+// one takes the open page over at once.
 self.addEventListener('install', (event) => {
   event.waitUntil(
     caches
       .open(CACHE)
-      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' }))))
-      .then(() => self.skipWaiting()),
+      .then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: 'reload' })))),
   );
 });
 

@@ -1,6 +1,6 @@
 import { AppProviders } from '@/ui/AppProviders';
 import { RootNavigator } from '@/shell/RootNavigator';
-import { ScreenCodeRetry } from '@/shell/ScreenCodeRetry';
+import { ScreenCodeRetryHost } from '@/shell/ScreenCodeRetryHost';
 import { TavoMurenApp } from '@/shell/TavoMurenApp';
 import { installWebAppShell } from '@/shell/webAppShell';
 
@@ -14,7 +14,7 @@ export default function RootLayout() {
       <TavoMurenApp>
         <RootNavigator />
       </TavoMurenApp>
-      <ScreenCodeRetry />
+      <ScreenCodeRetryHost />
     </AppProviders>
   );
 }

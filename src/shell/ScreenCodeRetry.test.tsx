@@ -52,3 +52,29 @@ test('a screen whose code failed to load shows a retry that loads it once the li
   expect(loaded).toBe(true);
   expect(screen.queryByTestId('screen-code-retry')).toBeNull();
 });
+
+test.each([
+  ['with a way back', true],
+  ['without one', false],
+])('"Назад" is offered %s', async (_, canGoBack) => {
+  const onBack = jest.fn();
+  const load = holdFailedLoads(() => Promise.reject(new Error('offline')));
+  await render(
+    <AppProviders
+      scope={sessionHarness().scope}
+      queryClient={createAppQueryClient()}
+      initialMetrics={phoneMetrics}
+    >
+      <ScreenCodeRetry onBack={canGoBack ? onBack : undefined} />
+    </AppProviders>,
+  );
+  await act(async () => {
+    void load();
+  });
+  if (!canGoBack) {
+    expect(screen.queryByText('Назад')).toBeNull();
+    return;
+  }
+  await act(async () => fireEvent.press(screen.getByText('Назад')));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});

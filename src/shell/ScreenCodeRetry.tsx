@@ -11,9 +11,9 @@ export const SCREEN_CODE_MISSING_TEXT =
 /**
  * Covers the app while the code of a screen that was opened could not be loaded (the web build loads each
  * screen's code on its first visit). It goes away by itself once the load succeeds, on "Повторить" or when
- * the browser is back online.
+ * the browser is back online; "Назад" leaves the screen.
  */
-export function ScreenCodeRetry() {
+export function ScreenCodeRetry({ onBack }: { readonly onBack?: () => void }) {
   const colors = useTavoMurenColors();
   const { waiting, retrying } = useStore(screenCodeStore);
   if (waiting + retrying === 0) return null;
@@ -35,6 +35,11 @@ export function ScreenCodeRetry() {
       >
         Повторить
       </Button>
+      {onBack ? (
+        <Button mode="text" style={styles.back} onPress={onBack}>
+          Назад
+        </Button>
+      ) : null}
     </View>
   );
 }
@@ -53,4 +58,5 @@ const styles = StyleSheet.create({
   },
   message: { textAlign: 'center', maxWidth: 480 },
   button: { marginTop: 16, minWidth: 160 },
+  back: { marginTop: 8, minWidth: 160 },
 });
