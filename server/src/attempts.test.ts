@@ -1,3 +1,4 @@
+import { AttemptLimiter } from './attempts';
 import { TestService } from './test/harness';
 
 // Failed sign-in attempts are limited per client address; the refused request never reaches the check.
@@ -84,4 +85,13 @@ describe('failed sign-in attempts per client address', () => {
     expect((await service.request('POST', '/dev/reset')).status).toBe(200);
     expect((await reviewer(service, RIGHT)).status).toBe(200);
   });
+});
+
+test('a flood of addresses is remembered only up to a bound, the stalest forgotten first', () => {
+  const limiter = new AttemptLimiter(1);
+  limiter.fail('first', 0);
+  expect(limiter.check('first', 1).allowed).toBe(false);
+  for (let i = 0; i < 10_000; i++) limiter.fail(`flood-${i}`, 1);
+  expect(limiter.check('first', 2).allowed).toBe(true);
+  expect(limiter.check('flood-9999', 2).allowed).toBe(false);
 });
