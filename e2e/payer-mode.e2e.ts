@@ -111,3 +111,53 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   await shownText(seller, /собаку выгуливали не каждый день/).waitFor();
   await screenshot(seller, 'payer-rejection-seen-by-seller-412');
 });
+
+test('the suppliers tab merges sellers with saved contacts and opens one seller\u2019s invoices', async () => {
+  const page = await payerOnPage(412);
+  await shownLabel(page, 'Поставщики').click();
+  await waitForPath(page, '/muren/sellers');
+  await shown(page, 'payer-suppliers-list').waitFor();
+  await shownText(page, 'Группы').waitFor();
+  await shownText(page, 'Сантехник Пётр').waitFor();
+  await screenshot(page, 'payer-suppliers-412');
+  await shownText(page, 'Анна Смирнова').click();
+  await waitForPath(page, '/muren/invoices');
+  await shown(page, 'payer-seller-filter').waitFor();
+  await shownText(page, 'Поставщик: Анна Смирнова').waitFor();
+  await shownText(page, /^Анна Смирнова · /).waitFor();
+  for (const other of SELLERS.slice(1))
+    expect(await shownText(page, new RegExp(`^${other} · `)).count()).toBe(0);
+  await screenshot(page, 'payer-one-seller-412');
+  await shown(page, 'payer-seller-filter-clear').click();
+  await shownText(page, new RegExp(`^${SELLERS[1]} · `)).waitFor();
+});
+
+test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers fit the width', async () => {
+  const page = await payerOnPage(360);
+  const fits = async (testId: string) => {
+    const box = await shown(page, testId).boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= 360.5).toBe(true);
+  };
+  await fits('payer-invoices-list');
+  await screenshot(page, 'payer-invoices-360');
+  await scrollTo(page, 'payer-invoices-list', 'Коврик для йоги');
+  await shownText(page, 'Коврик для йоги').click();
+  await shown(page, 'payer-payment-link').waitFor();
+  await fits('invoice-document');
+  await fits('payer-confirm-payment');
+  await screenshot(page, 'payer-invoice-detail-360');
+  await shown(page, 'payer-payment-link').click();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://pay.example.com/demo/maria',
+  ]);
+  await shown(page, 'payer-reject').click();
+  const sheet = shown(page, 'payer-reject-sheet');
+  await expectOverlayShown(page, sheet);
+  await screenshot(page, 'payer-reject-sheet-360');
+  await page.keyboard.press('Escape');
+  await shownLabel(page, 'Назад').click();
+  await shownLabel(page, 'Поставщики').click();
+  await shown(page, 'payer-suppliers-list').waitFor();
+  await fits('payer-suppliers-list');
+  await screenshot(page, 'payer-suppliers-360');
+});

@@ -204,6 +204,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             icon="open-in-new"
             testID="payer-payment-link"
             style={styles.gap}
+            labelStyle={styles.tightLabel}
             onPress={() =>
               void openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
                 isShown,
@@ -224,6 +225,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
               disabled={busy}
               style={styles.two}
               contentStyle={styles.tall}
+              labelStyle={styles.tightLabel}
               onPress={() => void payFromDetail(ctx)}
             >
               {busy ? 'Подтверждаем…' : 'Подтвердить оплату'}
@@ -236,6 +238,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
               disabled={busy}
               style={styles.one}
               contentStyle={styles.tall}
+              labelStyle={styles.tightLabel}
               onPress={() => void rejectFromDetail(ctx)}
             >
               Отклонить
@@ -343,6 +346,8 @@ const styles = StyleSheet.create({
   two: { flex: 2 },
   one: { flex: 1 },
   tall: { height: 48 },
+  // Paper's wide label margins would cut these labels on a narrow phone.
+  tightLabel: { marginHorizontal: 8 },
   historyHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
   historyList: { paddingHorizontal: 16, paddingBottom: 16 },
   fill: { flex: 1 },
