@@ -153,3 +153,28 @@ describe('rejecting from the list', () => {
     expect(actions()).toEqual([]);
   });
 });
+
+describe('under the contacts-only policy', () => {
+  const policy = { acceptInvoicesOnlyFromPhoneContacts: true };
+
+  test('invoices of sellers missing from the phone book are left out', async () => {
+    const h = await payerHarness(
+      [invoice('1', { sellerPhone: '+79000000003' }), invoice('2', { sellerPhone: '+79000000004' })],
+      { user: policy },
+    );
+    h.ports.nativeTransport.answer('isPhoneInContacts', (args) => args?.phone === '+79000000003');
+    await h.render(<PayerInvoicesListScreen onOpenInvoice={jest.fn()} />);
+    await screen.findByTestId('payer-invoices-list');
+    expect(screen.getByText('Услуга 1')).toBeTruthy();
+    expect(screen.queryByText('Услуга 2')).toBeNull();
+  });
+
+  test('a phone book that cannot answer shows the error view instead of an unfiltered list', async () => {
+    const h = await payerHarness([invoice('1')], { user: policy });
+    await h.render(<PayerInvoicesListScreen onOpenInvoice={jest.fn()} />);
+    await screen.findByText(
+      'Не удалось проверить телефонную книгу. Проверьте доступ к контактам и повторите загрузку.',
+    );
+    expect(screen.queryByText('Услуга 1')).toBeNull();
+  });
+});
