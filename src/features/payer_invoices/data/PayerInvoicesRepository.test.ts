@@ -1,27 +1,14 @@
-import { LocalContactDirectory } from '@/core/contacts/LocalContactDirectory';
-import { NativeContactPicker } from '@/core/contacts/NativeContactPicker';
-import { ApiClient, ApiException } from '@/core/http';
-import { createFakeFetch, type FakeHandler, type RecordedRequest } from '@/core/http/testing/fakeFetch';
-import { FakeNativeChannelTransport } from '@/core/platform/fakes';
-import { NativeChannel } from '@/core/platform/nativeChannel';
+import { fakeDirectory } from '@/core/contacts/testing/fakeDirectory';
+import { ApiException } from '@/core/http';
+import type { FakeHandler, RecordedRequest } from '@/core/http/testing/fakeFetch';
+import { fakeApiClient, failureOf } from '@/core/http/testing/testClient';
 import { payerInvoiceJson, payerInvoiceShareJson } from '@/test/fixtures/payerInvoiceFixtures';
 
 import { PayerInvoicesRepository } from './PayerInvoicesRepository';
 
-const BASE = 'https://api.example.test';
-
 function setup(handler: FakeHandler, contactsOnly = false) {
-  const service = createFakeFetch(handler);
-  const client = new ApiClient({
-    baseUrl: BASE,
-    fetch: service.fetch,
-    tokenStorage: { readToken: async () => 'jwt' },
-    reportStatus: () => undefined,
-    onUnauthorized: () => undefined,
-  });
-  const transport = new FakeNativeChannelTransport();
-  const channel = new NativeChannel(transport);
-  const directory = new LocalContactDirectory(channel, new NativeContactPicker(channel));
+  const { service, client } = fakeApiClient(handler);
+  const { transport, directory } = fakeDirectory();
   const repository = new PayerInvoicesRepository({ client, directory, contactsOnly, now: () => Date.now() });
   const paths = () => service.requests.map((request) => `${request.method} ${request.path}`);
   return { service, transport, repository, paths };
@@ -43,16 +30,6 @@ function onePage(invoices: readonly unknown[]): FakeHandler {
     status: 200,
     json: { data: invoices, meta: { page: 1, pageSize: 100, total: invoices.length } },
   });
-}
-
-async function failureOf(promise: Promise<unknown>): Promise<ApiException> {
-  try {
-    await promise;
-  } catch (error) {
-    if (error instanceof ApiException) return error;
-    throw error;
-  }
-  throw new Error('expected a failure');
 }
 
 describe('reading the whole list', () => {

@@ -2,7 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
@@ -15,6 +15,7 @@ import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
+import { FinishedHeader } from '@/ui/invoice/CompletableInvoiceList';
 import { useInvoiceColors } from '@/ui/invoice/invoiceColors';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
 import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
@@ -170,7 +171,14 @@ export function PayerInvoicesListScreen({
             />
           );
         case 'header':
-          return <CompletedHeader count={item.count} open={item.open} onToggle={toggleCompleted} />;
+          return (
+            <FinishedHeader
+              count={item.count}
+              open={item.open}
+              onToggle={toggleCompleted}
+              testID="payer-completed-header"
+            />
+          );
         case 'completed':
           return <PayerInvoiceRow invoice={item.invoice} onOpen={openInvoice} />;
         case 'active':
@@ -269,29 +277,6 @@ export function PayerInvoicesListScreen({
   );
 }
 
-const CompletedHeader = memo(function CompletedHeader({
-  count,
-  open,
-  onToggle,
-}: {
-  count: number;
-  open: boolean;
-  onToggle: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ expanded: open }}
-      testID="payer-completed-header"
-      onPress={onToggle}
-      style={styles.header}
-    >
-      <Text variant="titleSmall" style={styles.fill}>{`Выполненные · ${count}`}</Text>
-      <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} />
-    </Pressable>
-  );
-});
-
 const PayerInvoiceRow = memo(function PayerInvoiceRow({
   invoice,
   onOpen,
@@ -351,7 +336,6 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16 },
   empty: { paddingVertical: 80, textAlign: 'center' },
-  header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
   fill: { flex: 1 },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, minHeight: 48 },
 });

@@ -1,9 +1,6 @@
-import { LocalContactDirectory } from '@/core/contacts/LocalContactDirectory';
-import { NativeContactPicker } from '@/core/contacts/NativeContactPicker';
-import { ApiClient } from '@/core/http';
-import { createFakeFetch, type FakeHandler } from '@/core/http/testing/fakeFetch';
-import { FakeNativeChannelTransport } from '@/core/platform/fakes';
-import { NativeChannel } from '@/core/platform/nativeChannel';
+import { fakeDirectory } from '@/core/contacts/testing/fakeDirectory';
+import type { FakeHandler } from '@/core/http/testing/fakeFetch';
+import { fakeApiClient } from '@/core/http/testing/testClient';
 import { payerSellerJson, supplierContactJson, supplierGroupJson } from '@/test/fixtures';
 
 import { PayerSellersRepository } from './PayerSellersRepository';
@@ -28,17 +25,8 @@ function setup(
     if (path.includes('supplier-groups')) return { status: 200, json: supplierGroupJson() };
     return { status: 200, json: supplierContactJson() };
   };
-  const service = createFakeFetch(handler);
-  const client = new ApiClient({
-    baseUrl: 'https://api.example.test',
-    fetch: service.fetch,
-    tokenStorage: { readToken: async () => 'jwt' },
-    reportStatus: () => undefined,
-    onUnauthorized: () => undefined,
-  });
-  const transport = new FakeNativeChannelTransport();
-  const channel = new NativeChannel(transport);
-  const directory = new LocalContactDirectory(channel, new NativeContactPicker(channel));
+  const { service, client } = fakeApiClient(handler);
+  const { transport, directory } = fakeDirectory();
   const sellersRepository = new PayerSellersRepository({
     client,
     directory,
