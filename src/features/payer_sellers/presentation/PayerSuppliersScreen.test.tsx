@@ -65,6 +65,11 @@ async function showSuppliers(
 
 beforeEach(() => clearSnackbars());
 
+// A change reloads the holders in the background; let those reloads land inside the test that caused them.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+});
+
 test('a saved contact and a seller with the same number are one supplier; sellers without a contact follow', async () => {
   await showSuppliers();
   expect(screen.getByText('Маша йога')).toBeTruthy();
@@ -171,4 +176,29 @@ test("an open group lists its members; a member with a seller opens that seller'
   await fireEvent.press(screen.getByText('Йога'));
   await fireEvent.press(screen.getAllByText('Маша йога')[0]);
   expect(onNavigate).toHaveBeenCalledWith(expect.stringContaining('sellerId=seller-2'));
+});
+
+test('a supplier picked from the phone book prefills the form and is saved with the normalised phone', async () => {
+  const { h, writes } = await showSuppliers();
+  h.ports.nativeTransport.answer('pickContact', { name: ' Галина ', phones: ['8 916 555-44-33'] });
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  await act(async () => fireEvent.press(screen.getByText('Выбрать из телефонной книги')));
+  expect(screen.getByText('Новый поставщик')).toBeTruthy();
+  expect(screen.getByTestId('supplier-form-name').props.value).toBe('Галина');
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await waitFor(() =>
+    expect(writes()).toEqual([
+      ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: 'Галина' }],
+    ]),
+  );
+});
+
+test('a blank name keeps the new-supplier form open with "Введите имя"', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  await act(async () => fireEvent.press(screen.getByText('Ввести вручную')));
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  expect(screen.getByText('Введите имя')).toBeTruthy();
+  expect(screen.getByText('Введите корректный номер телефона')).toBeTruthy();
+  expect(writes()).toEqual([]);
 });
