@@ -13,6 +13,7 @@ export default function PayerInvoiceDetailRoute() {
     () => (router.canGoBack() ? router.back() : router.replace('/muren/invoices')),
     [router],
   );
-  const onDone = useCallback(() => router.replace('/muren/invoices'), [router]);
+  // Back to the list under this screen when there is one, else the list replaces it (a link or a push).
+  const onDone = useCallback(() => router.dismissTo('/muren/invoices'), [router]);
   return <PayerInvoiceDetailScreen invoiceId={routeParam(id)} onBack={onBack} onDone={onDone} />;
 }
