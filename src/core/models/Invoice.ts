@@ -17,6 +17,7 @@ import {
   requireObject,
   requireString,
 } from './jsonParse';
+import { frozenList } from './frozenList';
 
 export interface InvoiceProps {
   readonly id: string;
@@ -73,7 +74,7 @@ export class Invoice {
     this.canEdit = props.canEdit ?? false;
     this.canEditAmounts = props.canEditAmounts ?? false;
     this.completedAt = props.completedAt;
-    this.shares = Object.freeze([...props.shares]);
+    this.shares = frozenList(props.shares);
     Object.freeze(this);
   }
 

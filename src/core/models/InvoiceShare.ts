@@ -15,6 +15,7 @@ import {
   requireString,
 } from './jsonParse';
 import { Payment } from './Payment';
+import { frozenList } from './frozenList';
 
 export interface InvoiceShareProps {
   readonly id: string;
@@ -63,7 +64,7 @@ export class InvoiceShare {
     this.status = props.status;
     this.isOverdue = props.isOverdue;
     this.lastManualReminderAt = props.lastManualReminderAt;
-    this.payments = Object.freeze([...(props.payments ?? [])]);
+    this.payments = frozenList(props.payments ?? []);
     this.shareUrl = props.shareUrl;
     this.payerRegistered = props.payerRegistered ?? false;
     this.openedAt = props.openedAt;

@@ -16,6 +16,7 @@ import {
   requireString,
 } from './jsonParse';
 import { Payment } from './Payment';
+import { frozenList } from './frozenList';
 
 export interface PayerInvoiceProps {
   readonly shareId: string;
@@ -102,8 +103,8 @@ export class PayerInvoice {
     this.editedAt = props.editedAt;
     this.cancelledAt = props.cancelledAt;
     this.completedAt = props.completedAt;
-    this.payments = Object.freeze([...(props.payments ?? [])]);
-    this.comments = Object.freeze([...(props.comments ?? [])]);
+    this.payments = frozenList(props.payments ?? []);
+    this.comments = frozenList(props.comments ?? []);
     Object.freeze(this);
   }
 

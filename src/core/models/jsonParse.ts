@@ -38,12 +38,65 @@ export function asJsonObject(value: unknown, context: string): JsonObject {
   return value;
 }
 
-// A plain decimal number such as "1500", "1500.00", "-0.5" or "1.5e3"; no blanks, commas or words.
-const DECIMAL_PATTERN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const ZERO = 48;
+const NINE = 57;
 
-/** A decimal text as a finite number, or undefined. */
+const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+// Up to 15 digits a decimal text is an exact integer over an exact power of ten, and one division of the two
+// is the correctly rounded value, the same as Number gives.
+const EXACT_DIGITS = 15;
+
+/**
+ * A plain decimal number such as "1500", "1500.00", "-0.5", ".5" or "1.5e3" as a finite number, or
+ * undefined: an optional sign, digits with an optional point (at least one digit in all), an optional
+ * exponent; no blanks, commas or words. Scanned by hand: amounts are read for every invoice and share.
+ */
 export function parseDecimal(text: string): number | undefined {
-  if (!DECIMAL_PATTERN.test(text)) return undefined;
+  const length = text.length;
+  let at = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 43 || sign === 45) at = 1; // "+" or "-"
+  let mantissa = 0;
+  let digitCount = 0;
+  let fractionDigits = 0;
+  let code = text.charCodeAt(at);
+  while (code >= ZERO && code <= NINE) {
+    mantissa = mantissa * 10 + (code - ZERO);
+    digitCount += 1;
+    at += 1;
+    code = text.charCodeAt(at);
+  }
+  if (code === 46) {
+    // "."
+    at += 1;
+    code = text.charCodeAt(at);
+    while (code >= ZERO && code <= NINE) {
+      mantissa = mantissa * 10 + (code - ZERO);
+      digitCount += 1;
+      fractionDigits += 1;
+      at += 1;
+      code = text.charCodeAt(at);
+    }
+  }
+  if (digitCount === 0) return undefined;
+  if (at === length && digitCount <= EXACT_DIGITS) {
+    const value = mantissa / POWERS_OF_TEN[fractionDigits];
+    return sign === 45 ? -value : value;
+  }
+  if (code === 101 || code === 69) {
+    // "e" or "E"
+    at += 1;
+    const exponentSign = text.charCodeAt(at);
+    if (exponentSign === 43 || exponentSign === 45) at += 1;
+    const exponentStart = at;
+    code = text.charCodeAt(at);
+    while (code >= ZERO && code <= NINE) {
+      at += 1;
+      code = text.charCodeAt(at);
+    }
+    if (at === exponentStart) return undefined;
+  }
+  if (at !== length) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
 }
@@ -57,70 +110,78 @@ function moneyOf(value: unknown): number | undefined {
 const MONEY_EXPECTED = 'ожидалась сумма (строка вида "1500.00")';
 const DATE_EXPECTED = 'ожидалась дата ISO-8601';
 
+// Each reader first looks at the member as it is: a string, number or boolean found is the object's own
+// (what objects inherit is functions and objects only), so the common case takes one property read. Anything
+// else goes through `member` so that inherited properties never count.
+
 export function requireString(json: JsonObject, key: string, context: string): string {
-  const value = member(json, key);
-  if (typeof value !== 'string') fail(context, key, 'ожидалась строка', value);
-  return value;
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  return fail(context, key, 'ожидалась строка', member(json, key));
 }
 
 export function optionalString(json: JsonObject, key: string, context: string): string | undefined {
-  const value = member(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(context, key, 'ожидалась строка или null', value);
-  return value;
+  const value = json[key];
+  if (typeof value === 'string') return value;
+  const own = member(json, key);
+  if (own === undefined || own === null) return undefined;
+  return fail(context, key, 'ожидалась строка или null', own);
 }
 
 /** Any finite number, a fractional one truncated towards zero. */
 export function requireInt(json: JsonObject, key: string, context: string): number {
-  const value = member(json, key);
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    fail(context, key, 'ожидалось целое число', value);
-  return Math.trunc(value) + 0;
+  const value = json[key];
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
+  return fail(context, key, 'ожидалось целое число', member(json, key));
 }
 
 export function requireBool(json: JsonObject, key: string, context: string): boolean {
-  const value = member(json, key);
-  if (typeof value !== 'boolean') fail(context, key, 'ожидался bool', value);
-  return value;
+  const value = json[key];
+  if (typeof value === 'boolean') return value;
+  return fail(context, key, 'ожидался bool', member(json, key));
 }
 
 export function optionalBool(json: JsonObject, key: string, context: string): boolean | undefined {
-  const value = member(json, key);
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') fail(context, key, 'ожидался bool', value);
-  return value;
+  const value = json[key];
+  if (typeof value === 'boolean') return value;
+  const own = member(json, key);
+  if (own === undefined || own === null) return undefined;
+  return fail(context, key, 'ожидался bool', own);
 }
 
 /** An amount in roubles: a number, or a decimal text such as "1500.00". */
 export function requireMoney(json: JsonObject, key: string, context: string): number {
-  const value = member(json, key);
-  const amount = moneyOf(value);
-  if (amount === undefined) fail(context, key, MONEY_EXPECTED, value);
-  return amount;
+  const amount = moneyOf(json[key]);
+  if (amount !== undefined) return amount;
+  return fail(context, key, MONEY_EXPECTED, member(json, key));
 }
 
 export function optionalMoney(json: JsonObject, key: string, context: string): number | undefined {
-  const value = member(json, key);
-  if (value === undefined || value === null) return undefined;
+  const value = json[key];
   const amount = moneyOf(value);
-  if (amount === undefined) fail(context, key, MONEY_EXPECTED, value);
-  return amount;
+  if (amount !== undefined) return amount;
+  const own = member(json, key);
+  if (own === undefined || own === null) return undefined;
+  return fail(context, key, MONEY_EXPECTED, own);
+}
+
+function dateOf(value: unknown): DateTimeValue | undefined {
+  return typeof value === 'string' ? parseIsoDateTime(value) : undefined;
 }
 
 /** An ISO-8601 date or date-time: without an offset it is local time, with "Z" or an offset UTC. */
 export function requireDate(json: JsonObject, key: string, context: string): DateTimeValue {
-  const value = member(json, key);
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  if (date === undefined) fail(context, key, DATE_EXPECTED, value);
-  return date;
+  const date = dateOf(json[key]);
+  if (date !== undefined) return date;
+  return fail(context, key, DATE_EXPECTED, member(json, key));
 }
 
 export function optionalDate(json: JsonObject, key: string, context: string): DateTimeValue | undefined {
-  const value = member(json, key);
-  if (value === undefined || value === null) return undefined;
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  if (date === undefined) fail(context, key, DATE_EXPECTED, value);
-  return date;
+  const date = dateOf(json[key]);
+  if (date !== undefined) return date;
+  const own = member(json, key);
+  if (own === undefined || own === null) return undefined;
+  return fail(context, key, DATE_EXPECTED, own);
 }
 
 export function requireList(json: JsonObject, key: string, context: string): readonly unknown[] {
@@ -153,12 +214,13 @@ export function objectsOf<T>(
   context: string,
   build: (json: JsonObject) => T,
 ): readonly T[] {
-  return Object.freeze(
-    list.map((element, index) => {
-      if (!isJsonObject(element)) fail(context, `${key}[${index}]`, 'ожидался объект', element);
-      return build(element);
-    }),
-  );
+  const records = new Array<T>(list.length);
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) fail(context, `${key}[${index}]`, 'ожидался объект', element);
+    records[index] = build(element);
+  }
+  return Object.freeze(records);
 }
 
 /** Members taken without conversion: missing or null gives the default, another type is a type error. */
