@@ -110,9 +110,9 @@ function moneyOf(value: unknown): number | undefined {
 const MONEY_EXPECTED = 'ожидалась сумма (строка вида "1500.00")';
 const DATE_EXPECTED = 'ожидалась дата ISO-8601';
 
-// Each reader first looks at the member as it is: a string, number or boolean found is the object's own
-// (what objects inherit is functions and objects only), so the common case takes one property read. Anything
-// else goes through `member` so that inherited properties never count.
+// Each reader first looks at the member as it is: a string, number, boolean or null found is the object's
+// own, and undefined is a missing member (what objects inherit is functions and objects only), so the common
+// case takes one property read. Anything else goes through `member` so that inherited properties never count.
 
 export function requireString(json: JsonObject, key: string, context: string): string {
   const value = json[key];
@@ -123,8 +123,10 @@ export function requireString(json: JsonObject, key: string, context: string): s
 export function optionalString(json: JsonObject, key: string, context: string): string | undefined {
   const value = json[key];
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return undefined;
+  // Inherited, so missing.
   const own = member(json, key);
-  if (own === undefined || own === null) return undefined;
+  if (own === undefined) return undefined;
   return fail(context, key, 'ожидалась строка или null', own);
 }
 
@@ -144,8 +146,10 @@ export function requireBool(json: JsonObject, key: string, context: string): boo
 export function optionalBool(json: JsonObject, key: string, context: string): boolean | undefined {
   const value = json[key];
   if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return undefined;
+  // Inherited, so missing.
   const own = member(json, key);
-  if (own === undefined || own === null) return undefined;
+  if (own === undefined) return undefined;
   return fail(context, key, 'ожидался bool', own);
 }
 
@@ -158,10 +162,12 @@ export function requireMoney(json: JsonObject, key: string, context: string): nu
 
 export function optionalMoney(json: JsonObject, key: string, context: string): number | undefined {
   const value = json[key];
+  if (value === undefined || value === null) return undefined;
   const amount = moneyOf(value);
   if (amount !== undefined) return amount;
+  // Inherited, so missing.
   const own = member(json, key);
-  if (own === undefined || own === null) return undefined;
+  if (own === undefined) return undefined;
   return fail(context, key, MONEY_EXPECTED, own);
 }
 
@@ -177,10 +183,13 @@ export function requireDate(json: JsonObject, key: string, context: string): Dat
 }
 
 export function optionalDate(json: JsonObject, key: string, context: string): DateTimeValue | undefined {
-  const date = dateOf(json[key]);
+  const value = json[key];
+  if (value === undefined || value === null) return undefined;
+  const date = dateOf(value);
   if (date !== undefined) return date;
+  // Inherited, so missing.
   const own = member(json, key);
-  if (own === undefined || own === null) return undefined;
+  if (own === undefined) return undefined;
   return fail(context, key, DATE_EXPECTED, own);
 }
 
