@@ -18,21 +18,18 @@ async function main(): Promise<void> {
     data: Array.from({ length: COUNT }, (_, index) => wireInvoice(index)),
     meta: { page: 1, pageSize: COUNT, total: COUNT },
   });
-  // The two alternate, and each keeps its fastest run: the machine may be shared, and slower runs are
-  // other work getting in the way.
-  let decode = Number.POSITIVE_INFINITY;
-  let read = Number.POSITIVE_INFINITY;
-  for (let round = 0; round < 25; round += 1) {
-    decode = Math.min(
-      decode,
-      timeOnce(() => JSON.parse(text)),
-    );
-    read = Math.min(
-      read,
-      timeOnce(() => readInvoicePage(text)),
-    );
+  // The two alternate and each round gives its own ratio; the median of those is printed. The machine may be
+  // shared, and a round next to another keeps the same conditions better than two separate series would.
+  const rounds: { decode: number; read: number; ratio: number }[] = [];
+  for (let round = 0; round < 31; round += 1) {
+    const decode = timeOnce(() => JSON.parse(text));
+    const read = timeOnce(() => readInvoicePage(text));
+    rounds.push({ decode, read, ratio: read / decode });
   }
-  const ratio = read / decode;
+  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+  const decode = median(rounds.map((r) => r.decode));
+  const read = median(rounds.map((r) => r.read));
+  const ratio = median(rounds.map((r) => r.ratio));
   console.log(`${COUNT} invoices, ${(text.length / 1e6).toFixed(1)} MB of JSON`);
   console.log(`JSON.parse alone:             ${decode.toFixed(1)} ms`);
   console.log(`JSON.parse and the readers:   ${read.toFixed(1)} ms`);

@@ -110,18 +110,28 @@ function moneyOf(value: unknown): number | undefined {
 const MONEY_EXPECTED = 'ожидалась сумма (строка вида "1500.00")';
 const DATE_EXPECTED = 'ожидалась дата ISO-8601';
 
-// Each reader first looks at the member as it is: a string, number, boolean or null found is the object's
+// Each reader takes the member's value from the caller when given: a record's reader names its members
+// (\`json.id\`), and a named read of objects of one shape is much cheaper than a lookup by a key that changes
+// from call to call. Each reader first looks at the member as it is: a string, number, boolean or null found is the object's
 // own, and undefined is a missing member (what objects inherit is functions and objects only), so the common
 // case takes one property read. Anything else goes through `member` so that inherited properties never count.
 
-export function requireString(json: JsonObject, key: string, context: string): string {
-  const value = json[key];
+export function requireString(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): string {
   if (typeof value === 'string') return value;
   return fail(context, key, 'ожидалась строка', member(json, key));
 }
 
-export function optionalString(json: JsonObject, key: string, context: string): string | undefined {
-  const value = json[key];
+export function optionalString(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
   // Inherited, so missing.
@@ -131,20 +141,32 @@ export function optionalString(json: JsonObject, key: string, context: string): 
 }
 
 /** Any finite number, a fractional one truncated towards zero. */
-export function requireInt(json: JsonObject, key: string, context: string): number {
-  const value = json[key];
+export function requireInt(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
   return fail(context, key, 'ожидалось целое число', member(json, key));
 }
 
-export function requireBool(json: JsonObject, key: string, context: string): boolean {
-  const value = json[key];
+export function requireBool(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): boolean {
   if (typeof value === 'boolean') return value;
   return fail(context, key, 'ожидался bool', member(json, key));
 }
 
-export function optionalBool(json: JsonObject, key: string, context: string): boolean | undefined {
-  const value = json[key];
+export function optionalBool(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
   // Inherited, so missing.
@@ -154,14 +176,23 @@ export function optionalBool(json: JsonObject, key: string, context: string): bo
 }
 
 /** An amount in roubles: a number, or a decimal text such as "1500.00". */
-export function requireMoney(json: JsonObject, key: string, context: string): number {
-  const amount = moneyOf(json[key]);
+export function requireMoney(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number {
+  const amount = moneyOf(value);
   if (amount !== undefined) return amount;
   return fail(context, key, MONEY_EXPECTED, member(json, key));
 }
 
-export function optionalMoney(json: JsonObject, key: string, context: string): number | undefined {
-  const value = json[key];
+export function optionalMoney(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number | undefined {
   if (value === undefined || value === null) return undefined;
   const amount = moneyOf(value);
   if (amount !== undefined) return amount;
@@ -176,14 +207,23 @@ function dateOf(value: unknown): DateTimeValue | undefined {
 }
 
 /** An ISO-8601 date or date-time: without an offset it is local time, with "Z" or an offset UTC. */
-export function requireDate(json: JsonObject, key: string, context: string): DateTimeValue {
-  const date = dateOf(json[key]);
+export function requireDate(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): DateTimeValue {
+  const date = dateOf(value);
   if (date !== undefined) return date;
   return fail(context, key, DATE_EXPECTED, member(json, key));
 }
 
-export function optionalDate(json: JsonObject, key: string, context: string): DateTimeValue | undefined {
-  const value = json[key];
+export function optionalDate(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): DateTimeValue | undefined {
   if (value === undefined || value === null) return undefined;
   const date = dateOf(value);
   if (date !== undefined) return date;
@@ -193,18 +233,30 @@ export function optionalDate(json: JsonObject, key: string, context: string): Da
   return fail(context, key, DATE_EXPECTED, own);
 }
 
-export function requireList(json: JsonObject, key: string, context: string): readonly unknown[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) fail(context, key, 'ожидался список', value);
-  return value;
+// Nothing that objects inherit is an array, so an array found is the object's own.
+
+export function requireList(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): readonly unknown[] {
+  if (Array.isArray(value)) return value;
+  return fail(context, key, 'ожидался список', member(json, key));
 }
 
 /** The array, or an empty list for a missing or null member. */
-export function optionalList(json: JsonObject, key: string, context: string): readonly unknown[] {
-  const value = member(json, key);
+export function optionalList(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): readonly unknown[] {
+  if (Array.isArray(value)) return value;
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) fail(context, key, 'ожидался список или null', value);
-  return value;
+  const own = member(json, key);
+  if (own === undefined) return [];
+  return fail(context, key, 'ожидался список или null', own);
 }
 
 export function requireObject(json: JsonObject, key: string, context: string): JsonObject {
@@ -212,6 +264,8 @@ export function requireObject(json: JsonObject, key: string, context: string): J
   if (!isJsonObject(value)) fail(context, key, 'ожидался объект', value);
   return value;
 }
+
+const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /**
  * Every element of a list member built as a record; an element that is not an object is a type error
@@ -223,6 +277,8 @@ export function objectsOf<T>(
   context: string,
   build: (json: JsonObject) => T,
 ): readonly T[] {
+  // Most shares hold no payments and no comments: one frozen empty list serves them all.
+  if (list.length === 0) return NO_RECORDS;
   const records = new Array<T>(list.length);
   for (let index = 0; index < list.length; index += 1) {
     const element = list[index];
