@@ -111,10 +111,22 @@ const MONEY_EXPECTED = 'ожидалась сумма (строка вида "15
 const DATE_EXPECTED = 'ожидалась дата ISO-8601';
 
 // Each reader takes the member's value from the caller when given: a record's reader names its members
-// (\`json.id\`), and a named read of objects of one shape is much cheaper than a lookup by a key that changes
-// from call to call. Each reader first looks at the member as it is: a string, number, boolean or null found is the object's
-// own, and undefined is a missing member (what objects inherit is functions and objects only), so the common
-// case takes one property read. Anything else goes through `member` so that inherited properties never count.
+// (`json.id`), and a named read of objects of one shape is much cheaper than a lookup by a key that changes
+// from call to call. The value is taken as it is when it has the expected type: a string, number, boolean,
+// array or null found is the object's own, and undefined is a missing member (what objects inherit is
+// functions and objects only). Anything else goes through `member`, so inherited properties never count.
+
+/** A required member of the wrong type: the message names what the object itself holds. */
+function failRequired(json: JsonObject, key: string, context: string, expected: string): never {
+  return fail(context, key, expected, member(json, key));
+}
+
+/** An optional member of the wrong type: absent when the value was only inherited, else the failure. */
+function absentOrFail(json: JsonObject, key: string, context: string, expected: string): undefined {
+  const own = member(json, key);
+  if (own === undefined) return undefined;
+  return fail(context, key, expected, own);
+}
 
 export function requireString(
   json: JsonObject,
@@ -123,7 +135,7 @@ export function requireString(
   value: unknown = json[key],
 ): string {
   if (typeof value === 'string') return value;
-  return fail(context, key, 'ожидалась строка', member(json, key));
+  return failRequired(json, key, context, 'ожидалась строка');
 }
 
 export function optionalString(
@@ -134,10 +146,7 @@ export function optionalString(
 ): string | undefined {
   if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  // Inherited, so missing.
-  const own = member(json, key);
-  if (own === undefined) return undefined;
-  return fail(context, key, 'ожидалась строка или null', own);
+  return absentOrFail(json, key, context, 'ожидалась строка или null');
 }
 
 /** Any finite number, a fractional one truncated towards zero. */
@@ -148,7 +157,7 @@ export function requireInt(
   value: unknown = json[key],
 ): number {
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
-  return fail(context, key, 'ожидалось целое число', member(json, key));
+  return failRequired(json, key, context, 'ожидалось целое число');
 }
 
 export function requireBool(
@@ -158,7 +167,7 @@ export function requireBool(
   value: unknown = json[key],
 ): boolean {
   if (typeof value === 'boolean') return value;
-  return fail(context, key, 'ожидался bool', member(json, key));
+  return failRequired(json, key, context, 'ожидался bool');
 }
 
 export function optionalBool(
@@ -169,10 +178,7 @@ export function optionalBool(
 ): boolean | undefined {
   if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
-  // Inherited, so missing.
-  const own = member(json, key);
-  if (own === undefined) return undefined;
-  return fail(context, key, 'ожидался bool', own);
+  return absentOrFail(json, key, context, 'ожидался bool');
 }
 
 /** An amount in roubles: a number, or a decimal text such as "1500.00". */
@@ -184,7 +190,7 @@ export function requireMoney(
 ): number {
   const amount = moneyOf(value);
   if (amount !== undefined) return amount;
-  return fail(context, key, MONEY_EXPECTED, member(json, key));
+  return failRequired(json, key, context, MONEY_EXPECTED);
 }
 
 export function optionalMoney(
@@ -196,10 +202,7 @@ export function optionalMoney(
   if (value === undefined || value === null) return undefined;
   const amount = moneyOf(value);
   if (amount !== undefined) return amount;
-  // Inherited, so missing.
-  const own = member(json, key);
-  if (own === undefined) return undefined;
-  return fail(context, key, MONEY_EXPECTED, own);
+  return absentOrFail(json, key, context, MONEY_EXPECTED);
 }
 
 function dateOf(value: unknown): DateTimeValue | undefined {
@@ -215,7 +218,7 @@ export function requireDate(
 ): DateTimeValue {
   const date = dateOf(value);
   if (date !== undefined) return date;
-  return fail(context, key, DATE_EXPECTED, member(json, key));
+  return failRequired(json, key, context, DATE_EXPECTED);
 }
 
 export function optionalDate(
@@ -227,10 +230,7 @@ export function optionalDate(
   if (value === undefined || value === null) return undefined;
   const date = dateOf(value);
   if (date !== undefined) return date;
-  // Inherited, so missing.
-  const own = member(json, key);
-  if (own === undefined) return undefined;
-  return fail(context, key, DATE_EXPECTED, own);
+  return absentOrFail(json, key, context, DATE_EXPECTED);
 }
 
 // Nothing that objects inherit is an array, so an array found is the object's own.
@@ -242,7 +242,7 @@ export function requireList(
   value: unknown = json[key],
 ): readonly unknown[] {
   if (Array.isArray(value)) return value;
-  return fail(context, key, 'ожидался список', member(json, key));
+  return failRequired(json, key, context, 'ожидался список');
 }
 
 /** The array, or an empty list for a missing or null member. */
@@ -254,9 +254,7 @@ export function optionalList(
 ): readonly unknown[] {
   if (Array.isArray(value)) return value;
   if (value === undefined || value === null) return [];
-  const own = member(json, key);
-  if (own === undefined) return [];
-  return fail(context, key, 'ожидался список или null', own);
+  return absentOrFail(json, key, context, 'ожидался список или null') ?? [];
 }
 
 export function requireObject(json: JsonObject, key: string, context: string): JsonObject {
