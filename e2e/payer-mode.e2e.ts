@@ -74,7 +74,8 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   await expectOverlayShown(page, history);
   await history.getByText(/отметил плательщик/).waitFor();
   await screenshot(page, 'payer-history-sheet-412');
-  await shownLabel(page, 'Закрыть').click();
+  await shown(page, 'payer-history-close').click();
+  await history.waitFor({ state: 'detached' });
   await shownLabel(page, 'Назад').click();
   await waitForPath(page, '/muren/invoices');
 
