@@ -58,9 +58,7 @@ test('an unreadable secure store shows the start-up error; "Повторить" 
   expect(screen.queryByTestId('router')).toBeNull();
 
   harness.ports.secureStore.heal().hang('read');
-  await act(async () => {
-    fireEvent.press(screen.getByText('Повторить'));
-  });
+  await fireEvent.press(screen.getByText('Повторить'));
   expect(screen.getByTestId('loading-screen')).toBeTruthy();
 });
 
@@ -79,9 +77,7 @@ test('no network at start-up with a stored token shows the error, and the retry 
   await settle();
   expect(screen.getByText('Нет соединения. Проверьте интернет и попробуйте снова.')).toBeTruthy();
   online = true;
-  await act(async () => {
-    fireEvent.press(screen.getByText('Повторить'));
-  });
+  await fireEvent.press(screen.getByText('Повторить'));
   await settle();
   expect(screen.getByTestId('router')).toBeTruthy();
 });
