@@ -15,7 +15,11 @@ let expected: Expectation[] = [];
 let unexpected: string[] = [];
 
 function callerStack(): string {
-  const lines = (new Error().stack ?? '')
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 40;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  const lines = stack
     .split('\n')
     .slice(1)
     .filter((line) => !line.includes('consoleErrors.ts'));

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -34,6 +35,9 @@ async function showList(invoices: readonly Record<string, unknown>[]) {
   };
   await harness.render(<SellerInvoicesListScreen {...props} />);
   await screen.findByTestId('seller-invoices-list');
+  // The screen is steady once its reads ended and the list painted its first frames.
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  await nextFrames();
   const focus = () => act(async () => focusListeners.forEach((listener) => listener()));
   const listReads = () => harness.log().filter((line) => line.startsWith('GET /v1/seller/invoices?'));
   return { harness, props, focus, listReads };
