@@ -1,4 +1,4 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 
 import { readCreatedInvoices } from '@/features/seller_invoices/application/createdInvoicesExtra';
@@ -16,5 +16,7 @@ export default function InvoiceCreatedRoute() {
   const router = useRouter();
   const user = useCurrentUser();
   const onDone = useCallback(() => router.replace('/tavo/invoices'), [router]);
+  // Opened without its invoices (a new tab, an old link) there is nothing to deliver: the list is where to be.
+  if (invoices.length === 0) return <Redirect href="/tavo/invoices" />;
   return <InvoiceCreatedScreen invoices={invoices} sellerName={user?.name ?? ''} onDone={onDone} />;
 }
