@@ -3,21 +3,9 @@
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import { screenshot, signInByCall, stackForTests, waitForPath } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const currentStack = stackForTests();
 
 /** Every console error and warning of the page and every script error, as text with where it came from. */
 function collectNoise(page: Page): string[] {
@@ -41,6 +29,7 @@ test.each([
 ])(
   'at %i×%i the sign-in page and the seller list log no error or warning, and the page has its icon',
   async (width, height) => {
+    const stack = currentStack();
     const { page } = await stack.newPage();
     await page.setViewportSize({ width, height });
     const noise = collectNoise(page);
