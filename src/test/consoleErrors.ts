@@ -12,7 +12,8 @@ interface Expectation {
 
 const original = console.error.bind(console);
 let expected: Expectation[] = [];
-let unexpected: string[] = [];
+/** Each unexpected call: its formatted text and the frames that led to it. */
+let unexpected: { readonly text: string; readonly frames: string }[] = [];
 
 function callerStack(): string {
   const limit = Error.stackTraceLimit;
@@ -35,7 +36,7 @@ function guardedConsoleError(...args: unknown[]): void {
     expectation.seen += 1;
     return;
   }
-  unexpected.push(`${text}\n${callerStack()}`);
+  unexpected.push({ text, frames: callerStack() });
 }
 
 /**
@@ -61,8 +62,11 @@ function indent(text: string): string {
 /** The failure of a test that logged errors it did not expect, or expected errors that never came; resets. */
 export function takeConsoleErrorFailures(where: string): Error | null {
   const problems: string[] = [];
-  for (const text of unexpected) {
-    problems.push(`Unexpected console.error ${where}:\n${indent(firstLines(text, 24))}`);
+  for (const { text, frames } of unexpected) {
+    const origin = frames.split('\n')[0]?.trim().replace(/^at /, '') ?? '';
+    problems.push(
+      `Unexpected console.error ${where}:\n${indent(firstLines(text, 24))}\n  (logged at ${origin})`,
+    );
   }
   for (const expectation of expected) {
     if (expectation.seen === 0) {
@@ -72,16 +76,18 @@ export function takeConsoleErrorFailures(where: string): Error | null {
       );
     }
   }
-  const hadUnexpected = unexpected.length > 0;
+  const first = unexpected[0];
   unexpected = [];
   expected = [];
   if (problems.length === 0) return null;
-  const advice = !hadUnexpected
-    ? ''
-    : '\n\nA console.error during a test is a fault. Fix its cause: await the async work (findBy…, ' +
-      'waitFor, an awaited act), unmount what keeps running, clear fake timers. If logging this error is ' +
-      "the behaviour under test, expect it in the test:\n    import { expectConsoleError } from '@/test/consoleErrors';\n" +
-      '    expectConsoleError(/a pattern of the message/);';
+  // The frames of the first unexpected call come last, where Jest shows them with their source.
+  const advice =
+    first === undefined
+      ? ''
+      : '\n\nA console.error during a test is a fault. Fix its cause: await the async work (an awaited ' +
+        'fireEvent, findBy…, waitFor), unmount what keeps running, clear fake timers (see src/test/README.md). ' +
+        "If logging this error is the behaviour under test, expect it in the test:\n    import { expectConsoleError } from '@/test/consoleErrors';\n" +
+        `    expectConsoleError(/a pattern of the message/);\n\nThe first one was logged from:\n${first.frames}`;
   const error = new Error(`${problems.join('\n\n')}${advice}`);
   error.stack = error.message;
   return error;
