@@ -64,6 +64,8 @@ test('the route boundary shows the same screen without any provider around it', 
 
 describe('the retry rebuilds the screen', () => {
   test('a subtree whose failure has passed shows again, and fails back to the safe screen while it lasts', async () => {
+    // React reports each failure that the boundary caught.
+    expectConsoleError(/not yet/);
     let healthy = false;
     function Flaky() {
       if (!healthy) throw new Error('not yet');
