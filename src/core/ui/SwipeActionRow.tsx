@@ -329,7 +329,7 @@ function SwipeLabel({
     <View style={styles.label}>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.gap} />
-      <Text style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="labelLarge" style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
     </View>
@@ -351,5 +351,5 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   gap: { width: 8 },
-  labelText: { fontWeight: '600', flexShrink: 1 },
+  labelText: { flexShrink: 1 },
 });
