@@ -87,6 +87,7 @@ export function AppDialog({
   testID = 'dialog',
   flush = false,
 }: AppDialogProps) {
+  const theme = useTheme();
   const maxHeight = useOverlayMaxHeight(24);
   useDismissKey(visible ? onDismiss : null);
   return (
@@ -95,7 +96,10 @@ export function AppDialog({
         <Dialog.Title testID={`${testID}-title`}>{title}</Dialog.Title>
         {children !== undefined ? (
           <ScrollView
-            style={[frameStyles.body, flush ? frameStyles.flushBody : null]}
+            style={[
+              frameStyles.body,
+              flush ? [frameStyles.flushBody, { borderColor: theme.colors.outlineVariant }] : null,
+            ]}
             contentContainerStyle={flush ? null : frameStyles.bodyContent}
             testID={`${testID}-body`}
           >
