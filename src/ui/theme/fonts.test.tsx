@@ -66,7 +66,6 @@ describe('texts of the shared invoice views', () => {
 
   test('a bare weight on a theme text is reported as drawn out of its face', async () => {
     // The fault the rule exists for: a 700 weight on the theme's 400 family.
-    // eslint-disable-next-line no-restricted-syntax
     await renderWithProviders(<Text style={{ fontWeight: '700' }}>Счетов пока нет.</Text>, app);
     expect(textsOutOfFace()).toEqual(['"Счетов пока нет." at weight 700 in Manrope_400Regular']);
   });
