@@ -107,7 +107,9 @@ test('a new number asks for a name and a city, then signs in with the name capit
 
   await page.getByTestId('timezone-choice').click();
   await page.getByTestId('zone-Asia/Novosibirsk').click();
-  await page.getByTestId('timezone-choice').filter({ hasText: 'Новосибирск' }).waitFor();
+  await eventually(async () =>
+    expect(await page.getByTestId('timezone-choice').locator('input').inputValue()).toBe('Новосибирск'),
+  );
   await page.getByText('Войти', { exact: true }).click();
   await waitForPath(page, '/tavo/invoices');
 

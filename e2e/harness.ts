@@ -227,8 +227,21 @@ export interface OverlayView {
   readonly behind: Locator;
 }
 
+/** Waits until the element has stopped growing or moving (an overlay's opening animation). */
+export async function settled(element: Locator): Promise<void> {
+  await element.waitFor({ state: 'visible' });
+  let last = JSON.stringify(await element.boundingBox());
+  for (let i = 0; i < 30; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = JSON.stringify(await element.boundingBox());
+    if (now === last) return;
+    last = now;
+  }
+}
+
 /** An overlay a person can use: its box, title and buttons inside the viewport, the screen behind covered. */
 export async function expectUsableOverlay(page: Page, what: string, view: OverlayView): Promise<void> {
+  await settled(view.box);
   await expectInViewport(page, view.box, what);
   await expectInViewport(page, view.title, `${what}: the title`);
   for (const [index, button] of view.buttons.entries())

@@ -393,4 +393,58 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
     await expectClosed(surface.getByText('Город и часовой пояс', { exact: true }));
     await eventually(async () => expect(await field.locator('input').inputValue()).toBe('Анадырь'));
   });
+
+  test('the profile: the time-zone menu ticks the current zone and stays above the tab bar', async () => {
+    const { page, token } = await newSeller(viewport);
+    await json(
+      await stack.api('/v1/me', {
+        method: 'PATCH',
+        token,
+        body: { name: 'Пётр', timezone: 'Asia/Novosibirsk', acceptInvoicesOnlyFromPhoneContacts: false },
+      }),
+    );
+    await signIn(page, token);
+    await shown(page, 'tab-2').click();
+    await waitForPath(page, '/tavo/profile');
+    const form = shown(page, 'profile-form');
+    await form.waitFor();
+    const tabBarTop = (await shown(page, 'tab-2').boundingBox())?.y ?? 0;
+
+    await checkOverlay(page, size, {
+      name: 'time-zone-menu',
+      open: async () => {
+        await shown(page, 'profile-timezone').click();
+        const box = page.getByTestId('profile-timezone-menu-surface').filter({ visible: true });
+        const current = page.getByTestId('profile-timezone-Asia/Novosibirsk').filter({ visible: true });
+        return { box, title: current, buttons: [current], behind: form };
+      },
+      unchanged: async () =>
+        expect(await shown(page, 'profile-timezone').locator('input').inputValue()).toBe('Новосибирск'),
+    });
+
+    await shown(page, 'profile-timezone').click();
+    const menu = page.getByTestId('profile-timezone-menu-surface').filter({ visible: true });
+    await menu.waitFor();
+    await page.waitForTimeout(400);
+    const box = await menu.boundingBox();
+    expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(tabBarTop);
+    // The tick is an icon glyph; the other items keep its room empty.
+    const ticked = await page
+      .locator('[data-testid^="profile-timezone-"][role="menuitem"]')
+      .evaluateAll((items) =>
+        items
+          .filter((item) =>
+            Array.from(item.querySelectorAll('*')).some((node) =>
+              getComputedStyle(node).fontFamily.includes('material-community'),
+            ),
+          )
+          .map((item) => item.getAttribute('data-testid')),
+      );
+    expect(ticked).toEqual(['profile-timezone-Asia/Novosibirsk']);
+    await screenshot(page, `profile-time-zone-menu-${size}`);
+    await page.getByTestId('profile-timezone-Europe/Moscow').click();
+    await eventually(async () =>
+      expect(await shown(page, 'profile-timezone').locator('input').inputValue()).toBe('Москва'),
+    );
+  });
 });

@@ -380,14 +380,30 @@ function TimeZoneDropDown({
     PROFILE_TIME_ZONES.findIndex((zone) => zone.value === value),
   );
   const minimum = 4 * ZONE_ITEM_HEIGHT;
+  // The menu measures itself once, when it opens: it opens only when the room under the field is known.
   const openMenu = () => {
-    setRoom(Math.max(minimum, windowHeight - bottomBar - 16));
-    anchor.current?.measureInWindow((_x: number, y: number, _width: number, height: number) => {
-      if (Number.isFinite(y) && Number.isFinite(height))
-        setRoom(Math.max(minimum, windowHeight - bottomBar - (y + height) - 16));
+    const field = anchor.current;
+    if (field === null) {
+      setRoom(Math.max(minimum, windowHeight - bottomBar - 16));
+      return;
+    }
+    field.measureInWindow((_x: number, y: number, _width: number, height: number) => {
+      const below = windowHeight - bottomBar - (y + height) - 16;
+      setRoom(Math.max(minimum, Number.isFinite(below) ? below : windowHeight - bottomBar - 16));
     });
   };
   const close = () => setRoom(null);
+  // The list opens with the current zone in sight, one item below its top. Paper's menu moves the focus into
+  // itself as it finishes opening, which scrolls the list back to its first item, so the offset is set again
+  // once the opening (250 ms) is over.
+  const scrollToCurrent = useCallback(() => {
+    list.current?.scrollTo({ y: Math.max(0, (currentIndex - 1) * ZONE_ITEM_HEIGHT), animated: false });
+  }, [currentIndex]);
+  useEffect(() => {
+    if (room === null) return undefined;
+    const timer = setTimeout(scrollToCurrent, 450);
+    return () => clearTimeout(timer);
+  }, [room, scrollToCurrent]);
   const field = (
     <TouchableRipple
       onPress={openMenu}
@@ -422,13 +438,7 @@ function TimeZoneDropDown({
         overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
         testID="profile-timezone-menu"
       >
-        <ScrollView
-          ref={list}
-          style={{ maxHeight: room }}
-          onLayout={() =>
-            list.current?.scrollTo({ y: Math.max(0, (currentIndex - 1) * ZONE_ITEM_HEIGHT), animated: false })
-          }
-        >
+        <ScrollView ref={list} style={{ maxHeight: room }} onContentSizeChange={scrollToCurrent}>
           {PROFILE_TIME_ZONES.map((zone) => {
             const current = zone.value === value;
             return (
