@@ -101,7 +101,9 @@ describe('ProfileScreen', () => {
   it('sends the zone chosen from the list', async () => {
     const { patches } = await showProfile({ timezone: 'Europe/Moscow' });
     await act(async () => fireEvent.press(screen.getByTestId('profile-timezone')));
-    await act(async () => fireEvent.press(await screen.findByText('Петропавловск-Камчатский')));
+    // The list opens once the room under the field is measured.
+    const zone = await screen.findByText('Петропавловск-Камчатский');
+    await act(async () => fireEvent.press(zone));
     await press('Сохранить');
     await waitFor(() => expect(patches).toHaveLength(1));
     expect(patches[0]).toMatchObject({ timezone: 'Asia/Kamchatka' });

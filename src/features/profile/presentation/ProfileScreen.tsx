@@ -380,16 +380,20 @@ function TimeZoneDropDown({
     PROFILE_TIME_ZONES.findIndex((zone) => zone.value === value),
   );
   const minimum = 4 * ZONE_ITEM_HEIGHT;
-  // The menu measures itself once, when it opens: it opens only when the room under the field is known.
+  // The menu measures itself once, when it opens: it opens only when the room under the field is known, or
+  // with the whole window above the tab bar when the field cannot be measured in a moment.
   const openMenu = () => {
-    const field = anchor.current;
-    if (field === null) {
-      setRoom(Math.max(minimum, windowHeight - bottomBar - 16));
-      return;
-    }
-    field.measureInWindow((_x: number, y: number, _width: number, height: number) => {
+    const whole = Math.max(minimum, windowHeight - bottomBar - 16);
+    let answered = false;
+    const answer = (room: number) => {
+      if (answered) return;
+      answered = true;
+      setRoom(room);
+    };
+    setTimeout(() => answer(whole), 150);
+    anchor.current?.measureInWindow((_x: number, y: number, _width: number, height: number) => {
       const below = windowHeight - bottomBar - (y + height) - 16;
-      setRoom(Math.max(minimum, Number.isFinite(below) ? below : windowHeight - bottomBar - 16));
+      answer(Number.isFinite(below) ? Math.max(minimum, below) : whole);
     });
   };
   const close = () => setRoom(null);
