@@ -9,12 +9,14 @@ import { sessionHarness, userJson, type HarnessRoutes } from '@/features/auth/te
 import { createAppQueryClient } from '@/ui/queryClient';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { buildAppTheme } from '@/ui/theme';
+import { textsOutOfFace } from '@/test/textFaces';
 
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/ui/ModeAppBar', () => ({
   ModeAppBar: ({ title }: { readonly title: string }) => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    // The theme's text, as the real bar draws its title in the app's face.
+    const { Text: MockText } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
     return <MockText>{title}</MockText>;
   },
 }));
@@ -81,6 +83,14 @@ describe('ProfileScreen', () => {
     expect(screen.getByDisplayValue('Омск')).toBeTruthy();
     expect(screen.getByText('Телефон — он же вход')).toBeTruthy();
     expect(screen.getByText('Нужен для времени напоминаний')).toBeTruthy();
+  });
+
+  it('draws every text, the delete dialog included, by the Manrope face of its weight', async () => {
+    await showProfile();
+    expect(textsOutOfFace()).toEqual([]);
+    await press('Удалить аккаунт');
+    expect(screen.getByText('Удалить аккаунт?')).toBeTruthy();
+    expect(textsOutOfFace()).toEqual([]);
   });
 
   it('saves the trimmed, capitalised name, the fallback zone and the switch, then says "Сохранено"', async () => {
