@@ -24,6 +24,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
+import { MENU_BACKDROP_LABEL } from './overlayFrames';
 
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
@@ -301,7 +302,12 @@ export function SwipeActionRow({
         </GestureDetector>
       </View>
       {menuAnchor !== null && reachable ? (
-        <Menu visible onDismiss={() => setMenuAnchor(null)} anchor={menuAnchor}>
+        <Menu
+          visible
+          onDismiss={() => setMenuAnchor(null)}
+          anchor={menuAnchor}
+          overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+        >
           {actions.map((action) => (
             <Menu.Item
               key={action.name}

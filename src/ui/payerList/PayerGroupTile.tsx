@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { MENU_BACKDROP_LABEL } from '@/core/ui/overlayFrames';
 
 export type GroupAction = 'edit' | 'delete';
 
@@ -81,6 +82,7 @@ export function GroupActionsMenu({ onSelect }: GroupActionsMenuProps) {
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
       anchor={
         <IconButton icon="dots-vertical" accessibilityLabel="Меню группы" onPress={() => setOpen(true)} />
       }
