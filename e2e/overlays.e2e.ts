@@ -280,55 +280,59 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
       return shown(page, 'SellerInvoiceDetailScreen');
     };
 
-    let behind = await openDetail(paid);
-    await checkOverlay(page, size, {
-      name: 'back-to-unpaid',
-      open: async () => {
-        await shownText(page, 'Оспорить оплату').click();
-        const surface = overlaySurface(page, 'confirm-dialog');
-        return {
-          box: surface,
-          title: surface.getByText('Вернуть статус «Не оплачен»?', { exact: true }),
-          buttons: [buttonIn(surface, 'Назад'), buttonIn(surface, 'Подтвердить')],
-          behind,
-        };
+    const named =
+      (...names: string[]) =>
+      (surface: Locator) =>
+        names.map((name) => buttonIn(surface, name));
+    const cases = [
+      {
+        name: 'back-to-unpaid',
+        invoice: paid,
+        press: 'Оспорить оплату',
+        testId: 'confirm-dialog',
+        title: 'Вернуть статус «Не оплачен»?',
+        buttons: named('Назад', 'Подтвердить'),
+        status: ['paid'],
       },
-      unchanged: async () => expect(await shareStatus(token, paid.id)).toEqual(['paid']),
-    });
-
-    behind = await openDetail(rejected);
-    await checkOverlay(page, size, {
-      name: 'dispute-rejection',
-      open: async () => {
-        await shownText(page, 'Оспорить отказ').click();
-        const surface = overlaySurface(page, 'confirm-dialog');
-        return {
-          box: surface,
-          title: surface.getByText('Оспорить отказ?', { exact: true }),
-          buttons: [buttonIn(surface, 'Назад'), buttonIn(surface, 'Оспорить')],
-          behind,
-        };
+      {
+        name: 'dispute-rejection',
+        invoice: rejected,
+        press: 'Оспорить отказ',
+        testId: 'confirm-dialog',
+        title: 'Оспорить отказ?',
+        buttons: named('Назад', 'Оспорить'),
+        status: ['rejected'],
       },
-      unchanged: async () => expect(await shareStatus(token, rejected.id)).toEqual(['rejected']),
-    });
-
-    behind = await openDetail(unpaid);
-    await checkOverlay(page, size, {
-      name: 'send-link',
-      open: async () => {
-        await shownText(page, 'Отправить ссылку').click();
-        const surface = overlaySurface(page, 'send-link');
-        return {
-          box: surface,
-          title: surface.getByText(`Отправить ссылку — ${KONSTANTIN.name}`, { exact: true }),
-          buttons: ['whatsapp', 'telegram', 'sms', 'other'].map((channel) =>
+      {
+        name: 'send-link',
+        invoice: unpaid,
+        press: 'Отправить ссылку',
+        testId: 'send-link',
+        title: `Отправить ссылку — ${KONSTANTIN.name}`,
+        buttons: (surface: Locator) =>
+          ['whatsapp', 'telegram', 'sms', 'other'].map((channel) =>
             surface.getByTestId(`delivery-${channel}`),
           ),
-          behind,
-        };
+        status: ['unpaid'],
       },
-      unchanged: async () => expect(await shareStatus(token, unpaid.id)).toEqual(['unpaid']),
-    });
+    ];
+    for (const overlay of cases) {
+      const behind = await openDetail(overlay.invoice);
+      await checkOverlay(page, size, {
+        name: overlay.name,
+        open: async () => {
+          await shownText(page, overlay.press).click();
+          const surface = overlaySurface(page, overlay.testId);
+          return {
+            box: surface,
+            title: surface.getByText(overlay.title, { exact: true }),
+            buttons: overlay.buttons(surface),
+            behind,
+          };
+        },
+        unchanged: async () => expect(await shareStatus(token, overlay.invoice.id)).toEqual(overlay.status),
+      });
+    }
   });
 
   test('sign-in: the reviewer dialog and the city dialog of a new account', async () => {
