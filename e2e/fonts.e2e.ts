@@ -1,16 +1,13 @@
 // The Manrope faces in the browser: the page preloads every bundled face, and text of each weight is drawn by
 // the face of that weight rather than a synthetic bold of the regular one.
 import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { shownText, signInByCall, startStack, type Stack } from './harness';
+import { shownText, signInByCall, stackForTests, type Stack } from './harness';
 
+const currentStack = stackForTests();
 let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
+beforeEach(() => {
+  stack = currentStack();
 });
 
 test('the page preloads the five faces the app loads, before any script has run', async () => {

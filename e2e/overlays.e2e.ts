@@ -23,7 +23,7 @@ import {
   shownLabel,
   shownText,
   signInByCall,
-  startStack,
+  stackForTests,
   waitForPath,
   type Created,
   type OverlayView,
@@ -31,18 +31,11 @@ import {
   type Viewport,
 } from './harness';
 
+const currentStack = stackForTests();
 let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
+beforeEach(() => {
+  stack = currentStack();
 });
 
 const EKATERINA = { phone: '+79161114401', name: 'Екатерина Орлова', amount: 1500 };
