@@ -24,7 +24,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
-import { MENU_BACKDROP_LABEL } from './overlayFrames';
+import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
@@ -138,6 +138,7 @@ export function SwipeActionRow({
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  useDismissKey(menuAnchor !== null ? () => setMenuAnchor(null) : null);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const busyRef = useRef(false);
   const mounted = useRef(true);

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
-import { MENU_BACKDROP_LABEL } from './overlayFrames';
+import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** The standard units in the order of the drop-down. */
 export const STANDARD_UNITS = [
@@ -88,6 +88,8 @@ function UnitFieldView({
 }: UnitFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Escape closes the menu first, not a sheet or dialog the field sits in.
+  useDismissKey(open ? () => setOpen(false) : null);
   const { items, shown, errorText } = choice(value, legacyUnit);
 
   // The text field only shows the value; presses go to the surrounding anchor.

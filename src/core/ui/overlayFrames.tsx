@@ -25,7 +25,8 @@ function onKeyDown(event: KeyboardEvent): void {
 
 /**
  * While `dismiss` is given, the Escape key of a browser calls it, unless an overlay opened later is above it.
- * On phones Paper's Modal answers the system back itself.
+ * On phones Paper's Modal and Menu answer the system back themselves. A menu registers too, so that Escape
+ * closes it before the dialog or sheet it was opened from.
  */
 export function useDismissKey(dismiss: (() => void) | null): void {
   const latest = useRef(dismiss);

@@ -26,7 +26,7 @@ import type { User } from '@/core/models/User';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { AppDialog, MENU_BACKDROP_LABEL } from '@/core/ui/overlayFrames';
+import { AppDialog, MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { asyncDataOf } from '@/features/auth/application/AsyncValue';
@@ -397,6 +397,7 @@ function TimeZoneDropDown({
     });
   };
   const close = () => setRoom(null);
+  useDismissKey(room !== null ? close : null);
   // The list opens with the current zone in sight, one item below its top. Paper's menu moves the focus into
   // itself as it finishes opening, which scrolls the list back to its first item, so the offset is set again
   // once the opening (250 ms) is over.
