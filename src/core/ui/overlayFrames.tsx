@@ -89,12 +89,30 @@ export function AppDialog({
   flush = false,
 }: AppDialogProps) {
   const theme = useTheme();
+  const { left, right } = useSafeAreaInsets();
   const maxHeight = useOverlayMaxHeight(24);
   useDismissKey(visible ? onDismiss : null);
+  // Paper's Dialog is its Modal with this box; the Modal itself lets the backdrop be named in Russian.
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} testID={testID} style={{ maxHeight }}>
-        <Dialog.Title testID={`${testID}-title`}>{title}</Dialog.Title>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        testID={testID}
+        overlayAccessibilityLabel={BACKDROP_LABEL}
+        contentContainerStyle={[
+          frameStyles.dialog,
+          {
+            borderRadius: 7 * theme.roundness,
+            backgroundColor: theme.colors.elevation.level3,
+            marginHorizontal: Math.max(left, right, 26),
+            maxHeight,
+          },
+        ]}
+      >
+        <Dialog.Title testID={`${testID}-title`} style={frameStyles.title}>
+          {title}
+        </Dialog.Title>
         {children !== undefined ? (
           <ScrollView
             style={[
@@ -108,7 +126,7 @@ export function AppDialog({
           </ScrollView>
         ) : null}
         <Dialog.Actions style={frameStyles.actions}>{buttonsOf(actions)}</Dialog.Actions>
-      </Dialog>
+      </Modal>
     </Portal>
   );
 }
@@ -151,6 +169,9 @@ export function AppSheet({ children, onDismiss, testID = 'sheet' }: AppSheetProp
 }
 
 const frameStyles = StyleSheet.create({
+  // Kept clear of the shadow Android clips at the edges of a raised view.
+  dialog: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
+  title: { marginTop: 24 },
   body: { flexGrow: 0, flexShrink: 1 },
   flushBody: { borderTopWidth: StyleSheet.hairlineWidth, borderBottomWidth: StyleSheet.hairlineWidth },
   bodyContent: { paddingHorizontal: 24, paddingBottom: 8 },
