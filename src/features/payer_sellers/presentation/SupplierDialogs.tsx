@@ -87,7 +87,6 @@ function SupplierFormDialog({
         {...nameInput}
         testID="supplier-form-name"
         label="Имя"
-        mode="outlined"
         maxLength={SUPPLIER_NAME_MAX}
         autoCapitalize="words"
         error={nameError !== null}
