@@ -13,7 +13,7 @@ import { LoadingScreen } from './LoadingScreen';
 import { createAppQueryClient } from './queryClient';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
-import { buildAppTheme, useAppFonts } from './theme';
+import { buildAppTheme, PAPER_SETTINGS, useAppFonts } from './theme';
 
 export interface AppProvidersProps {
   /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
@@ -45,7 +45,7 @@ export function AppProviders({
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppScopeProvider scope={scope}>
             <QueryClientProvider client={queryClient}>
-              <PaperProvider theme={theme}>
+              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
                 <AppLocalizationsProvider>
                   {/* Text waits for the font; without it (a failed load) the system font is used. */}
                   {fontsLoaded || fontError !== null ? children : <LoadingScreen />}

@@ -19,3 +19,4 @@ export { argbToCss, cssToArgb, lerpArgb, lerpCss } from './color';
 export { componentStyles } from './componentStyles';
 export { MANROPE_FAMILY, manrope, manropeFonts, useAppFonts, type ManropeWeight } from './fonts';
 export { TavoMurenColors, type TavoMurenColorValues } from './TavoMurenColors';
+export { PAPER_SETTINGS, PaperIcon } from './paperSettings';
