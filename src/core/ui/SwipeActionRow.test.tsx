@@ -90,6 +90,27 @@ describe('threshold', () => {
 });
 
 describe('swiping', () => {
+  test('the backgrounds with their labels are drawn only while a swipe shows them', async () => {
+    await setup({ primaryAction: async () => false, secondaryAction: async () => false });
+    expect(screen.queryByText('Выполнено')).toBeNull();
+    expect(screen.queryByText('Отменить счёт')).toBeNull();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('swipe-content'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 40 },
+      ]);
+    });
+    expect(screen.getByText('Выполнено')).toBeTruthy();
+    expect(screen.getByText('Отменить счёт')).toBeTruthy();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('swipe-content'), [{ state: State.END, translationX: 40 }]);
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.queryByText('Выполнено')).toBeNull();
+  });
+
   test('past 40 % to the right runs the primary action and plays the feedback once it yields true', async () => {
     const primary = jest.fn(async () => true);
     const secondary = jest.fn(async () => true);

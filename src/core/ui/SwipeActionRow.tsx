@@ -20,7 +20,12 @@ import {
 } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { Menu, Text } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
@@ -28,6 +33,8 @@ import type { ActionFeedbackService } from './ActionFeedbackService';
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
 const SPRING_BACK_MS = 200;
+/** After a swipe ends, how long its release still counts as part of it (longer than the spring back). */
+const RELEASE_MS = 300;
 /** Horizontal travel before the swipe takes the gesture; vertical travel first leaves it to the list. */
 const ACTIVE_OFFSET = 12;
 const FAIL_OFFSET_Y = 10;
@@ -137,6 +144,8 @@ export function SwipeActionRow({
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  // The backgrounds are drawn only while a swipe shows them: a list mounts rows at every scroll step.
+  const [revealed, setRevealed] = useState(false);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -193,8 +202,16 @@ export function SwipeActionRow({
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const markSwiping = useCallback((on: boolean) => {
     clearTimeout(releaseTimer.current);
-    if (on) swiping.current = true;
-    else releaseTimer.current = setTimeout(() => (swiping.current = false), 300);
+    if (on) {
+      swiping.current = true;
+      setRevealed(true);
+    } else {
+      // By then the content has sprung back over the backgrounds.
+      releaseTimer.current = setTimeout(() => {
+        swiping.current = false;
+        if (mounted.current) setRevealed(false);
+      }, RELEASE_MS);
+    }
   }, []);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
   const suppressPress = useCallback(() => swiping.current, []);
@@ -228,8 +245,6 @@ export function SwipeActionRow({
   });
 
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const startBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
-  const endBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
 
   const actions = useMemo<readonly SwipeRowAction[]>(() => {
     const list: SwipeRowAction[] = [];
@@ -266,33 +281,13 @@ export function SwipeActionRow({
   return (
     <>
       <View ref={frame} testID={`${contentKey}-frame`} style={styles.frame} onLayout={onLayout}>
-        {canStart ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.background,
-              styles.start,
-              { backgroundColor: withAlpha(colors.primary, 0.26) },
-              startBackgroundStyle,
-            ]}
-          >
-            <SwipeLabel icon="check-circle-outline" label={primaryLabel} color={colors.primary} />
-          </Animated.View>
-        ) : null}
-        {canEnd ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.background,
-              styles.end,
-              { backgroundColor: withAlpha(colors.secondary, 0.12) },
-              endBackgroundStyle,
-            ]}
-          >
-            <SwipeLabel icon="block-helper" label={secondaryLabel} color={colors.secondary} />
-          </Animated.View>
+        {revealed && (canStart || canEnd) ? (
+          <SwipeBackgrounds
+            offset={offset}
+            colors={colors}
+            primaryLabel={canStart ? primaryLabel : null}
+            secondaryLabel={canEnd ? secondaryLabel : null}
+          />
         ) : null}
         <GestureDetector gesture={pan}>
           <Animated.View testID={contentKey} style={[{ backgroundColor: colors.background }, contentStyle]}>
@@ -311,6 +306,55 @@ export function SwipeActionRow({
             />
           ))}
         </Menu>
+      ) : null}
+    </>
+  );
+}
+
+/** The two backgrounds behind a row's moving content, each shown while the content moves towards its side. */
+function SwipeBackgrounds({
+  offset,
+  colors,
+  primaryLabel,
+  secondaryLabel,
+}: {
+  offset: SharedValue<number>;
+  colors: SwipeColors;
+  /** Null for a side the row cannot be swiped to. */
+  primaryLabel: string | null;
+  secondaryLabel: string | null;
+}) {
+  const startBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
+  const endBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
+  return (
+    <>
+      {primaryLabel !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.background,
+            styles.start,
+            { backgroundColor: withAlpha(colors.primary, 0.26) },
+            startBackgroundStyle,
+          ]}
+        >
+          <SwipeLabel icon="check-circle-outline" label={primaryLabel} color={colors.primary} />
+        </Animated.View>
+      ) : null}
+      {secondaryLabel !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.background,
+            styles.end,
+            { backgroundColor: withAlpha(colors.secondary, 0.12) },
+            endBackgroundStyle,
+          ]}
+        >
+          <SwipeLabel icon="block-helper" label={secondaryLabel} color={colors.secondary} />
+        </Animated.View>
       ) : null}
     </>
   );
