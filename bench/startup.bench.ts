@@ -10,7 +10,7 @@ import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { ensureWebBuild, findChromium } from '../scripts/lib.mjs';
+import { ensureWebBuild, findChromium, MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
 import { signInByCall, startStack, type Stack } from '../e2e/harness';
 
 const SIGN_IN_TEXT = 'Получить номер для звонка';
@@ -61,7 +61,46 @@ async function timeUntil(page: Page, url: string, selector: string): Promise<num
   return (await handle.jsonValue()) as number;
 }
 
-async function initialJs(stack: Stack, dist: string): Promise<{ files: number; raw: number; gzip: number }> {
+/** What a module counts under: its package, or the app's folder two levels down. */
+function moduleGroup(source: string): string {
+  const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
+  if (pkg) return pkg[1];
+  return source.split('/').filter(Boolean).slice(0, 3).join('/') || source;
+}
+
+/**
+ * The heaviest packages and app folders in the given scripts, by gzip size of their modules compressed
+ * together (a source-map explorer's count; the parts add up to a little more than the whole).
+ */
+function weighModules(dist: string, files: Iterable<string>, top = 15): string[] {
+  const sourcesPath = join(dist, MODULE_SOURCES_FILE);
+  if (!existsSync(sourcesPath)) return ['(no module sources in this build)'];
+  const sources = JSON.parse(readFileSync(sourcesPath, 'utf8')) as Record<string, string[]>;
+  const groups = new Map<string, string[]>();
+  for (const file of files) {
+    const lines = readFileSync(join(dist, file), 'utf8').split('\n');
+    const lineSources = sources[file] ?? [];
+    lines.forEach((line, index) => {
+      const group = moduleGroup(lineSources[index] ?? '(no source map)');
+      const list = groups.get(group) ?? [];
+      list.push(line);
+      groups.set(group, list);
+    });
+  }
+  return [...groups]
+    .map(([group, lines]) => {
+      const text = lines.join('\n');
+      return { group, raw: Buffer.byteLength(text), gzip: gzipSync(text, { level: 9 }).length };
+    })
+    .sort((a, b) => b.gzip - a.gzip)
+    .slice(0, top)
+    .map((entry) => `  ${kb(entry.gzip).padStart(9)} gzip ${kb(entry.raw).padStart(10)}  ${entry.group}`);
+}
+
+async function initialJs(
+  stack: Stack,
+  dist: string,
+): Promise<{ files: number; raw: number; gzip: number; heaviest: string[] }> {
   const { context, page } = await stack.newPage();
   const scripts = recordScripts(page, stack.url);
   await page.goto(`${stack.url}/auth`);
@@ -74,7 +113,7 @@ async function initialJs(stack: Stack, dist: string): Promise<{ files: number; r
     raw += statSync(join(dist, file)).size;
     gzip += gzipSize(dist, file);
   }
-  return { files: scripts.size, raw, gzip };
+  return { files: scripts.size, raw, gzip, heaviest: weighModules(dist, scripts) };
 }
 
 async function setLatency(stack: Stack, latencyMs: number): Promise<void> {
@@ -94,6 +133,7 @@ async function main(): Promise<void> {
       `initial JS of the sign-in page: ${js.files} files, ${kb(js.raw)}, gzip ${kb(js.gzip)}` +
         ` (aim ≤ ${kb(INITIAL_JS_AIM)}: ${js.gzip <= INITIAL_JS_AIM ? 'met' : 'NOT met'})`,
     );
+    console.log(['heaviest in it:', ...js.heaviest].join('\n'));
 
     // Both contexts load the app once first, so both measure with the same warm caches.
     const signedOut = await stack.newPage();
