@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -10,6 +9,7 @@ import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { AppLocalizationsProvider } from '@/l10n';
 
 import { LoadingScreen } from './LoadingScreen';
+import { GestureRoot } from './GestureRoot';
 import { createAppQueryClient } from './queryClient';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
@@ -41,7 +41,7 @@ export function AppProviders({
   const [fontsLoaded, fontError] = useAppFonts();
   return (
     <SafeErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppScopeProvider scope={scope}>
             <QueryClientProvider client={queryClient}>
@@ -55,7 +55,7 @@ export function AppProviders({
             </QueryClientProvider>
           </AppScopeProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeErrorBoundary>
   );
 }
