@@ -146,6 +146,32 @@ describe('swiping', () => {
     expect(primary).toHaveBeenCalledTimes(2);
   });
 
+  test('a row given its width measures nothing and takes the threshold from that width', async () => {
+    const primary = jest.fn(async () => true);
+    await render(
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <SwipeActionRow
+            primaryAction={primary}
+            primaryLabel="Выполнено"
+            secondaryLabel=""
+            enabled
+            feedback={new ActionFeedbackService(new FakeFeedback())}
+            colors={colors}
+            width={300}
+          >
+            <Body />
+          </SwipeActionRow>
+        </GestureHandlerRootView>
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('swipe-content-frame').props.onLayout).toBeUndefined();
+    await swipe(119);
+    expect(primary).not.toHaveBeenCalled();
+    await swipe(120);
+    expect(primary).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed action tells "Не удалось выполнить действие" and the row can be swiped again', async () => {
     const primary = jest.fn(async () => {
       throw new Error('offline');

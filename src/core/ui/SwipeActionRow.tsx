@@ -68,6 +68,11 @@ export interface SwipeActionRowProps {
   readonly showMessage?: (text: string, durationMs: number) => void;
   /** Test id of the moving content and of its pan gesture ("swipe-content" by default). */
   readonly contentKey?: string;
+  /**
+   * The row's width when the caller knows it (a list whose rows all span it); the row then measures nothing
+   * itself, which a list scrolling rows in at every frame would pay for with a layout pass per row.
+   */
+  readonly width?: number;
 }
 
 /** The directions a row may be swiped in, given which actions it has. */
@@ -141,6 +146,7 @@ export function SwipeActionRow({
   colors,
   showMessage,
   contentKey = 'swipe-content',
+  width: givenWidth,
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
@@ -194,6 +200,9 @@ export function SwipeActionRow({
     },
     [width],
   );
+  useLayoutEffect(() => {
+    if (givenWidth !== undefined) width.set(givenWidth);
+  }, [givenWidth, width]);
 
   const startRun = useCallback((side: SwipeSide) => void run(side), [run]);
 
@@ -280,7 +289,12 @@ export function SwipeActionRow({
 
   return (
     <>
-      <View ref={frame} testID={`${contentKey}-frame`} style={styles.frame} onLayout={onLayout}>
+      <View
+        ref={frame}
+        testID={`${contentKey}-frame`}
+        style={styles.frame}
+        onLayout={givenWidth === undefined ? onLayout : undefined}
+      >
         {revealed && (canStart || canEnd) ? (
           <SwipeBackgrounds
             offset={offset}

@@ -15,6 +15,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type LayoutChangeEvent,
   type PressableStateCallbackType,
   type StyleProp,
   type ViewStyle,
@@ -65,6 +66,7 @@ type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
  * and rows drawn only once they are due would show up blank for a frame or two.
  */
 const DRAW_DISTANCE = 800;
+const LIST_PADDING = 16;
 
 interface RowActions {
   run(invoice: Invoice, action: Action): Promise<boolean>;
@@ -160,6 +162,11 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
     [themeColors.tavo, themeColors.negative, themeColors.background],
   );
   const toggleSection = useCallback(() => setSectionOpen((open) => !open), []);
+  // Rows span the list inside its padding: measured once here instead of by every swipe row.
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    setRowWidth(Math.max(0, event.nativeEvent.layout.width - 2 * LIST_PADDING));
+  }, []);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListEntry>) => {
@@ -187,6 +194,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
               feedback={feedback}
               swipeColors={swipeColors}
               doneColor={themeColors.success}
+              rowWidth={rowWidth}
             />
           );
       }
@@ -204,22 +212,25 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
       feedback,
       swipeColors,
       themeColors.success,
+      rowWidth,
     ],
   );
 
   return (
-    <FlashList
-      testID={testID}
-      data={entries}
-      renderItem={renderItem}
-      keyExtractor={entryKey}
-      getItemType={entryType}
-      extraData={renderItem}
-      drawDistance={DRAW_DISTANCE}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.fill} onLayout={onListLayout}>
+      <FlashList
+        testID={testID}
+        data={entries}
+        renderItem={renderItem}
+        keyExtractor={entryKey}
+        getItemType={entryType}
+        extraData={renderItem}
+        drawDistance={DRAW_DISTANCE}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
@@ -277,6 +288,8 @@ interface CompletableRowProps {
   readonly feedback: ActionFeedbackService;
   readonly swipeColors: SwipeColors;
   readonly doneColor: string;
+  /** Known once the list has been laid out. */
+  readonly rowWidth: number | undefined;
 }
 
 /** One invoice with its expand button, body and completion cell, swipeable while active. */
@@ -291,6 +304,7 @@ const CompletableRow = memo(function CompletableRow({
   feedback,
   swipeColors,
   doneColor,
+  rowWidth,
 }: CompletableRowProps) {
   const body = useMemo(() => renderRow(invoice), [renderRow, invoice]);
   const expandButton = expandable ? (
@@ -361,6 +375,7 @@ const CompletableRow = memo(function CompletableRow({
       feedback={feedback}
       colors={swipeColors}
       showMessage={showMessage}
+      width={rowWidth ?? 0}
     >
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
@@ -430,7 +445,7 @@ function showMessage(text: string, durationMs: number): void {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: LIST_PADDING },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   expand: { width: 44, height: 44, margin: 0, alignItems: 'center', justifyContent: 'center' },
