@@ -1,7 +1,7 @@
 // Shared helpers of the project scripts: dependency install, the web build and finding Chromium.
 import { spawnSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync, rmSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -93,7 +93,8 @@ export function ensureWebBuild({ force = false } = {}) {
     return dist;
   }
   console.log('Building the web app (expo export --platform web)…');
-  const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'];
+  const result = spawnSync('expo', args, {
     cwd: root,
     stdio: 'inherit',
     env: toolEnv({ EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }),
@@ -104,6 +105,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   mkdirSync(dist, { recursive: true });
   preloadFonts(dist);
+  takeModuleSources(dist);
   finishWebBuild(dist);
   writeFileSync(stamp, wanted);
   return dist;
@@ -136,6 +138,45 @@ function preloadFonts(dist) {
     .map((path) => `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin />`)
     .join('\n    ');
   writeFileSync(page, html.replace(marker, links));
+}
+
+export const MODULE_SOURCES_FILE = '.module-sources.json';
+
+/**
+ * Reads the source maps of the built scripts into the source module of every line (Metro puts each module on
+ * a line of its own), for the start-up benchmark's count of what weighs in a page; then removes the maps and
+ * their references, so the served app ships no sources. Writes { "<script path>": ["<source of line 1>", ...] }
+ * to a dotfile, which is never served.
+ */
+function takeModuleSources(dist) {
+  const sourcesByScript = {};
+  const scripts = [];
+  collectFiles(dist, scripts);
+  for (const full of scripts) {
+    if (!full.endsWith('.js') || !existsSync(`${full}.map`)) continue;
+    const rel = full
+      .slice(dist.length + 1)
+      .split('\\')
+      .join('/');
+    const lines = readFileSync(full, 'utf8').split('\n');
+    const map = JSON.parse(readFileSync(`${full}.map`, 'utf8'));
+    // Metro writes one section per module, each module on a line of its own.
+    const sourceOfLine = new Map();
+    for (const section of map.sections ?? []) {
+      sourceOfLine.set(section.offset.line, section.map.sources?.[0] ?? '(unnamed)');
+    }
+    const kept = [];
+    const sources = [];
+    lines.forEach((line, index) => {
+      if (/^\/\/# (sourceMappingURL|debugId)=/.test(line)) return;
+      kept.push(line);
+      sources.push(sourceOfLine.get(index) ?? '(no source map)');
+    });
+    sourcesByScript[rel] = sources;
+    writeFileSync(full, kept.join('\n'));
+    rmSync(`${full}.map`);
+  }
+  writeFileSync(join(dist, MODULE_SOURCES_FILE), JSON.stringify(sourcesByScript));
 }
 
 /** Built files of the app itself: no dotfiles, no compressed copies, no source maps or build metadata. */

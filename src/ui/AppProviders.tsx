@@ -1,7 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
@@ -9,11 +8,12 @@ import { createAppScope, type AppScope } from '@/core/scope/AppScope';
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { AppLocalizationsProvider } from '@/l10n';
 
+import { GestureRoot } from './GestureRoot';
 import { createAppQueryClient } from './queryClient';
 import { LoadingScreen } from './LoadingScreen';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
-import { buildAppTheme, useAppFonts } from './theme';
+import { buildAppTheme, PAPER_SETTINGS, useAppFonts } from './theme';
 
 export interface AppProvidersProps {
   /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
@@ -45,11 +45,11 @@ export function AppProviders({
   const ready = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   return (
     <SafeErrorBoundary>
-      <GestureHandlerRootView style={styles.fill}>
+      <GestureRoot style={styles.fill}>
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppScopeProvider scope={scope}>
             <QueryClientProvider client={queryClient}>
-              <PaperProvider theme={theme}>
+              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
                 <AppLocalizationsProvider>
                   {ready ? children : <LoadingScreen />}
                   <SnackbarHost />
@@ -58,7 +58,7 @@ export function AppProviders({
             </QueryClientProvider>
           </AppScopeProvider>
         </SafeAreaProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeErrorBoundary>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useRef, useState, type ComponentRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';

@@ -27,3 +27,4 @@ export {
   type TextWeight,
 } from './fonts';
 export { TavoMurenColors, type TavoMurenColorValues } from './TavoMurenColors';
+export { PAPER_SETTINGS, PaperIcon } from './paperSettings';

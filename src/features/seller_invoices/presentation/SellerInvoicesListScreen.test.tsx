@@ -60,6 +60,18 @@ test.each([
   expect(screen.getByText(subtitle)).toBeTruthy();
 });
 
+test.each([
+  [[true, true, true], 'Открыт всеми получателями'],
+  [[false, false, false], 'Доставлен; пока не открыт'],
+  [[false, true, false], 'Открыли 1 из 3'],
+])('shares opened %j give the row the tick "%s"', async (opened, tooltip) => {
+  const shares = opened.map((isOpened, index) =>
+    shareJson(`p${index}`, isOpened ? { openedAt: '2026-03-05T10:00:00Z' } : {}),
+  );
+  await showList([listInvoice('a', shares)]);
+  expect(screen.getByTestId('delivery-tick').props.accessibilityLabel).toBe(tooltip);
+});
+
 test('the list starts with the date ascending; another sort shows the ring until its own list arrives', async () => {
   const invoices = [listInvoice('a', sharesOf(1))];
   const { harness, listReads } = await showList(invoices);
