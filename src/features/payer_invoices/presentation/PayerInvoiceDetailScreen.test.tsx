@@ -73,7 +73,7 @@ describe('what the screen offers by the invoice', () => {
     expect(screen.getByText('Отметка отозвана · 500 ₽')).toBeTruthy();
     expect(screen.getByText('03.05.2024 · отмечено по ссылке, без входа · через СБП')).toBeTruthy();
     expect(screen.getByText('Не заказывал')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    await fireEvent.press(screen.getByTestId('payer-history-close'));
     expect(screen.queryByTestId('payer-history-sheet')).toBeNull();
   });
 });
@@ -149,7 +149,7 @@ describe('confirm and reject', () => {
     );
     await fireEvent.press(screen.getByTestId('payer-reject'));
     await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'не заказывал');
-    await act(async () => fireEvent.press(screen.getByTestId('payer-reject-submit')));
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
     await waitFor(() => expect(snackbarText()).toBe('Счёт уже отклонён'));
     expect(props.onDone).not.toHaveBeenCalled();
     expect(h.requests.find((request) => request.path.endsWith('/reject'))?.body).toEqual({

@@ -150,7 +150,7 @@ describe('rejecting from the list', () => {
     await fireEvent(screen.getByText('Услуга 1'), 'longPress');
     await fireEvent.press(screen.getByTestId('payer-swipe-s-1-menu-secondary'));
     expect(screen.getByText('Отказ от счёта')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
     expect(screen.queryByText('Отказ от счёта')).toBeNull();
     expect(actions()).toEqual([]);
   });

@@ -120,10 +120,11 @@ test('a saved supplier without a seller is renamed through the form; its phone s
   await fireEvent.press(screen.getByText('Борис'));
   expect(screen.getByText('Имя поставщика')).toBeTruthy();
   await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник ');
-  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
   await waitFor(() =>
     expect(writes()).toEqual([['PATCH', '/v1/payer/supplier-contacts/c2', { name: 'Борис сантехник' }]]),
   );
+  await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
 });
 
 test('renaming a supplier whose stored phone does not normalise keeps the form open', async () => {
@@ -131,7 +132,7 @@ test('renaming a supplier whose stored phone does not normalise keeps the form o
     contacts: [supplierContactJson({ id: 'c9', name: 'Странный', phone: '12345' })],
   });
   await fireEvent.press(screen.getByText('Странный'));
-  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
   expect(screen.getByTestId('supplier-form')).toBeTruthy();
   expect(writes()).toEqual([]);
 });
@@ -142,8 +143,9 @@ test('a new group with a seller that has no saved contact saves that contact fir
   await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
   await fireEvent.press(screen.getByTestId('group-form-check-+79129000004'));
   await fireEvent.press(screen.getByTestId('group-form-check-c2'));
-  await act(async () => fireEvent.press(screen.getByTestId('group-form-save')));
+  await fireEvent.press(screen.getByTestId('group-form-save'));
   await waitFor(() => expect(writes()).toHaveLength(2));
+  await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
   expect(writes()).toEqual([
     ['POST', '/v1/payer/supplier-contacts', { phone: '+79129000004', name: 'Олег Васильев' }],
     ['POST', '/v1/payer/supplier-groups', { name: 'Ремонт', contactIds: ['c2', 'new-Олег Васильев'] }],
@@ -158,7 +160,7 @@ test('a group being deleted cannot be deleted again until its deletion ends', as
   });
   await fireEvent.press(screen.getByLabelText('Удалить группу'));
   expect(screen.getByText('Поставщики останутся в списке.')).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByText('Удалить')));
+  await fireEvent.press(screen.getByText('Удалить'));
   expect(screen.getByTestId('supplier-group-delete-g1').props.accessibilityState).toMatchObject({
     disabled: true,
   });
@@ -187,22 +189,23 @@ test('a supplier picked from the phone book prefills the form and is saved with 
   const { h, writes } = await showSuppliers();
   h.ports.nativeTransport.answer('pickContact', { name: ' Галина ', phones: ['8 916 555-44-33'] });
   await fireEvent.press(screen.getByTestId('add-supplier'));
-  await act(async () => fireEvent.press(screen.getByText('Выбрать из телефонной книги')));
+  await fireEvent.press(screen.getByText('Выбрать из телефонной книги'));
   expect(screen.getByText('Новый поставщик')).toBeTruthy();
   expect(screen.getByTestId('supplier-form-name').props.value).toBe('Галина');
-  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
   await waitFor(() =>
     expect(writes()).toEqual([
       ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: 'Галина' }],
     ]),
   );
+  await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
 });
 
 test('a blank name keeps the new-supplier form open with "Введите имя"', async () => {
   const { writes } = await showSuppliers();
   await fireEvent.press(screen.getByTestId('add-supplier'));
-  await act(async () => fireEvent.press(screen.getByText('Ввести вручную')));
-  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await fireEvent.press(screen.getByText('Ввести вручную'));
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
   expect(screen.getByText('Введите имя')).toBeTruthy();
   expect(screen.getByText('Введите корректный номер телефона')).toBeTruthy();
   expect(writes()).toEqual([]);
