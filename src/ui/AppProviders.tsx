@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +10,7 @@ import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { AppLocalizationsProvider } from '@/l10n';
 
 import { LoadingScreen } from './LoadingScreen';
-import { createAppQueryClient } from './queryClient';
+import { sessionQueryClientsProvider } from './queryClient';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
 import { buildAppTheme, useAppFonts } from './theme';
@@ -18,6 +18,7 @@ import { buildAppTheme, useAppFonts } from './theme';
 export interface AppProvidersProps {
   /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
   readonly scope?: AppScope;
+  /** One client for the whole run instead of one per session (screen tests that fill it beforehand). */
   readonly queryClient?: QueryClient;
   /** The window's insets before the first measurement (the platform's own unless given). */
   readonly initialMetrics?: Metrics | null;
@@ -25,7 +26,7 @@ export interface AppProvidersProps {
 }
 
 /**
- * Everything the screens stand on: gestures, safe area, the app scope, the QueryClient, the theme with Manrope
+ * Everything the screens stand on: gestures, safe area, the app scope, the session's QueryClient, the theme with Manrope
  * loaded, the message catalogue and the snack bar. A failure to render anything below shows the safe error
  * screen.
  */
@@ -36,7 +37,13 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const [scope] = useState(() => givenScope ?? createAppScope());
-  const [queryClient] = useState(() => givenClient ?? createAppQueryClient());
+  const sessionClients = sessionQueryClientsProvider.read(scope);
+  const sessionClient = useSyncExternalStore(
+    sessionClients.subscribe,
+    () => sessionClients.current,
+    () => sessionClients.current,
+  );
+  const queryClient = givenClient ?? sessionClient;
   const theme = useMemo(() => buildAppTheme(), []);
   const [fontsLoaded, fontError] = useAppFonts();
   return (
