@@ -141,18 +141,18 @@ async function expectNoTraces(page: Page, traces: ReturnType<typeof tracesOf>): 
 }
 
 describe('a quick sign-out and sign-in while the first seller reads are slow', () => {
+  const byCall = (page: Page) => signInByCall(stack, page, DEMO_REGISTERED_PAYER_PHONE);
+  const asReviewer = (page: Page) => reviewerSignIn(page, 'payer');
   test.each([
-    [
-      'a call as the payer with an account',
-      'Екатерина',
-      (page: Page) => signInByCall(stack, page, DEMO_REGISTERED_PAYER_PHONE),
-    ],
-    ['the reviewer access as payer', 'Игорь', (page: Page) => reviewerSignIn(page, 'payer')],
+    ['a call as the payer with an account', 'answer with data', DEMO_REGISTERED_PAYER_PHONE, byCall],
+    ['the reviewer access as payer', 'answer with data', DEMO_PAYER_PHONE, asReviewer],
+    // The service has forgotten the first token, so the first seller's late answers are 401s.
+    ['a call as the payer with an account', 'answer 401', DEMO_REGISTERED_PAYER_PHONE, byCall],
+    ['the reviewer access as payer', 'answer 401', DEMO_PAYER_PHONE, asReviewer],
   ])(
-    '%s sees none of the first seller\u2019s invoices and stays signed in',
-    async (_, ownFirstName, signInAgain) => {
+    '%s sees none of the first seller\u2019s data and stays signed in when the late reads %s',
+    async (_, lateAnswers, secondPhone, signInAgain) => {
       const first = await sellerInvoices(await apiToken(DEMO_SELLER_PHONE));
-      const secondPhone = ownFirstName === 'Игорь' ? DEMO_PAYER_PHONE : DEMO_REGISTERED_PAYER_PHONE;
       const secondToken = await apiToken(secondPhone);
       const second = await sellerInvoices(secondToken);
       const me = await json<{ name: string }>(await stack.api('/v1/me', { token: secondToken }));
@@ -167,21 +167,21 @@ describe('a quick sign-out and sign-in while the first seller reads are slow', (
       await waitForPath(page, `/tavo/invoices/${first[0].id}`);
       // The profile tab reloads the lists: those reads and the detail's are under way at the sign-out.
       await signOut(page);
-      // A reset ends the first token on the service, so its late answers would be 401s.
-      await stack.api('/dev/reset', { method: 'POST' });
-      await stack.api('/dev/faults', { method: 'PUT', body: SLOW_SELLER_READS });
+      if (lateAnswers === 'answer 401') {
+        await stack.api('/dev/reset', { method: 'POST' });
+        await stack.api('/dev/faults', { method: 'PUT', body: SLOW_SELLER_READS });
+      }
       await signInAgain(page);
 
       // Long enough for every slow read of the first seller to have answered.
       await page.waitForTimeout(7000);
       await stack.api('/dev/faults', { method: 'DELETE' });
-      await shown(page, 'seller-invoices-list')
-        .waitFor({ timeout: 15000 })
-        .catch(() => undefined);
-      await shown(page, 'mode-active-tavo').waitFor();
-      expect(new URL(page.url()).pathname).toBe('/tavo/invoices');
       await expectNoTraces(page, traces);
-      await screenshot(page, `sessions-after-quick-switch-${ownFirstName}`);
+      await page.waitForTimeout(1000);
+      await expectNoTraces(page, traces);
+      expect(new URL(page.url()).pathname).toBe('/tavo/invoices');
+      await shown(page, 'mode-active-tavo').waitFor();
+      await screenshot(page, `sessions-after-quick-switch-${secondPhone.slice(-2)}-${lateAnswers.slice(-3)}`);
       expect(errors).toEqual([]);
     },
   );
