@@ -98,30 +98,6 @@ async function clickOneOf(page: Page, selector: string, pick: () => number): Pro
   await candidates.nth(Math.floor(pick() * count)).click({ timeout: 1500 });
 }
 
-/**
- * Visits every screen the walk can reach once while the link is up, so the web build has loaded each screen's
- * code before the walk goes offline. (A screen first opened offline is a separate concern of the web build's
- * code loading; this walk is about sessions, data and faults.)
- */
-async function warmUp(page: Page): Promise<void> {
-  await ACCOUNTS[0].signIn(page);
-  await waitForPath(page, '/tavo/invoices');
-  const tap = async (selector: string, path: string | RegExp) => {
-    await page.locator(`${selector}:not([inert] *)`).filter({ visible: true }).first().click();
-    await waitForPath(page, path);
-  };
-  await tap('[data-testid^="invoice-row-"]', /^\/tavo\/invoices\/.+/);
-  await tap('[aria-label="Назад"]', '/tavo/invoices');
-  await tap('[role="tab"]:has-text("Плательщики")', '/tavo/payers');
-  await tap('[role="tab"]:has-text("Профиль")', '/tavo/profile');
-  await tap('[role="tab"]:has-text("Счета")', '/tavo/invoices');
-  await tap('[data-testid="mode-block-muren"]', '/muren/invoices');
-  await tap('[role="tab"]:has-text("Поставщики")', '/muren/sellers');
-  await tap('[role="tab"]:has-text("Профиль")', '/muren/profile');
-  await tap('[role="tab"]:has-text("Счета")', '/muren/invoices');
-  await tap('[data-testid="mode-block-tavo"]', '/tavo/invoices');
-}
-
 const TABS = ['Счета', 'Плательщики', 'Профиль', 'Поставщики'];
 
 test('a seeded random journey under faults never breaks the screen or shows another account\u2019s data', async () => {
@@ -140,7 +116,6 @@ test('a seeded random journey under faults never breaks the screen or shows anot
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   await page.goto(`${stack.url}/auth`);
-  await warmUp(page);
   await stack.api('/dev/faults', {
     method: 'PUT',
     body: [

@@ -246,7 +246,12 @@ test('offline, an invoice read before shows its stored copy with the banner', as
   await shownText(page, title).waitFor({ timeout: 5000 });
   await shown(page, 'network-status-banner').filter({ hasText: 'Показаны сохранённые данные' }).waitFor();
   expect(await shown(page, 'invoice-loading').count()).toBe(0);
-  await screenshot(page, 'sessions-offline-stored-detail');
+  for (const width of [412, 360]) {
+    await page.setViewportSize({ width, height: 800 });
+    const banner = await shown(page, 'network-status-banner').boundingBox();
+    expect(banner !== null && banner.x >= 0 && banner.x + banner.width <= width).toBe(true);
+    await screenshot(page, `sessions-offline-stored-detail-${width}`);
+  }
   await page.context().setOffline(false);
 });
 
