@@ -1,7 +1,7 @@
 // Starts the stand-in service on a free loopback port with the web build and drives Chromium against it.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
 
@@ -91,6 +91,20 @@ export function stackForTests(options: Partial<ServerOptions> = {}): () => Stack
     if (stack === undefined) throw new Error('the stack is not started yet');
     return stack;
   };
+}
+
+/** An element of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
+export function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
+/** A shown text: exactly this string, or matching this pattern. */
+export function shownText(page: Page, text: string | RegExp): Locator {
+  return page
+    .locator(':not([inert] *)')
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

@@ -10,21 +10,18 @@ import {
   DEMO_REGISTERED_PAYER_PHONE,
   DEMO_SELLER_PHONE,
 } from '../server/src/demo';
-import { confirmCall, requestCall, screenshot, startStack, waitForPath, type Stack } from './harness';
+import { confirmCall, requestCall, screenshot, stackForTests, waitForPath, type Stack } from './harness';
 
 const STEPS = 300;
 /** The walk ends early rather than run past this (the whole file stays well under three minutes). */
 const TIME_BUDGET_MS = 140_000;
 const LAST_RESORT = 'Не удалось показать экран';
 
+const stackOf = stackForTests({ faultSeed: 7 });
 let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack({ faultSeed: 7 });
-});
-
-afterAll(async () => {
-  await stack?.close();
+beforeEach(() => {
+  stack = stackOf();
 });
 
 /** mulberry32: small, fast and the same on every machine for one seed. */

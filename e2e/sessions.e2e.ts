@@ -1,6 +1,6 @@
 // One user never sees another's data, offline and failed writes tell the truth: sign-outs in the middle of slow
 // reads, page storage after sign-out, the stored copy offline, an offline save, a write whose answer is cut off.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   DEFAULT_REVIEWER_CODE,
@@ -8,35 +8,23 @@ import {
   DEMO_REGISTERED_PAYER_PHONE,
   DEMO_SELLER_PHONE,
 } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import {
+  screenshot,
+  shown,
+  shownText,
+  signInByCall,
+  stackForTests,
+  waitForPath,
+  type Stack,
+} from './harness';
 
+const stackOf = stackForTests();
 let stack: Stack;
 
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
 beforeEach(async () => {
+  stack = stackOf();
   await stack.api('/dev/faults', { method: 'DELETE' });
-  await stack.api('/dev/reset', { method: 'POST' });
 });
-
-/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
-function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-function shownText(page: Page, text: string | RegExp): Locator {
-  return page
-    .locator(':not([inert] *)')
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-}
 
 async function json<T>(response: Response): Promise<T> {
   const body = (await response.json()) as T;
