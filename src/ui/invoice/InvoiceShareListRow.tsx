@@ -1,5 +1,5 @@
 import { displayUserText } from '@/core/format/userText';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
@@ -121,6 +121,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
         onPress={onOpen}
         openedCount={share.openedAt !== undefined ? 1 : 0}
         recipientCount={1}
+        repeatsTitle
       />
       <View style={styles.cell}>{trailing}</View>
     </View>

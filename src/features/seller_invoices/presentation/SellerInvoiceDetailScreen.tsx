@@ -1,5 +1,5 @@
 import { displayUserText } from '@/core/format/userText';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
