@@ -213,12 +213,10 @@ test('after creating an invoice, "WhatsApp" hands the message over and records t
     },
   });
   const wire = await json<Created>(answer);
-  await page.evaluate(
-    (invoice) => {
-      sessionStorage.setItem('tavo_muren_extra:e2e-created', JSON.stringify([invoice]));
-    },
-    wire as unknown as Record<string, unknown>,
-  );
+  // What a reload finds in page storage: the ids only; the invoices are read again from the service.
+  await page.evaluate((id) => {
+    sessionStorage.setItem('tavo_muren_extra:e2e-created', JSON.stringify([id]));
+  }, wire.id);
   await page.goto(`${stack.url}/invoice-created?extra=e2e-created`);
   await shownText(page, /^Счёт \d+ на 3\u00A0000\u00A0₽ выставлен$/).waitFor();
   await expect(shownText(page, /^Дальше: /).count()).resolves.toBe(0);

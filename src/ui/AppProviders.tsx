@@ -1,5 +1,5 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
-import { useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -9,8 +9,8 @@ import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { AppLocalizationsProvider } from '@/l10n';
 
 import { GestureRoot } from './GestureRoot';
-import { createAppQueryClient } from './queryClient';
 import { LoadingScreen } from './LoadingScreen';
+import { sessionQueryClientsProvider } from './queryClient';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
 import { buildAppTheme, PAPER_SETTINGS, useAppFonts } from './theme';
@@ -18,6 +18,7 @@ import { buildAppTheme, PAPER_SETTINGS, useAppFonts } from './theme';
 export interface AppProvidersProps {
   /** The app-wide scope; one over the platform's adapters unless given (tests pass one over fakes). */
   readonly scope?: AppScope;
+  /** One client for the whole run instead of one per session (screen tests that fill it beforehand). */
   readonly queryClient?: QueryClient;
   /** The window's insets before the first measurement (the platform's own unless given). */
   readonly initialMetrics?: Metrics | null;
@@ -25,7 +26,7 @@ export interface AppProvidersProps {
 }
 
 /**
- * Everything the screens stand on: gestures, safe area, the app scope, the QueryClient, the theme with Manrope
+ * Everything the screens stand on: gestures, safe area, the app scope, the session's QueryClient, the theme with Manrope
  * loading, the message catalogue and the snack bar. A failure to render anything below shows the safe error
  * screen.
  */
@@ -36,7 +37,13 @@ export function AppProviders({
   children,
 }: AppProvidersProps) {
   const [scope] = useState(() => givenScope ?? createAppScope());
-  const [queryClient] = useState(() => givenClient ?? createAppQueryClient());
+  const sessionClients = sessionQueryClientsProvider.read(scope);
+  const sessionClient = useSyncExternalStore(
+    sessionClients.subscribe,
+    () => sessionClients.current,
+    () => sessionClients.current,
+  );
+  const queryClient = givenClient ?? sessionClient;
   const theme = useMemo(() => buildAppTheme(), []);
   const [fontsLoaded, fontError] = useAppFonts();
   // In a browser the faces load alongside the first screen instead of holding it back: the page preloads them,

@@ -23,6 +23,7 @@ import {
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import type { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
 import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
@@ -126,7 +127,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
               return await current.onCancel(invoice);
           }
         } catch (error) {
-          if (mounted.current) showSnackbar(apiErrorMessage(error));
+          if (mounted.current && !isSessionEndedError(error)) showSnackbar(apiErrorMessage(error));
           return false;
         } finally {
           setBusyFlag(invoice.id, false);

@@ -88,9 +88,20 @@ export const INVOICE_FORM_PATH = '/tavo/items/form';
 /** The query member of a route that carries the id of its navigation extra. */
 export const EXTRA_PARAM = 'extra';
 
+/** What a reload of the web page keeps of the form's arguments: ids and flags, nothing personal. */
+export function formArgsForReload(
+  args: SellerInvoiceFormArgs,
+): SellerInvoiceFormArgs & { templateId?: string } {
+  return {
+    invoiceId: args.invoiceId ?? args.invoice?.id,
+    templateId: args.template?.id,
+    templateMode: args.templateMode,
+  };
+}
+
 /** The form's location with its arguments kept in the navigation extras store. */
 export function invoiceFormLocation(args?: SellerInvoiceFormArgs): string {
   if (args === undefined) return INVOICE_FORM_PATH;
-  const id = putNavigationExtra<SellerInvoiceFormArgs>(args);
+  const id = putNavigationExtra<SellerInvoiceFormArgs>(args, formArgsForReload);
   return `${INVOICE_FORM_PATH}?${EXTRA_PARAM}=${encodeURIComponent(id)}`;
 }

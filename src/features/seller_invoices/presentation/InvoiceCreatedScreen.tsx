@@ -1,3 +1,4 @@
+import { displayUserText } from '@/core/format/userText';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
@@ -94,7 +95,7 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
               </Text>
             ) : null}
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {invoice.item.name}
+              {displayUserText(invoice.item.name)}
               {invoice.dueDate !== undefined ? ` · срок ${AppFormatters.date(invoice.dueDate)}` : ''}
             </Text>
             <View style={styles.gap20} />
@@ -206,10 +207,10 @@ const RecipientDeliveryCard = memo(function RecipientDeliveryCard({
       >
         {isNext ? (
           <Text variant="labelMedium" style={[styles.nextHint, { color: theme.colors.primary }]}>
-            {l10n.invoiceCreatedNextHint(share.payerName)}
+            {l10n.invoiceCreatedNextHint(displayUserText(share.payerName))}
           </Text>
         ) : null}
-        <Text variant="titleSmall">{`${share.payerName} · ${formatRuPhoneDisplay(share.payerPhone)}`}</Text>
+        <Text variant="titleSmall">{`${displayUserText(share.payerName)} · ${formatRuPhoneDisplay(share.payerPhone)}`}</Text>
         <View style={styles.gap6} />
         {state}
       </View>

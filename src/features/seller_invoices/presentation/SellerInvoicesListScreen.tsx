@@ -1,3 +1,4 @@
+import { displayUserText } from '@/core/format/userText';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -97,7 +98,7 @@ export function SellerInvoicesListScreen({
             subtitle: 'Какую долю оспорить?',
             choices: candidates.map((share) => ({
               key: share.id,
-              title: share.payerName,
+              title: displayUserText(share.payerName),
               subtitle: shareStateLabel(share),
             })),
           },
@@ -120,10 +121,10 @@ export function SellerInvoicesListScreen({
   const renderRow = useCallback(
     (invoice: Invoice) => (
       <InvoiceListRow
-        title={invoice.item.name}
+        title={displayUserText(invoice.item.name)}
         number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
         amount={invoice.total}
-        subtitle={`${payerText(invoice)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+        subtitle={`${displayUserText(payerText(invoice))} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
         status={invoice.status}
         overdue={invoice.isOverdue}
         onPress={() => openInvoice(invoice.id)}
