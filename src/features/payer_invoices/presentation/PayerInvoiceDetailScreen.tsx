@@ -4,6 +4,7 @@ import { useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 
+import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
 import { toKopecks } from '@/core/models/kopecks';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
@@ -155,10 +156,10 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
         <InvoiceDocument
-          title={invoice.itemName}
-          unit={invoice.itemUnit}
-          supplier={invoice.sellerName}
-          partyText={user !== null && user.name.trim() !== '' ? user.name : 'Вы'}
+          title={displayUserText(invoice.itemName)}
+          unit={displayUserText(invoice.itemUnit)}
+          supplier={displayUserText(invoice.sellerName)}
+          partyText={user !== null && user.name.trim() !== '' ? displayUserText(user.name) : 'Вы'}
           partyLabel="Плательщик"
           issueDate={invoice.issuedAt}
           serviceDate={invoice.itemServiceDate}
@@ -328,7 +329,7 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
                   style={styles.icon}
                 />
               )}
-              title={comment.text}
+              title={displayUserText(comment.text)}
               titleNumberOfLines={6}
               description={AppFormatters.date(comment.createdAt)}
             />

@@ -181,3 +181,8 @@ describe('under the contacts-only policy', () => {
     expect(screen.queryByText('Услуга 1')).toBeNull();
   });
 });
+
+test('a direction override in a seller name cannot reorder the row around it', async () => {
+  await showList([invoice('1', { sellerName: 'Анна\u202E 00.00' })]);
+  expect(screen.getByText('Анна 00.00 · 01.05')).toBeTruthy();
+});

@@ -5,6 +5,7 @@ import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
@@ -257,7 +258,7 @@ export function PayerInvoicesListScreen({
           <MaterialCommunityIcons name="storefront-outline" size={20} color={theme.colors.onSurfaceVariant} />
           <Text variant="bodyMedium" numberOfLines={1} style={styles.fill}>
             {sellerName !== undefined && sellerName.trim() !== ''
-              ? `Поставщик: ${sellerName}`
+              ? `Поставщик: ${displayUserText(sellerName)}`
               : 'Один поставщик'}
           </Text>
           {onShowAllSellers !== undefined ? (
@@ -286,10 +287,10 @@ const PayerInvoiceRow = memo(function PayerInvoiceRow({
 }) {
   return (
     <InvoiceListRow
-      title={invoice.itemName}
+      title={displayUserText(invoice.itemName)}
       number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
       amount={invoice.amount}
-      subtitle={`${invoice.sellerName} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+      subtitle={`${displayUserText(invoice.sellerName)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
       status={invoice.status}
       overdue={invoice.isOverdue}
       onPress={() => onOpen(invoice.id)}

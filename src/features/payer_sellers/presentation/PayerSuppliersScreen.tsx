@@ -3,6 +3,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
+import { displayUserText } from '@/core/format/userText';
 import { nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
 import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
@@ -134,7 +135,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const deleteGroup = (group: PayerSupplierGroup) =>
     change(async () => {
       const confirmed = await askConfirmation(overlay, {
-        title: `Удалить группу «${group.name}»?`,
+        title: `Удалить группу «${displayUserText(group.name)}»?`,
         text: 'Поставщики останутся в списке.',
         cancelLabel: 'Отмена',
         confirmLabel: 'Удалить',
@@ -210,7 +211,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
           <PayerGroupTile
             key={group.id}
             testID={`supplier-group-${group.id}`}
-            name={group.name}
+            name={displayUserText(group.name)}
             subtitle={`Поставщиков: ${group.members.length}`}
             expanded={expanded.has(group.id)}
             onToggle={() => toggle(group.id)}
@@ -239,7 +240,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
               >
                 <View style={styles.fill}>
                   <Text variant="bodyLarge" numberOfLines={1}>
-                    {member.name}
+                    {displayUserText(member.name)}
                   </Text>
                   <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
                     {formatRuPhoneDisplay(member.phone)}
@@ -270,7 +271,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
             key={supplier.id !== '' ? supplier.id : `seller-${supplier.phone}`}
             testID={`supplier-${supplier.id !== '' ? supplier.id : supplier.seller?.sellerId}`}
             avatarIcon="storefront-outline"
-            name={supplier.name}
+            name={displayUserText(supplier.name)}
             phone={supplier.phone}
             inApp={false}
             trailingIcon={supplier.seller !== undefined ? 'chevron-right' : 'pencil-outline'}

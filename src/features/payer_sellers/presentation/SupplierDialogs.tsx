@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
+import { displayUserText } from '@/core/format/userText';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
 import { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
@@ -209,7 +210,7 @@ function GroupFormDialog({
             />
             <View style={styles.fill}>
               <Text variant="bodyLarge" numberOfLines={1} onPress={() => toggle(key)}>
-                {supplier.name}
+                {displayUserText(supplier.name)}
               </Text>
               <Text variant="bodySmall">{formatRuPhoneDisplay(supplier.phone)}</Text>
             </View>
