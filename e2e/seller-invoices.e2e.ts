@@ -1,10 +1,10 @@
 // The seller's invoices in Chromium against the stand-in: the list with its sums, a multi-payer invoice and its
 // share actions, cancelling, marking done by a mouse drag and back, the sort menu, a share's own screen and the
 // screen after creating an invoice.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import { screenshot, startStack, waitForPath, type Stack } from './harness';
+import { apiToken, dragRow, json, openPage, shown, shownLabel, shownText, signIn } from './pageHelpers';
 
 let stack: Stack;
 
@@ -19,44 +19,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
-
-/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
-function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-function shownText(page: Page, text: string | RegExp): Locator {
-  return page
-    .locator(':not([inert] *)')
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-}
-
-function shownLabel(page: Page, label: string): Locator {
-  return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-async function json<T>(response: Response): Promise<T> {
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-/** A session token of the phone's account (made with the name when there is none yet). */
-async function apiToken(phone: string, name?: string): Promise<string> {
-  const { checkId } = await json<{ checkId: string }>(
-    await stack.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
-  );
-  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
-  const verified = await json<{ token: string }>(
-    await stack.api('/v1/auth/phone-call/verify', {
-      method: 'POST',
-      body: { checkId, ...(name ? { name, timezone: 'Europe/Moscow' } : {}) },
-    }),
-  );
-  return verified.token;
-}
 
 interface Created {
   readonly id: string;
@@ -87,45 +49,6 @@ async function createInvoice(
   );
 }
 
-/**
- * A page whose links to other apps are recorded instead of opened: nothing leaves this machine, and the test can
- * see which link the app handed over.
- */
-async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    return url.hostname === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return { opener: null } as Window;
-    }) as typeof window.open;
-  });
-  return { context, page };
-}
-
-/** Signs in on the sign-in screen through a call that the stand-in counts at once. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${stack.url}/auth`);
-  await signInByCall(stack, page, phone);
-}
-
-/** Drags the row's content sideways with the mouse, as a finger would swipe it. */
-async function dragRow(page: Page, row: Locator, dx: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y + step * 0.2);
-  await page.mouse.up();
-}
-
 let fresh = 0;
 
 /** A seller of his own with the given invoices, signed in on a new page. */
@@ -137,11 +60,11 @@ async function sellerWith(
 ) {
   fresh += 1;
   const phone = `+790000001${String(fresh).padStart(2, '0')}`;
-  const token = await apiToken(phone, 'Пётр');
+  const token = await apiToken(stack, phone, 'Пётр');
   const created: Created[] = [];
   for (const invoice of invoices) created.push(await createInvoice(token, invoice.name, invoice.payers));
-  const { page } = await openPage();
-  await signIn(page, phone);
+  const { page } = await openPage(stack);
+  await signIn(stack, page, phone);
   return { page, token, created };
 }
 
@@ -150,8 +73,8 @@ const BORIS = { phone: '+79161112234', name: 'Борис Котов', amount: 10
 const VERA = { phone: '+79161112235', name: 'Вера Лисина', amount: 1000 };
 
 test('the demo seller sees his invoices and the sums under them', async () => {
-  const { page } = await openPage();
-  await signIn(page, DEMO_SELLER_PHONE);
+  const { page } = await openPage(stack);
+  await signIn(stack, page, DEMO_SELLER_PHONE);
   await shownText(page, 'Выставите счета').waitFor();
   await shown(page, 'seller-invoices-list').waitFor();
   await shownText(page, /^Выполненные · \d+$/).waitFor({ state: 'attached' });

@@ -11,24 +11,3 @@ export function SellerItemsScreen() {
 export function SellerInvoiceFormScreen() {
   return <PlaceholderScreen mode={AppTab.tavo} title="Новый счёт" name="SellerInvoiceFormScreen" />;
 }
-
-export function PayerInvoicesListScreen({ sellerId }: { readonly sellerId?: string }) {
-  return (
-    <PlaceholderScreen
-      mode={AppTab.muren}
-      title="Счета"
-      name="PayerInvoicesListScreen"
-      details={sellerId === undefined ? undefined : `Поставщик ${sellerId}`}
-    />
-  );
-}
-
-export function PayerInvoiceDetailScreen({ invoiceId }: { readonly invoiceId: string }) {
-  return (
-    <PlaceholderScreen mode={AppTab.muren} title={`Счёт ${invoiceId}`} name="PayerInvoiceDetailScreen" />
-  );
-}
-
-export function PayerSuppliersScreen() {
-  return <PlaceholderScreen mode={AppTab.muren} title="Поставщики" name="PayerSuppliersScreen" />;
-}

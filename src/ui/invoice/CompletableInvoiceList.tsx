@@ -228,20 +228,23 @@ const ExpandedShares = memo(function ExpandedShares({
   return render(invoice, { readOnly });
 });
 
-const FinishedHeader = memo(function FinishedHeader({
+/** The header of the folded section of finished invoices, "Выполненные · {count}", that opens and closes it. */
+export const FinishedHeader = memo(function FinishedHeader({
   count,
   open,
   onToggle,
+  testID = 'finished-header',
 }: {
   count: number;
   open: boolean;
   onToggle: () => void;
+  testID?: string;
 }) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ expanded: open }}
-      testID="finished-header"
+      testID={testID}
       onPress={onToggle}
       style={styles.header}
     >

@@ -13,6 +13,8 @@ export interface ContactRowProps {
   /** Shown below the phone; the row is then three lines high. */
   readonly extra?: ReactNode;
   readonly trailingIcon?: string;
+  /** The avatar's icon: a person unless given (a shop for a supplier). */
+  readonly avatarIcon?: string;
   readonly onPress?: () => void;
   readonly testID?: string;
 }
@@ -27,6 +29,7 @@ export const ContactRow = memo(function ContactRow({
   inApp,
   extra,
   trailingIcon,
+  avatarIcon = 'account',
   onPress,
   testID,
 }: ContactRowProps) {
@@ -42,7 +45,7 @@ export const ContactRow = memo(function ContactRow({
         pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
       ]}
     >
-      <Avatar.Icon size={40} icon="account" style={styles.avatar} />
+      <Avatar.Icon size={40} icon={avatarIcon} style={styles.avatar} />
       <View style={styles.texts}>
         <Text variant="bodyLarge" numberOfLines={1}>
           {name}

@@ -1,4 +1,4 @@
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
@@ -9,6 +9,8 @@ export interface ContactSearchFieldProps {
   readonly hint: string;
   readonly onChange: (text: string) => void;
   readonly testID?: string;
+  /** Replaces the field's own margins, for lists that pad their content already. */
+  readonly style?: StyleProp<TextStyle>;
 }
 
 /** The one-line search of the payer book and the recipient picker; every change is reported with its text. */
@@ -17,6 +19,7 @@ export function ContactSearchField({
   hint,
   onChange,
   testID = 'contact-search',
+  style,
 }: ContactSearchFieldProps) {
   const input = useFilteredTextInput({ filter: InitialCapitalTextFormatter, value, onChangeText: onChange });
   return (
@@ -29,7 +32,7 @@ export function ContactSearchField({
       left={<TextInput.Icon icon="magnify" />}
       returnKeyType="search"
       autoCapitalize="sentences"
-      style={styles.field}
+      style={style ?? styles.field}
       testID={testID}
     />
   );

@@ -1,7 +1,12 @@
-import { PayerSuppliersScreen } from '@/shell/placeholders';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { PayerSuppliersScreen } from '@/features/payer_sellers/presentation/PayerSuppliersScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerSuppliersRoute() {
-  return <PayerSuppliersScreen />;
+  const router = useRouter();
+  const onNavigate = useCallback((location: string) => router.navigate(location), [router]);
+  return <PayerSuppliersScreen onNavigate={onNavigate} />;
 }

@@ -1,4 +1,5 @@
-import { ApiException, parseApiResponse, type ApiClient, type JsonObject } from '@/core/http';
+import { parseApiResponse, type ApiClient, type JsonObject } from '@/core/http';
+import { pathSegment as segment } from '@/core/http/pathSegment';
 import { readWholeList } from '@/core/http/readWholeList';
 import { Invoice } from '@/core/models/Invoice';
 import { InvoiceCollection } from '@/core/models/InvoiceCollection';
@@ -21,17 +22,6 @@ export interface CreateInvoiceRequest {
   readonly price: number;
   readonly quantity: number;
   readonly unit: string;
-}
-
-/**
- * An id from a route, a push or a link goes into the path as one segment: percent-encoded, and never a dot
- * segment, which the URL parser would fold into the parent path.
- */
-function segment(id: string): string {
-  if (id === '' || id === '.' || id === '..') {
-    throw new ApiException({ code: 'NOT_FOUND', message: `invalid path segment: "${id}"` });
-  }
-  return encodeURIComponent(id);
 }
 
 function invoicePath(id: string): string {

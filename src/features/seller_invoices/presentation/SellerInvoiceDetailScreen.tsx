@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
@@ -11,15 +11,15 @@ import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProvide
 import { InvoiceDocument, type InvoiceDocumentProps } from '@/ui/invoice/InvoiceDocument';
 import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
 import { askConfirmation } from '@/ui/overlay';
+import { BarTitle } from '@/ui/BarTitle';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
 import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';
 import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
 import { ShareTile } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
-import { useReturnHandler, type SubscribeFocus } from './useIsShown';
+import { useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
 
 export interface SellerInvoiceDetailScreenProps {
@@ -79,21 +79,6 @@ export function invoiceLineDocumentProps(
     paymentInstructions: invoice.paymentInstructions,
     supplier: sellerName === '' ? 'Вы' : sellerName,
   };
-}
-
-/** A title on one line that shrinks to fit, in the bar's colour and face. */
-export function BarTitle({ children }: { readonly children: string }) {
-  const colors = useTavoMurenColors();
-  return (
-    <NativeText
-      accessibilityRole="header"
-      numberOfLines={1}
-      adjustsFontSizeToFit
-      style={[styles.barTitle, manrope('700'), { color: colors.tavo }]}
-    >
-      {children}
-    </NativeText>
-  );
 }
 
 /** The seller's view of one invoice: the document, every payer's share with its actions, and three ways on. */
@@ -283,7 +268,6 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
-  barTitle: { fontSize: 20 },
   gap4: { height: 4 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },
   headingText: { flex: 1 },

@@ -6,9 +6,10 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
+import { BarTitle } from '@/ui/BarTitle';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 
-import { BarTitle, invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
+import { invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
 import { ShareTile, Sum } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 

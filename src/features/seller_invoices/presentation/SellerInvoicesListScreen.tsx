@@ -38,7 +38,7 @@ import {
 } from '../application/sellerInvoicesController';
 import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
-import { useIsShown, useReturnHandler, type SubscribeFocus } from './useIsShown';
+import { useIsShown, useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
 
 export interface SellerInvoicesListScreenProps {

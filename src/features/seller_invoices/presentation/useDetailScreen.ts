@@ -13,7 +13,7 @@ import {
   useSellerInvoiceDetail,
   useSellerInvoiceDetailController,
 } from '../application/sellerInvoiceDetailController';
-import { useIsShown } from './useIsShown';
+import { useIsShown } from '@/ui/useIsShown';
 
 /** What both detail screens share: the invoice's holder, its controller, the pull, dialogs and the send-link sheet. */
 export function useDetailScreen(invoiceId: string) {

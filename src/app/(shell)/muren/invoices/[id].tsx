@@ -1,11 +1,19 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
-import { PayerInvoiceDetailScreen } from '@/shell/placeholders';
+import { PayerInvoiceDetailScreen } from '@/features/payer_invoices/presentation/PayerInvoiceDetailScreen';
 import { routeParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoiceDetailRoute() {
   const { id } = useLocalSearchParams();
-  return <PayerInvoiceDetailScreen invoiceId={routeParam(id)} />;
+  const router = useRouter();
+  const onBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/muren/invoices')),
+    [router],
+  );
+  // Back to the list under this screen when there is one, else the list replaces it (a link or a push).
+  const onDone = useCallback(() => router.dismissTo('/muren/invoices'), [router]);
+  return <PayerInvoiceDetailScreen invoiceId={routeParam(id)} onBack={onBack} onDone={onDone} />;
 }

@@ -1,11 +1,31 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useCallback } from 'react';
 
-import { PayerInvoicesListScreen } from '@/shell/placeholders';
+import { PayerInvoicesListScreen } from '@/features/payer_invoices/presentation/PayerInvoicesListScreen';
 import { optionalRouteParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoicesRoute() {
-  const { sellerId } = useLocalSearchParams();
-  return <PayerInvoicesListScreen sellerId={optionalRouteParam(sellerId)} />;
+  const { sellerId, sellerName } = useLocalSearchParams();
+  const router = useRouter();
+  const navigation = useNavigation();
+  const subscribeFocus = useCallback(
+    (listener: () => void) => navigation.addListener('focus', listener),
+    [navigation],
+  );
+  const onOpenInvoice = useCallback(
+    (id: string) => router.push(`/muren/invoices/${encodeURIComponent(id)}`),
+    [router],
+  );
+  const onShowAllSellers = useCallback(() => router.setParams({ sellerId: '', sellerName: '' }), [router]);
+  return (
+    <PayerInvoicesListScreen
+      sellerId={optionalRouteParam(sellerId)}
+      sellerName={optionalRouteParam(sellerName)}
+      onShowAllSellers={onShowAllSellers}
+      onOpenInvoice={onOpenInvoice}
+      subscribeFocus={subscribeFocus}
+    />
+  );
 }

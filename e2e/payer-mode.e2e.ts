@@ -1,0 +1,163 @@
+// The payer mode in Chromium against the stand-in: the demo payer's invoices from three sellers, an invoice paid
+// and another rejected, one seller's invoices from the suppliers tab, and the demo seller seeing both answers.
+import type { Page } from 'playwright-core';
+
+import { DEMO_PAYER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
+import { screenshot, startStack, waitForPath, type Stack } from './harness';
+import { expectOverlayShown, openPage, shown, shownLabel, shownText, signIn } from './pageHelpers';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.api('/dev/reset', { method: 'POST' });
+});
+
+const SELLERS = ['Анна Смирнова', 'Мария Кузнецова', 'Олег Васильев'];
+
+async function payerOnPage(width: number) {
+  const { context, page } = await openPage(stack, { width, height: 844 });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+  await signIn(stack, page, DEMO_PAYER_PHONE);
+  await shown(page, 'mode-block-muren').click();
+  await waitForPath(page, '/muren/invoices');
+  await shown(page, 'payer-invoices-list').waitFor();
+  return page;
+}
+
+/** Scrolls the list until the text is on screen. */
+async function scrollTo(page: Page, list: string, text: string | RegExp): Promise<void> {
+  for (let i = 0; i < 20 && !(await shownText(page, text).isVisible()); i++) {
+    await shown(page, list).hover();
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+}
+
+test('the demo payer sees invoices from three sellers in the payer mode', async () => {
+  const page = await payerOnPage(412);
+  await shownText(page, 'Оплатите счета').waitFor();
+  for (const seller of SELLERS) await shownText(page, new RegExp(`^${seller} · `)).waitFor();
+  await screenshot(page, 'payer-invoices-412');
+});
+
+test('the payer pays one invoice and rejects another; the demo seller then sees both on his invoices', async () => {
+  const page = await payerOnPage(412);
+  await scrollTo(page, 'payer-invoices-list', 'Занятие по английскому');
+  await shownText(page, 'Занятие по английскому').click();
+  await waitForPath(page, /^\/muren\/invoices\/[^/]+$/);
+  const detailPath = new URL(page.url()).pathname;
+  await shown(page, 'invoice-document').waitFor();
+  await shownText(page, /^Счёт \d+ от \d\d\.\d\d\.\d{4}$/).waitFor();
+  await shownText(page, 'Игорь Петров').waitFor();
+  await screenshot(page, 'payer-invoice-detail-412');
+
+  await shownText(page, 'Скопировать телефон для оплаты').click();
+  await shownText(page, 'Телефон поставщика скопирован. Откройте свой банк для перевода.').waitFor();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(DEMO_SELLER_PHONE);
+
+  await shown(page, 'payer-confirm-payment').click();
+  await waitForPath(page, '/muren/invoices');
+  await page.goto(`${stack.url}${detailPath}`);
+  await shown(page, 'invoice-document').waitFor();
+  await shown(page, 'invoice-document').getByText('Оплачен', { exact: true }).waitFor();
+  expect(await shown(page, 'payer-confirm-payment').count()).toBe(0);
+  await shownText(page, 'История счёта').click();
+  const history = shown(page, 'payer-history-sheet');
+  await expectOverlayShown(page, history);
+  await history.getByText(/отметил плательщик/).waitFor();
+  await screenshot(page, 'payer-history-sheet-412');
+  await shownLabel(page, 'Закрыть').click();
+  await shownLabel(page, 'Назад').click();
+  await waitForPath(page, '/muren/invoices');
+
+  await scrollTo(page, 'payer-invoices-list', 'Прогулки с собакой');
+  await shownText(page, 'Прогулки с собакой').click();
+  await shown(page, 'payer-reject').click();
+  const sheet = shown(page, 'payer-reject-sheet');
+  await expectOverlayShown(page, sheet);
+  await sheet.getByText('Отклонить', { exact: true }).click();
+  await sheet.getByText('Укажите причину отказа').waitFor();
+  await shown(page, 'payer-reject-reason').click();
+  await page.keyboard.type('собаку выгуливали не каждый день');
+  await screenshot(page, 'payer-reject-sheet-412');
+  await sheet.getByText('Отклонить', { exact: true }).click();
+  await waitForPath(page, '/muren/invoices');
+  await shown(page, 'payer-completed-header').click();
+  await scrollTo(page, 'payer-invoices-list', 'Прогулки с собакой');
+  await screenshot(page, 'payer-invoices-completed-412');
+
+  const seller = (await openPage(stack, { width: 412, height: 844 })).page;
+  await signIn(stack, seller, DEMO_SELLER_PHONE);
+  await shown(seller, 'seller-invoices-list').waitFor();
+  for (const [item, status] of [
+    ['Занятие по английскому', 'Оплачен'],
+    ['Прогулки с собакой', 'Отклонён'],
+  ] as const) {
+    await scrollTo(seller, 'seller-invoices-list', item);
+    const row = seller.locator('[data-testid^="invoice-row-"]').filter({ hasText: item }).first();
+    await row.getByText(status, { exact: true }).waitFor();
+  }
+  await screenshot(seller, 'payer-answers-seen-by-seller-412');
+  await scrollTo(seller, 'seller-invoices-list', 'Прогулки с собакой');
+  await shownText(seller, 'Прогулки с собакой').click();
+  await shownText(seller, /собаку выгуливали не каждый день/).waitFor();
+  await screenshot(seller, 'payer-rejection-seen-by-seller-412');
+});
+
+test('the suppliers tab merges sellers with saved contacts and opens one seller\u2019s invoices', async () => {
+  const page = await payerOnPage(412);
+  await shownLabel(page, 'Поставщики').click();
+  await waitForPath(page, '/muren/sellers');
+  await shown(page, 'payer-suppliers-list').waitFor();
+  await shownText(page, 'Группы').waitFor();
+  await shownText(page, 'Сантехник Пётр').waitFor();
+  await screenshot(page, 'payer-suppliers-412');
+  await shownText(page, 'Анна Смирнова').click();
+  await waitForPath(page, '/muren/invoices');
+  await shown(page, 'payer-seller-filter').waitFor();
+  await shownText(page, 'Поставщик: Анна Смирнова').waitFor();
+  await shownText(page, /^Анна Смирнова · /).waitFor();
+  for (const other of SELLERS.slice(1))
+    expect(await shownText(page, new RegExp(`^${other} · `)).count()).toBe(0);
+  await screenshot(page, 'payer-one-seller-412');
+  await shown(page, 'payer-seller-filter-clear').click();
+  await shownText(page, new RegExp(`^${SELLERS[1]} · `)).waitFor();
+});
+
+test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers fit the width', async () => {
+  const page = await payerOnPage(360);
+  const fits = async (testId: string) => {
+    const box = await shown(page, testId).boundingBox();
+    expect(box !== null && box.x >= 0 && box.x + box.width <= 360.5).toBe(true);
+  };
+  await fits('payer-invoices-list');
+  await screenshot(page, 'payer-invoices-360');
+  await scrollTo(page, 'payer-invoices-list', 'Коврик для йоги');
+  await shownText(page, 'Коврик для йоги').click();
+  await shown(page, 'payer-payment-link').waitFor();
+  await fits('invoice-document');
+  await fits('payer-confirm-payment');
+  await screenshot(page, 'payer-invoice-detail-360');
+  await shown(page, 'payer-payment-link').click();
+  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+    'https://pay.example.com/demo/maria',
+  ]);
+  await shown(page, 'payer-reject').click();
+  const sheet = shown(page, 'payer-reject-sheet');
+  await expectOverlayShown(page, sheet);
+  await screenshot(page, 'payer-reject-sheet-360');
+  await page.keyboard.press('Escape');
+  await shownLabel(page, 'Назад').click();
+  await shownLabel(page, 'Поставщики').click();
+  await shown(page, 'payer-suppliers-list').waitFor();
+  await fits('payer-suppliers-list');
+  await screenshot(page, 'payer-suppliers-360');
+});

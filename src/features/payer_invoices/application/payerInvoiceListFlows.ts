@@ -1,0 +1,65 @@
+import type { QueryClient } from '@tanstack/react-query';
+
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import type { PayerInvoice } from '@/core/models/PayerInvoice';
+
+import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
+import { canActOnPayerInvoice } from './payerInvoiceListModel';
+import { payerInvoicesControllerProvider } from './payerInvoicesController';
+
+export interface PayerListFlowContext {
+  readonly repository: PayerInvoicesRepository;
+  readonly queryClient: QueryClient;
+  /** Share ids whose action is running; a second action on the same share is ignored. */
+  readonly busy: { has(id: string): boolean; add(id: string): void; remove(id: string): void };
+  isShown(): boolean;
+  /** The reject sheet: the trimmed reason, or null when it was dismissed. */
+  askReason(): Promise<string | null>;
+  showMessage(text: string): void;
+}
+
+async function runOnShare(
+  ctx: PayerListFlowContext,
+  invoice: PayerInvoice,
+  action: () => Promise<unknown>,
+): Promise<boolean> {
+  try {
+    await action();
+    if (ctx.isShown()) await payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    return true;
+  } catch (error) {
+    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    return false;
+  } finally {
+    ctx.busy.remove(invoice.shareId);
+  }
+}
+
+function claim(ctx: PayerListFlowContext, invoice: PayerInvoice): boolean {
+  if (!canActOnPayerInvoice(invoice) || ctx.busy.has(invoice.shareId)) return false;
+  ctx.busy.add(invoice.shareId);
+  return true;
+}
+
+/** The swipe "Оплачено": no confirmation; true when the service took it. */
+export async function payFromList(ctx: PayerListFlowContext, invoice: PayerInvoice): Promise<boolean> {
+  if (!claim(ctx, invoice)) return false;
+  return runOnShare(ctx, invoice, () => ctx.repository.pay(invoice.shareId));
+}
+
+/** The swipe "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
+export async function rejectFromList(ctx: PayerListFlowContext, invoice: PayerInvoice): Promise<boolean> {
+  if (!claim(ctx, invoice)) return false;
+  let reason: string | null;
+  try {
+    reason = await ctx.askReason();
+  } catch (error) {
+    ctx.busy.remove(invoice.shareId);
+    throw error;
+  }
+  if (reason === null || !ctx.isShown()) {
+    ctx.busy.remove(invoice.shareId);
+    return false;
+  }
+  return runOnShare(ctx, invoice, () => ctx.repository.reject(reason, invoice.shareId));
+}

@@ -1,0 +1,169 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { commentJson, paymentJson } from '@/test/fixtures/invoiceFixtures';
+import { payerInvoiceItemJson, payerInvoiceJson } from '@/test/fixtures/payerInvoiceFixtures';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+
+import { payerHarness } from '../testing/payerHarness';
+import { PayerInvoiceDetailScreen } from './PayerInvoiceDetailScreen';
+
+type Json = Record<string, unknown>;
+
+async function showDetail(overrides: Json = {}, user: Json = {}) {
+  const h = await payerHarness([payerInvoiceJson({ id: 'inv-1', ...overrides })], { user });
+  const props = { onBack: jest.fn(), onDone: jest.fn() };
+  await h.render(<PayerInvoiceDetailScreen invoiceId="inv-1" {...props} />);
+  await screen.findByTestId('payer-invoice-detail');
+  return { h, props };
+}
+
+const snackbarText = () => snackbarStore.getState().current?.text;
+
+beforeEach(() => clearSnackbars());
+
+test('opening the invoice marks it opened and shows the document with the payer and the title', async () => {
+  const { h } = await showDetail({}, { name: 'Игорь Петров' });
+  expect(h.log()).toEqual(['GET /v1/payer/invoices/inv-1', 'POST /v1/payer/invoices/inv-1/opened']);
+  expect(screen.getByText('Счёт 1-7 от 01.05.2024')).toBeTruthy();
+  expect(screen.getByText('Игорь Петров')).toBeTruthy();
+  expect(screen.getByText('Анна Смирнова')).toBeTruthy();
+});
+
+describe('what the screen offers by the invoice', () => {
+  test.each([
+    ['a partly paid invoice', {}, true, true],
+    [
+      'a cancelled invoice still unpaid',
+      { status: 'unpaid', cancelledAt: '2024-05-02T00:00:00Z' },
+      false,
+      true,
+    ],
+    ['a paid invoice', { status: 'paid' }, false, false],
+    ['blank instructions', { paymentInstructions: '   ' }, false, true],
+  ])('%s: instructions %s, confirm and reject %s', async (_name, overrides, instructions, actions) => {
+    await showDetail(overrides);
+    expect(screen.queryByTestId('payer-payment-instructions') !== null).toBe(instructions);
+    expect(screen.queryByTestId('payer-confirm-payment') !== null).toBe(actions);
+    expect(screen.queryByTestId('payer-reject') !== null).toBe(actions);
+    expect(screen.getByText('Скопировать телефон для оплаты')).toBeTruthy();
+  });
+
+  test('a line without its own amount costs the price times the quantity, rounded to kopecks', async () => {
+    await showDetail({
+      item: payerInvoiceItemJson({ price: '33.33', quantity: '3', amount: null }),
+      share: { id: 'share-1', amount: '99.99' },
+    });
+    expect(screen.getAllByText('99,99 ₽').length).toBeGreaterThanOrEqual(2);
+  });
+
+  test('without payments and comments there is no history button', async () => {
+    await showDetail({ payments: [], comments: [] });
+    expect(screen.queryByText('История счёта')).toBeNull();
+  });
+
+  test('the history sheet lists the payments, then the comments', async () => {
+    await showDetail({
+      payments: [
+        paymentJson({ markedBy: 'PAYER_LINK', comment: 'через СБП', revokedAt: '2024-05-04T00:00:00Z' }),
+      ],
+      comments: [commentJson({ kind: 'REJECTION', text: 'Не заказывал' })],
+    });
+    await fireEvent.press(screen.getByText('История счёта'));
+    expect(screen.getByTestId('payer-history-sheet')).toBeTruthy();
+    expect(screen.getByText('Отметка отозвана · 500 ₽')).toBeTruthy();
+    expect(screen.getByText('03.05.2024 · отмечено по ссылке, без входа · через СБП')).toBeTruthy();
+    expect(screen.getByText('Не заказывал')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
+    expect(screen.queryByTestId('payer-history-sheet')).toBeNull();
+  });
+});
+
+describe('ways to pay', () => {
+  test('copying the phone puts the seller phone on the clipboard; a refusing clipboard says so', async () => {
+    const { h } = await showDetail();
+    await fireEvent.press(screen.getByTestId('payer-copy-phone'));
+    expect(h.ports.clipboard.text).toBe('+79001112233');
+    expect(snackbarText()).toBe('Телефон поставщика скопирован. Откройте свой банк для перевода.');
+    await act(async () => clearSnackbars());
+    h.ports.clipboard.failure = new Error('denied');
+    await fireEvent.press(screen.getByTestId('payer-copy-phone'));
+    expect(snackbarText()).toBe('Не удалось выполнить действие. Попробуйте ещё раз.');
+  });
+
+  test.each([
+    ['https://pay.example.ru/p/1', ['https://pay.example.ru/p/1'], undefined],
+    ['javascript:alert(document.cookie)', [], 'Что-то пошло не так. Попробуйте ещё раз.'],
+    ['http://[not a uri', [], 'Что-то пошло не так. Попробуйте ещё раз.'],
+  ])('the link %s opens %j', async (paymentLink, opened, message) => {
+    const { h } = await showDetail({ paymentLink });
+    await fireEvent.press(screen.getByText('Перейти к оплате по ссылке продавца →'));
+    expect(h.ports.urlOpener.opened).toEqual(opened);
+    expect(snackbarText()).toBe(message);
+  });
+
+  test('an empty payment link shows no link button', async () => {
+    await showDetail({ paymentLink: '' });
+    expect(screen.queryByTestId('payer-payment-link')).toBeNull();
+  });
+});
+
+describe('confirm and reject', () => {
+  test('a confirmed payment posts once and leaves for the list', async () => {
+    const { h, props } = await showDetail();
+    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledTimes(1));
+    expect(h.log().filter((line) => line.startsWith('POST /v1/payer/shares'))).toEqual([
+      'POST /v1/payer/shares/share-1/payments',
+    ]);
+  });
+
+  test('"SHARE_ALREADY_PAID" reloads the invoice in its paid state and shows "Счёт уже оплачен"', async () => {
+    const { h, props } = await showDetail();
+    h.answer((request) =>
+      request.path.endsWith('/payments')
+        ? { status: 409, json: { error: { code: 'SHARE_ALREADY_PAID', message: 'x' } } }
+        : undefined,
+    );
+    h.setInvoices([payerInvoiceJson({ id: 'inv-1', status: 'paid' })]);
+    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+    await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
+    expect(snackbarText()).toBe('Счёт уже оплачен');
+    expect(props.onDone).not.toHaveBeenCalled();
+    expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
+  });
+
+  test('while a confirmation runs both buttons are disabled and read "Подтверждаем…"', async () => {
+    const { h } = await showDetail();
+    h.answer((request) => (request.path.endsWith('/payments') ? 'hang' : undefined));
+    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+    expect(screen.getByText('Подтверждаем…')).toBeTruthy();
+    expect(screen.getByTestId('payer-reject').props.accessibilityState).toMatchObject({ disabled: true });
+  });
+
+  test('rejecting asks the reason and sends it; a refused reject is told and the screen stays', async () => {
+    const { h, props } = await showDetail();
+    h.answer((request) =>
+      request.path.endsWith('/reject')
+        ? { status: 409, json: { error: { code: 'SHARE_ALREADY_REJECTED', message: 'x' } } }
+        : undefined,
+    );
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'не заказывал');
+    await act(async () => fireEvent.press(screen.getByTestId('payer-reject-submit')));
+    await waitFor(() => expect(snackbarText()).toBe('Счёт уже отклонён'));
+    expect(props.onDone).not.toHaveBeenCalled();
+    expect(h.requests.find((request) => request.path.endsWith('/reject'))?.body).toEqual({
+      comment: 'Не заказывал',
+    });
+  });
+});
+
+test('a detail refused under the contacts-only policy shows the error view and is never marked opened', async () => {
+  const h = await payerHarness([payerInvoiceJson({ id: 'inv-1' })], {
+    user: { acceptInvoicesOnlyFromPhoneContacts: true },
+  });
+  h.ports.nativeTransport.answer('isPhoneInContacts', false);
+  await h.render(<PayerInvoiceDetailScreen invoiceId="inv-1" onBack={jest.fn()} onDone={jest.fn()} />);
+  await screen.findByText('Повторить');
+  expect(h.log()).toEqual(['GET /v1/payer/invoices/inv-1']);
+});

@@ -1,0 +1,355 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+
+import { AppFormatters } from '@/core/format/formatters';
+import { toKopecks } from '@/core/models/kopecks';
+import type { PayerInvoice } from '@/core/models/PayerInvoice';
+import type { PaymentMarkedBy } from '@/core/models/PaymentMarkedBy';
+import { useAppScope } from '@/core/scope';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { useAppLocalizations } from '@/l10n';
+import { BarTitle } from '@/ui/BarTitle';
+import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { BottomSheet, useOverlay, type Overlay } from '@/ui/overlay';
+import { useRefreshData } from '@/ui/refreshData';
+import { showSnackbar } from '@/ui/snackbar';
+import { useTavoMurenColors } from '@/ui/theme';
+import { useIsShown } from '@/ui/useIsShown';
+
+import {
+  usePayerInvoiceDetail,
+  usePayerInvoiceDetailController,
+} from '../application/payerInvoiceDetailController';
+import {
+  payFromDetail,
+  rejectFromDetail,
+  type PayerDetailFlowContext,
+} from '../application/payerInvoiceDetailFlows';
+import { canActOnPayerInvoice } from '../application/payerInvoiceListModel';
+import { openPayerPaymentLink } from '../application/paymentLink';
+import { PayerRejectFormSheet } from './PayerRejectFormSheet';
+
+export const PHONE_COPIED = 'Телефон поставщика скопирован. Откройте свой банк для перевода.';
+export const ACTION_FAILED = 'Не удалось выполнить действие. Попробуйте ещё раз.';
+const CLIPBOARD_LIMIT_MS = 2_000;
+
+export interface PayerInvoiceDetailScreenProps {
+  readonly invoiceId: string;
+  readonly onBack: () => void;
+  /** Replaces this screen by the invoice list after a payment report or a rejection. */
+  readonly onDone: () => void;
+}
+
+export function payerDetailTitle(invoice: PayerInvoice | undefined): string {
+  if (invoice === undefined) return '';
+  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt)}`;
+}
+
+/** The line's own amount, or the price times the quantity rounded to kopecks. */
+export function payerLineCost(invoice: PayerInvoice): number {
+  return invoice.itemAmount ?? toKopecks(invoice.itemPrice * invoice.itemQuantity) / 100;
+}
+
+/** The instructions box shows only while there is something to pay and the invoice stands. */
+export function showsPaymentInstructions(invoice: PayerInvoice): boolean {
+  return (
+    canActOnPayerInvoice(invoice) &&
+    invoice.cancelledAt === undefined &&
+    (invoice.paymentInstructions ?? '').trim() !== ''
+  );
+}
+
+const MARKED_BY: Record<PaymentMarkedBy, string> = {
+  payer: 'отметил плательщик',
+  seller: 'отметил продавец',
+  payerLink: 'отмечено по ссылке, без входа',
+};
+
+function withTimeLimit<T>(promise: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('time limit')), ms);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+/** One invoice addressed to the signed-in user: the document, the ways to pay, and the report or rejection. */
+export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInvoiceDetailScreenProps) {
+  const theme = useTheme();
+  const colors = useTavoMurenColors();
+  const scope = useAppScope();
+  const query = usePayerInvoiceDetail(invoiceId);
+  const controller = usePayerInvoiceDetailController(invoiceId);
+  const queryClient = useQueryClient();
+  const overlay = useOverlay();
+  const isShown = useIsShown();
+  const user = useCurrentUser();
+  const l10n = useAppLocalizations();
+  const refresh = useRefreshData();
+  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
+  const [busy, setBusy] = useState(false);
+  const busyNow = useRef(false);
+
+  const present = overlay.present;
+  const ctx = useMemo<PayerDetailFlowContext>(
+    () => ({
+      controller,
+      queryClient,
+      busy: {
+        get: () => busyNow.current,
+        set: (value) => {
+          busyNow.current = value;
+          setBusy(value);
+        },
+      },
+      isShown,
+      askReason: () => PayerRejectFormSheet.show({ present }),
+      showMessage: (text) => showSnackbar(text),
+      leave: onDone,
+    }),
+    [controller, queryClient, isShown, present, onDone],
+  );
+
+  const copyPhone = async (phone: string) => {
+    let copied = false;
+    try {
+      await withTimeLimit(scope.ports.clipboard.setText(phone), CLIPBOARD_LIMIT_MS);
+      copied = true;
+    } catch {
+      copied = false;
+    }
+    if (isShown()) showSnackbar(copied ? PHONE_COPIED : ACTION_FAILED, { duration: 4000 });
+  };
+
+  const invoice = query.data;
+  let body;
+  if (query.status === 'error') {
+    body = <AsyncErrorView error={query.error} onRetry={() => void controller.invalidate()} />;
+  } else if (invoice === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="payer-invoice-loading" />
+      </View>
+    );
+  } else {
+    const actionable = canActOnPayerInvoice(invoice);
+    body = (
+      <ScrollView
+        testID="payer-invoice-detail"
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
+        <InvoiceDocument
+          title={invoice.itemName}
+          unit={invoice.itemUnit}
+          supplier={invoice.sellerName}
+          partyText={user !== null && user.name.trim() !== '' ? user.name : 'Вы'}
+          partyLabel="Плательщик"
+          issueDate={invoice.issuedAt}
+          serviceDate={invoice.itemServiceDate}
+          unitPrice={invoice.itemPrice}
+          quantity={invoice.itemQuantity}
+          lineCost={payerLineCost(invoice)}
+          amount={invoice.amount}
+          note={invoice.note}
+          status={invoice.status}
+          roundingAdjustment={invoice.roundingAdjustment}
+        />
+        {invoice.editedAt !== undefined ? (
+          <Text variant="bodySmall" testID="payer-invoice-edited" style={styles.edited}>
+            {l10n.invoiceEditedAt(AppFormatters.shortDateTime(invoice.editedAt.toLocal()))}
+          </Text>
+        ) : null}
+        {showsPaymentInstructions(invoice) ? (
+          <View
+            testID="payer-payment-instructions"
+            style={[
+              styles.instructions,
+              { backgroundColor: theme.colors.primaryContainer, borderColor: theme.colors.primary },
+            ]}
+          >
+            <Text variant="titleSmall">Как оплатить</Text>
+            <Text variant="bodyMedium" selectable>
+              {(invoice.paymentInstructions ?? '').trim()}
+            </Text>
+          </View>
+        ) : null}
+        <Button
+          mode="text"
+          icon="content-copy"
+          testID="payer-copy-phone"
+          style={styles.left}
+          onPress={() => void copyPhone(invoice.sellerPhone)}
+        >
+          Скопировать телефон для оплаты
+        </Button>
+        {invoice.paymentLink !== undefined && invoice.paymentLink !== '' ? (
+          <Button
+            mode="outlined"
+            icon="open-in-new"
+            testID="payer-payment-link"
+            style={styles.gap}
+            labelStyle={styles.tightLabel}
+            onPress={() =>
+              void openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
+                isShown,
+                showMessage: (text) => showSnackbar(text),
+              })
+            }
+          >
+            Перейти к оплате по ссылке продавца →
+          </Button>
+        ) : null}
+        {actionable ? (
+          <View style={styles.actions}>
+            <Button
+              mode="contained"
+              testID="payer-confirm-payment"
+              buttonColor={colors.success}
+              textColor="#FFFFFF"
+              disabled={busy}
+              style={styles.two}
+              contentStyle={styles.tall}
+              labelStyle={styles.tightLabel}
+              onPress={() => void payFromDetail(ctx)}
+            >
+              {busy ? 'Подтверждаем…' : 'Подтвердить оплату'}
+            </Button>
+            <Button
+              mode="contained"
+              testID="payer-reject"
+              buttonColor={colors.negative}
+              textColor="#FFFFFF"
+              disabled={busy}
+              style={styles.one}
+              contentStyle={styles.tall}
+              labelStyle={styles.tightLabel}
+              onPress={() => void rejectFromDetail(ctx)}
+            >
+              Отклонить
+            </Button>
+          </View>
+        ) : null}
+        {invoice.payments.length > 0 || invoice.comments.length > 0 ? (
+          <Button
+            mode="text"
+            icon="history"
+            testID="payer-history"
+            style={[styles.left, styles.gap]}
+            onPress={() => void showHistory(overlay, invoice)}
+          >
+            История счёта
+          </Button>
+        ) : null}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View
+      testID="PayerInvoiceDetailScreen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <ModeAppBar
+        mode="muren"
+        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
+        title={<BarTitle>{query.status === 'success' ? payerDetailTitle(invoice) : ''}</BarTitle>}
+      />
+      <View style={styles.screen}>{body}</View>
+      {overlay.element}
+    </View>
+  );
+}
+
+function showHistory(overlay: Pick<Overlay, 'present'>, invoice: PayerInvoice): Promise<void> {
+  return overlay.present<void>(
+    (close) => <HistorySheet invoice={invoice} close={() => close()} />,
+    undefined,
+  );
+}
+
+function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; readonly close: () => void }) {
+  const { height } = useWindowDimensions();
+  const theme = useTheme();
+  const iconColor = theme.colors.onSurfaceVariant;
+  return (
+    <BottomSheet onDismiss={close}>
+      <View testID="payer-history-sheet" style={{ height: height * 0.75 }}>
+        <View style={styles.historyHeader}>
+          <Text variant="titleMedium" accessibilityRole="header" style={styles.fill}>
+            История счёта
+          </Text>
+          <IconButton icon="close" accessibilityLabel="Закрыть" onPress={close} />
+        </View>
+        <ScrollView contentContainerStyle={styles.historyList}>
+          {invoice.payments.map((payment, index) => (
+            <List.Item
+              key={`p${index}`}
+              left={() => (
+                <MaterialCommunityIcons name="cash" size={24} color={iconColor} style={styles.icon} />
+              )}
+              title={`${payment.revokedAt !== undefined ? 'Отметка отозвана · ' : ''}${AppFormatters.currency(payment.amount)}`}
+              description={[
+                AppFormatters.date(payment.createdAt),
+                MARKED_BY[payment.markedBy],
+                ...(payment.comment !== undefined && payment.comment !== '' ? [payment.comment] : []),
+              ].join(' · ')}
+              descriptionNumberOfLines={4}
+            />
+          ))}
+          {invoice.comments.map((comment, index) => (
+            <List.Item
+              key={`c${index}`}
+              left={() => (
+                <MaterialCommunityIcons
+                  name={comment.kind === 'rejection' ? 'block-helper' : 'comment-outline'}
+                  size={24}
+                  color={iconColor}
+                  style={styles.icon}
+                />
+              )}
+              title={comment.text}
+              titleNumberOfLines={6}
+              description={AppFormatters.date(comment.createdAt)}
+            />
+          ))}
+        </ScrollView>
+      </View>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { paddingHorizontal: 16, paddingVertical: 8 },
+  edited: { marginTop: 8 },
+  instructions: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 4 },
+  left: { alignSelf: 'flex-start', marginTop: 8 },
+  gap: { marginTop: 8 },
+  actions: { flexDirection: 'row', gap: 8, marginTop: 16 },
+  two: { flex: 2 },
+  one: { flex: 1 },
+  tall: { height: 48 },
+  // Paper's wide label margins would cut these labels on a narrow phone.
+  tightLabel: { marginHorizontal: 8 },
+  historyHeader: { flexDirection: 'row', alignItems: 'center', paddingLeft: 16 },
+  historyList: { paddingHorizontal: 16, paddingBottom: 16 },
+  fill: { flex: 1 },
+  icon: { alignSelf: 'center', marginLeft: 8 },
+});

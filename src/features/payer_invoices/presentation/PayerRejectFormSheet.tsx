@@ -1,0 +1,90 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { BottomSheet, type Overlay } from '@/ui/overlay';
+import { useTavoMurenColors } from '@/ui/theme';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
+
+export const REJECT_REASON_REQUIRED = 'Укажите причину отказа';
+
+/** The sheet that asks why the payer rejects an invoice; the list and the detail both use it. */
+export const PayerRejectFormSheet = Object.freeze({
+  /** The trimmed reason, or null when the sheet was dismissed. */
+  show(overlay: Pick<Overlay, 'present'>): Promise<string | null> {
+    return overlay.present<string | null>((close) => <RejectSheet close={close} />, null);
+  },
+});
+
+function RejectSheet({ close }: { readonly close: (reason: string | null) => void }) {
+  const colors = useTavoMurenColors();
+  const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
+  const [text, setText] = useState('');
+  // Validation starts with the first edit, or with a press of the button.
+  const [validating, setValidating] = useState(false);
+  const input = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: text,
+    onChangeText: (next) => {
+      setText(next);
+      setValidating(true);
+    },
+  });
+  const blank = text.trim() === '';
+  const showError = validating && blank;
+
+  const submit = () => {
+    setValidating(true);
+    if (!blank) close(text.trim());
+  };
+
+  return (
+    <BottomSheet onDismiss={() => close(null)}>
+      <ScrollView
+        testID="payer-reject-sheet"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.body, { paddingBottom: 16 + Math.max(keyboard, insets.bottom) }]}
+      >
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+          Отказ от счёта
+        </Text>
+        <TextInput
+          {...input}
+          testID="payer-reject-reason"
+          mode="outlined"
+          label="Причина"
+          autoCapitalize="sentences"
+          multiline
+          numberOfLines={2}
+          style={styles.field}
+          error={showError}
+        />
+        <HelperText type="error" visible={showError}>
+          {REJECT_REASON_REQUIRED}
+        </HelperText>
+        <Button
+          mode="contained"
+          testID="payer-reject-submit"
+          buttonColor={colors.negative}
+          textColor="#FFFFFF"
+          contentStyle={styles.buttonContent}
+          onPress={submit}
+        >
+          Отклонить
+        </Button>
+      </ScrollView>
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 8 },
+  title: { marginBottom: 12 },
+  // Two lines to start with, growing up to four before the field scrolls.
+  field: { minHeight: 64, maxHeight: 120 },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,204 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
+import { payerHarness } from '@/features/payer_invoices/testing/payerHarness';
+import { payerSellerJson, supplierContactJson, supplierGroupJson } from '@/test/fixtures';
+import { clearSnackbars } from '@/ui/snackbar';
+
+import { PayerSuppliersScreen } from './PayerSuppliersScreen';
+
+type Json = Record<string, unknown>;
+
+const MARIA = payerSellerJson({
+  sellerId: 'seller-2',
+  sellerName: 'Мария Кузнецова',
+  sellerPhone: '+79000000003',
+});
+const OLEG = payerSellerJson({
+  sellerId: 'seller-3',
+  sellerName: 'Олег Васильев',
+  sellerPhone: '+79129000004',
+});
+const MARIA_SAVED = supplierContactJson({ id: 'c1', name: 'Маша йога', phone: '8 (900) 000-00-03' });
+const BORIS = supplierContactJson({ id: 'c2', name: 'Борис', phone: '+79005556677' });
+
+async function showSuppliers(
+  options: {
+    sellers?: readonly Json[];
+    contacts?: readonly Json[];
+    groups?: readonly Json[];
+    user?: Json;
+    write?: (request: RecordedRequest) => FakeReply | Promise<FakeReply>;
+  } = {},
+) {
+  const { sellers = [MARIA, OLEG], contacts = [MARIA_SAVED, BORIS], groups = [] } = options;
+  const write =
+    options.write ??
+    ((request: RecordedRequest) => ({
+      status: 200,
+      json: supplierContactJson({ id: `new-${(request.body as Json | undefined)?.name ?? 'x'}` }),
+    }));
+  const h = await payerHarness([], {
+    user: options.user,
+    routes: {
+      'GET /v1/payer/sellers': {
+        status: 200,
+        json: { data: sellers, meta: { page: 1, pageSize: 100, total: sellers.length } },
+      },
+      'GET /v1/payer/supplier-contacts': { status: 200, json: contacts },
+      'GET /v1/payer/supplier-groups': { status: 200, json: groups },
+      'POST /v1/payer/supplier-contacts': write,
+      'PATCH *': write,
+      'POST /v1/payer/supplier-groups': () => ({ status: 200, json: supplierGroupJson() }),
+      'DELETE *': write,
+    },
+  });
+  const onNavigate = jest.fn();
+  await h.render(<PayerSuppliersScreen onNavigate={onNavigate} />);
+  await screen.findByTestId('payer-suppliers-list');
+  const writes = () =>
+    h.requests
+      .filter((request) => request.method !== 'GET' && request.path.includes('/v1/payer/'))
+      .map((request) => [request.method, request.path, request.body]);
+  return { h, onNavigate, writes };
+}
+
+beforeEach(() => clearSnackbars());
+
+// A change reloads the holders in the background; let those reloads land inside the test that caused them.
+afterEach(async () => {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+});
+
+test('a saved contact and a seller with the same number are one supplier; sellers without a contact follow', async () => {
+  await showSuppliers();
+  expect(screen.getByText('Маша йога')).toBeTruthy();
+  expect(screen.queryByText('Мария Кузнецова')).toBeNull();
+  expect(screen.getByText('Борис')).toBeTruthy();
+  expect(screen.getByText('Олег Васильев')).toBeTruthy();
+});
+
+test.each([
+  ['912', ['Олег Васильев']],
+  ['+7 (912) 9', ['Олег Васильев']],
+  ['БОР', ['Борис']],
+  ['оле', ['Олег Васильев']],
+  ['xyz', []],
+])('the search "%s" keeps %j', async (query, names) => {
+  await showSuppliers();
+  await fireEvent.changeText(screen.getByTestId('payer-suppliers-search'), query);
+  for (const name of ['Маша йога', 'Борис', 'Олег Васильев']) {
+    expect(screen.queryByText(name) !== null).toBe(names.includes(name));
+  }
+  if (names.length === 0) expect(screen.getByText('Поставщики не найдены')).toBeTruthy();
+});
+
+test('with no suppliers the user is told to give sellers his number', async () => {
+  await showSuppliers({ sellers: [], contacts: [], user: { phone: '+79000000002' } });
+  expect(screen.getByTestId('payer-suppliers-empty').props.children).toMatch(
+    /^Скажите продавцу свой номер: .*000-00-02$/,
+  );
+});
+
+test("a supplier with a seller opens that seller's invoices and cannot be renamed from its tile", async () => {
+  const { onNavigate, writes } = await showSuppliers();
+  await fireEvent.press(screen.getByText('Маша йога'));
+  expect(onNavigate).toHaveBeenCalledWith(
+    `/muren/invoices?sellerId=seller-2&sellerName=${encodeURIComponent('Маша йога')}`,
+  );
+  expect(screen.queryByTestId('supplier-form')).toBeNull();
+  expect(writes()).toEqual([]);
+});
+
+test('a saved supplier without a seller is renamed through the form; its phone stays as stored', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByText('Борис'));
+  expect(screen.getByText('Имя поставщика')).toBeTruthy();
+  await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник ');
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await waitFor(() =>
+    expect(writes()).toEqual([['PATCH', '/v1/payer/supplier-contacts/c2', { name: 'Борис сантехник' }]]),
+  );
+});
+
+test('renaming a supplier whose stored phone does not normalise keeps the form open', async () => {
+  const { writes } = await showSuppliers({
+    contacts: [supplierContactJson({ id: 'c9', name: 'Странный', phone: '12345' })],
+  });
+  await fireEvent.press(screen.getByText('Странный'));
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  expect(screen.getByTestId('supplier-form')).toBeTruthy();
+  expect(writes()).toEqual([]);
+});
+
+test('a new group with a seller that has no saved contact saves that contact first', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByText('Создать группу'));
+  await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+  await fireEvent.press(screen.getByTestId('group-form-check-+79129000004'));
+  await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+  await act(async () => fireEvent.press(screen.getByTestId('group-form-save')));
+  await waitFor(() => expect(writes()).toHaveLength(2));
+  expect(writes()).toEqual([
+    ['POST', '/v1/payer/supplier-contacts', { phone: '+79129000004', name: 'Олег Васильев' }],
+    ['POST', '/v1/payer/supplier-groups', { name: 'Ремонт', contactIds: ['c2', 'new-Олег Васильев'] }],
+  ]);
+});
+
+test('a group being deleted cannot be deleted again until its deletion ends', async () => {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const { writes } = await showSuppliers({
+    groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+    write: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+  });
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  expect(screen.getByText('Поставщики останутся в списке.')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Удалить')));
+  expect(screen.getByTestId('supplier-group-delete-g1').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  expect(screen.queryByText('Поставщики останутся в списке.')).toBeNull();
+  expect(writes()).toEqual([['DELETE', '/v1/payer/supplier-groups/g1', undefined]]);
+  await act(async () => release({ status: 204 }));
+  await waitFor(() =>
+    expect(screen.getByTestId('supplier-group-delete-g1').props.accessibilityState).toMatchObject({
+      disabled: false,
+    }),
+  );
+});
+
+test("an open group lists its members; a member with a seller opens that seller's invoices", async () => {
+  const { onNavigate } = await showSuppliers({
+    groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+  });
+  expect(screen.getByText('Поставщиков: 1')).toBeTruthy();
+  await fireEvent.press(screen.getByText('Йога'));
+  await fireEvent.press(screen.getAllByText('Маша йога')[0]);
+  expect(onNavigate).toHaveBeenCalledWith(expect.stringContaining('sellerId=seller-2'));
+});
+
+test('a supplier picked from the phone book prefills the form and is saved with the normalised phone', async () => {
+  const { h, writes } = await showSuppliers();
+  h.ports.nativeTransport.answer('pickContact', { name: ' Галина ', phones: ['8 916 555-44-33'] });
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  await act(async () => fireEvent.press(screen.getByText('Выбрать из телефонной книги')));
+  expect(screen.getByText('Новый поставщик')).toBeTruthy();
+  expect(screen.getByTestId('supplier-form-name').props.value).toBe('Галина');
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  await waitFor(() =>
+    expect(writes()).toEqual([
+      ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: 'Галина' }],
+    ]),
+  );
+});
+
+test('a blank name keeps the new-supplier form open with "Введите имя"', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  await act(async () => fireEvent.press(screen.getByText('Ввести вручную')));
+  await act(async () => fireEvent.press(screen.getByTestId('supplier-form-save')));
+  expect(screen.getByText('Введите имя')).toBeTruthy();
+  expect(screen.getByText('Введите корректный номер телефона')).toBeTruthy();
+  expect(writes()).toEqual([]);
+});

@@ -1,0 +1,317 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useMemo, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
+import type { PayerSupplier } from '@/core/models/PayerSupplier';
+import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
+import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
+import { useScoped } from '@/core/scope';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
+import { ContactRow, ContactSearchField, contactMatchesQuery, PayerGroupTile } from '@/ui/payerList';
+import { useRefreshData } from '@/ui/refreshData';
+import { showSnackbar } from '@/ui/snackbar';
+import { useIsShown } from '@/ui/useIsShown';
+
+import {
+  payerSupplierGroupsProvider,
+  payerSuppliersProvider,
+  usePayerSupplierGroups,
+  usePayerSuppliers,
+  usePayerSuppliersRepository,
+} from '../application/payerSellersHolders';
+import {
+  saveSupplierGroup,
+  sellerInvoicesLocation,
+  supplierActionMessage,
+  supplierForMember,
+} from '../application/payerSuppliersFlows';
+import { showGroupForm, showSupplierForm } from './SupplierDialogs';
+
+export interface PayerSuppliersScreenProps {
+  /** Opens a location of the payer mode (one seller's invoices). */
+  readonly onNavigate: (location: string) => void;
+}
+
+/** The payer's suppliers and supplier groups: search, add, rename, groups, and a way into a seller's invoices. */
+export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) {
+  const theme = useTheme();
+  const suppliersQuery = usePayerSuppliers();
+  const groupsQuery = usePayerSupplierGroups();
+  const repository = usePayerSuppliersRepository();
+  const picker = useScoped(nativeContactPickerProvider);
+  const queryClient = useQueryClient();
+  const overlay = useOverlay();
+  const isShown = useIsShown();
+  const user = useCurrentUser();
+  const refresh = useRefreshData();
+  const pull = usePullToRefresh(() =>
+    refresh(async () => {
+      const [suppliers, groups] = await Promise.all([suppliersQuery.refetch(), groupsQuery.refetch()]);
+      return suppliers.status === 'error' ? suppliers : groups;
+    }),
+  );
+  const [query, setQuery] = useState('');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
+  const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
+  const deletingNow = useRef(new Set<string>());
+
+  const suppliers = suppliersQuery.data;
+  const groups = groupsQuery.data ?? [];
+  const filtered = useMemo(
+    () => (suppliers ?? []).filter((supplier) => contactMatchesQuery(supplier, query)),
+    [suppliers, query],
+  );
+
+  const reloadBoth = () => {
+    void payerSuppliersProvider.invalidate(queryClient);
+    void payerSupplierGroupsProvider.invalidate(queryClient);
+  };
+
+  /** Runs a change; its failure is told in a snack bar while the screen is shown. */
+  const change = async (action: () => Promise<void>) => {
+    try {
+      await action();
+    } catch (error) {
+      if (isShown()) showSnackbar(supplierActionMessage(error));
+    }
+  };
+
+  const openSeller = (supplier: PayerSupplier) => {
+    if (supplier.seller === undefined) return;
+    onNavigate(sellerInvoicesLocation(supplier.seller.sellerId, supplier.name));
+  };
+
+  const rename = (supplier: PayerSupplier) =>
+    change(async () => {
+      if (supplier.id === '') return;
+      const result = await showSupplierForm(overlay, {
+        name: supplier.name,
+        phone: supplier.phone,
+        readOnlyPhone: true,
+      });
+      if (result === null || !isShown()) return;
+      await repository.updateContact(supplier.id, result.name);
+      reloadBoth();
+    });
+
+  const addSupplier = () =>
+    change(async () => {
+      const way = await chooseFromSheet(overlay, {
+        title: 'Добавить поставщика',
+        choices: [
+          { key: 'manual', title: 'Ввести вручную' },
+          { key: 'phoneBook', title: 'Выбрать из телефонной книги' },
+        ],
+      });
+      if (way === null || !isShown()) return;
+      const picked = way === 'phoneBook' ? await picker.pick() : null;
+      if (!isShown()) return;
+      const result = await showSupplierForm(overlay, { name: picked?.name, phone: picked?.phone });
+      if (result === null || !isShown()) return;
+      await repository.createContact(result.name, result.phone);
+      void payerSuppliersProvider.invalidate(queryClient);
+    });
+
+  const editGroup = (group?: PayerSupplierGroup) =>
+    change(async () => {
+      const result = await showGroupForm(overlay, suppliers ?? [], group);
+      if (result === null || !isShown()) return;
+      try {
+        await saveSupplierGroup(repository, result, group);
+      } finally {
+        // Contacts made before a failure stay: the list shows them either way.
+        reloadBoth();
+      }
+    });
+
+  const deleteGroup = (group: PayerSupplierGroup) =>
+    change(async () => {
+      const confirmed = await askConfirmation(overlay, {
+        title: `Удалить группу «${group.name}»?`,
+        text: 'Поставщики останутся в списке.',
+        cancelLabel: 'Отмена',
+        confirmLabel: 'Удалить',
+        destructive: true,
+      });
+      if (!confirmed || deletingNow.current.has(group.id)) return;
+      deletingNow.current.add(group.id);
+      setDeleting(new Set(deletingNow.current));
+      try {
+        await repository.deleteGroup(group.id);
+        void payerSupplierGroupsProvider.invalidate(queryClient);
+      } finally {
+        deletingNow.current.delete(group.id);
+        if (isShown()) setDeleting(new Set(deletingNow.current));
+      }
+    });
+
+  const toggle = (id: string) =>
+    setExpanded((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+
+  const memberPress = (member: PayerSupplier) => {
+    const supplier = supplierForMember(suppliers ?? [], member);
+    if (supplier?.seller !== undefined) openSeller(supplier);
+    else void rename(member);
+  };
+
+  let body;
+  if (suppliersQuery.status === 'error') {
+    body = (
+      <AsyncErrorView
+        error={suppliersQuery.error}
+        onRetry={() => void payerSuppliersProvider.invalidate(queryClient)}
+      />
+    );
+  } else if (suppliers === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="payer-suppliers-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        testID="payer-suppliers-list"
+        alwaysBounceVertical
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      >
+        <Button mode="outlined" icon="account-multiple-plus" onPress={() => void editGroup()}>
+          Создать группу
+        </Button>
+        <View style={styles.gap12} />
+        <ContactSearchField
+          value={query}
+          hint="Поиск по имени или телефону"
+          onChange={setQuery}
+          testID="payer-suppliers-search"
+          style={[styles.search, { backgroundColor: '#FFFFFF' }]}
+        />
+        {groupsQuery.status === 'error' ? (
+          <AsyncErrorView
+            error={groupsQuery.error}
+            onRetry={() => void payerSupplierGroupsProvider.invalidate(queryClient)}
+          />
+        ) : null}
+        {groups.length > 0 ? <SectionTitle>Группы</SectionTitle> : null}
+        {groups.map((group) => (
+          <PayerGroupTile
+            key={group.id}
+            testID={`supplier-group-${group.id}`}
+            name={group.name}
+            subtitle={`Поставщиков: ${group.members.length}`}
+            expanded={expanded.has(group.id)}
+            onToggle={() => toggle(group.id)}
+            menu={
+              <View style={styles.groupButtons}>
+                <IconButton
+                  icon="pencil-outline"
+                  accessibilityLabel="Изменить группу"
+                  onPress={() => void editGroup(group)}
+                />
+                <IconButton
+                  icon="delete-outline"
+                  accessibilityLabel="Удалить группу"
+                  testID={`supplier-group-delete-${group.id}`}
+                  disabled={deleting.has(group.id)}
+                  onPress={() => void deleteGroup(group)}
+                />
+              </View>
+            }
+            members={group.members.map((member) => (
+              <Pressable
+                key={`${group.id}-${member.id}`}
+                accessibilityRole="button"
+                onPress={() => memberPress(member)}
+                style={styles.member}
+              >
+                <View style={styles.fill}>
+                  <Text variant="bodyLarge" numberOfLines={1}>
+                    {member.name}
+                  </Text>
+                  <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                    {formatRuPhoneDisplay(member.phone)}
+                  </Text>
+                </View>
+                <IconButton
+                  icon="pencil-outline"
+                  size={20}
+                  accessibilityLabel="Изменить"
+                  onPress={() => memberPress(member)}
+                />
+              </Pressable>
+            ))}
+          />
+        ))}
+        <SectionTitle>Поставщики</SectionTitle>
+        {filtered.length === 0 ? (
+          <Text variant="bodyMedium" style={styles.empty} testID="payer-suppliers-empty">
+            {query.trim() !== ''
+              ? 'Поставщики не найдены'
+              : user !== null
+                ? `Скажите продавцу свой номер: ${formatRuPhoneDisplay(user.phone)}`
+                : 'Добавьте поставщика, чтобы быстро находить его здесь.'}
+          </Text>
+        ) : null}
+        {filtered.map((supplier) => (
+          <ContactRow
+            key={supplier.id !== '' ? supplier.id : `seller-${supplier.phone}`}
+            testID={`supplier-${supplier.id !== '' ? supplier.id : supplier.seller?.sellerId}`}
+            avatarIcon="storefront-outline"
+            name={supplier.name}
+            phone={supplier.phone}
+            inApp={false}
+            trailingIcon={supplier.seller !== undefined ? 'chevron-right' : 'pencil-outline'}
+            onPress={() => (supplier.seller !== undefined ? openSeller(supplier) : void rename(supplier))}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View testID="PayerSuppliersScreen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ModeAppBar mode="muren" title="Поставщики" />
+      <View style={styles.screen}>{body}</View>
+      <View style={styles.bottomBar}>
+        <Button mode="contained" icon="account-plus" testID="add-supplier" onPress={() => void addSupplier()}>
+          Добавить поставщика
+        </Button>
+      </View>
+      {overlay.element}
+    </View>
+  );
+}
+
+function SectionTitle({ children }: { readonly children: string }) {
+  return (
+    <Text variant="titleSmall" accessibilityRole="header" style={styles.section}>
+      {children}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { padding: 16 },
+  gap12: { height: 12 },
+  search: { marginHorizontal: 0, marginVertical: 0 },
+  section: { fontWeight: '700', marginTop: 16, marginBottom: 6 },
+  empty: { padding: 24, textAlign: 'center' },
+  groupButtons: { flexDirection: 'row' },
+  member: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16, minHeight: 56 },
+  fill: { flex: 1 },
+  bottomBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
+});

@@ -1,0 +1,229 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { PayerSupplier } from '@/core/models/PayerSupplier';
+import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
+import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
+import { RuPhoneField } from '@/core/ui/RuPhoneField';
+import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import type { Overlay } from '@/ui/overlay';
+
+import {
+  initialGroupKeys,
+  NAME_REQUIRED,
+  PHONE_INVALID,
+  SUPPLIER_NAME_MAX,
+  supplierFormResult,
+  supplierKey,
+  withAddedSupplier,
+  type GroupFormResult,
+  type SupplierFormResult,
+} from '../application/supplierForms';
+
+type Present = Pick<Overlay, 'present'>;
+
+export interface SupplierFormOptions {
+  readonly name?: string;
+  readonly phone?: string;
+  /** Renaming a saved supplier: the phone is shown but cannot change. */
+  readonly readOnlyPhone?: boolean;
+}
+
+/** The supplier form: a name and a phone; null when closed without saving. */
+export function showSupplierForm(
+  overlay: Present,
+  options: SupplierFormOptions = {},
+): Promise<SupplierFormResult | null> {
+  return overlay.present<SupplierFormResult | null>(
+    (close) => <SupplierFormDialog options={options} close={close} />,
+    null,
+  );
+}
+
+function SupplierFormDialog({
+  options,
+  close,
+}: {
+  readonly options: SupplierFormOptions;
+  readonly close: (result: SupplierFormResult | null) => void;
+}) {
+  const readOnly = options.readOnlyPhone ?? false;
+  const [name, setName] = useState(options.name ?? '');
+  // A read-only phone is kept as stored; an editable one as the field's local text.
+  const [phone, setPhone] = useState(
+    readOnly ? (options.phone ?? '') : ruPhoneEditableText(options.phone ?? ''),
+  );
+  const [validating, setValidating] = useState(false);
+  const nameInput = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: name,
+    onChangeText: setName,
+  });
+  const result = supplierFormResult(name, phone);
+  const nameError = validating && name.trim() === '' ? NAME_REQUIRED : null;
+
+  const submit = () => {
+    setValidating(true);
+    if (result !== null) close(result);
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close(null)} testID="supplier-form">
+      <Dialog.Title>{readOnly ? 'Имя поставщика' : 'Новый поставщик'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+          <TextInput
+            {...nameInput}
+            testID="supplier-form-name"
+            label="Имя"
+            mode="outlined"
+            maxLength={SUPPLIER_NAME_MAX}
+            autoCapitalize="words"
+            error={nameError !== null}
+          />
+          <HelperText type="error" visible={nameError !== null}>
+            {nameError ?? ''}
+          </HelperText>
+          {readOnly ? (
+            <TextInput
+              testID="supplier-form-phone"
+              label="Телефон"
+              mode="outlined"
+              value={formatRuPhoneDisplay(phone)}
+              editable={false}
+            />
+          ) : (
+            <RuPhoneField
+              testID="supplier-form-phone"
+              value={phone}
+              onChangeText={setPhone}
+              showValidation={validating}
+              validator={(text) => (supplierFormResult('x', text) === null ? PHONE_INVALID : null)}
+              onSubmitEditing={submit}
+            />
+          )}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)}>Отмена</Button>
+        <Button mode="contained" testID="supplier-form-save" onPress={submit}>
+          {readOnly ? 'Сохранить' : 'Добавить'}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The group form over all suppliers; null when closed without saving. */
+export function showGroupForm(
+  overlay: Present,
+  suppliers: readonly PayerSupplier[],
+  initial?: PayerSupplierGroup,
+): Promise<GroupFormResult | null> {
+  return overlay.present<GroupFormResult | null>(
+    (close) => <GroupFormDialog overlay={overlay} suppliers={suppliers} initial={initial} close={close} />,
+    null,
+  );
+}
+
+function GroupFormDialog({
+  overlay,
+  suppliers,
+  initial,
+  close,
+}: {
+  readonly overlay: Present;
+  readonly suppliers: readonly PayerSupplier[];
+  readonly initial: PayerSupplierGroup | undefined;
+  readonly close: (result: GroupFormResult | null) => void;
+}) {
+  const [name, setName] = useState(initial?.name ?? '');
+  const [list, setList] = useState<readonly PayerSupplier[]>(suppliers);
+  const listNow = useRef(list);
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => initialGroupKeys(initial));
+  const [validating, setValidating] = useState(false);
+  const nameInput = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: name,
+    onChangeText: setName,
+  });
+
+  const toggle = (key: string) =>
+    setChosen((current) => {
+      const next = new Set(current);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+
+  const addSupplier = async () => {
+    const result = await showSupplierForm(overlay);
+    if (result === null) return;
+    const added = new PayerSupplier({ id: '', name: result.name, phone: result.phone });
+    const next = withAddedSupplier(listNow.current, added);
+    if (next === listNow.current) return;
+    listNow.current = next;
+    setList(next);
+    setChosen((keys) => new Set([...keys, supplierKey(added)]));
+  };
+
+  const submit = () => {
+    setValidating(true);
+    if (name.trim() === '') return;
+    close({ name: name.trim(), suppliers: list.filter((supplier) => chosen.has(supplierKey(supplier))) });
+  };
+
+  return (
+    <Dialog visible onDismiss={() => close(null)} style={styles.wide} testID="group-form">
+      <Dialog.Title>{initial === undefined ? 'Новая группа' : 'Изменить группу'}</Dialog.Title>
+      <Dialog.ScrollArea style={styles.scrollArea}>
+        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
+          <TextInput
+            {...nameInput}
+            testID="group-form-name"
+            label="Название"
+            mode="outlined"
+            error={validating && name.trim() === ''}
+          />
+          <Button icon="account-plus" mode="text" style={styles.start} onPress={() => void addSupplier()}>
+            Добавить поставщика
+          </Button>
+          {list.map((supplier) => {
+            const key = supplierKey(supplier);
+            return (
+              <View key={key} style={styles.check}>
+                <Checkbox.Android
+                  testID={`group-form-check-${key}`}
+                  status={chosen.has(key) ? 'checked' : 'unchecked'}
+                  onPress={() => toggle(key)}
+                />
+                <View style={styles.fill}>
+                  <Text variant="bodyLarge" numberOfLines={1} onPress={() => toggle(key)}>
+                    {supplier.name}
+                  </Text>
+                  <Text variant="bodySmall">{formatRuPhoneDisplay(supplier.phone)}</Text>
+                </View>
+              </View>
+            );
+          })}
+        </ScrollView>
+      </Dialog.ScrollArea>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)}>Отмена</Button>
+        <Button mode="contained" testID="group-form-save" onPress={submit}>
+          {initial === undefined ? 'Создать' : 'Сохранить'}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
+  fields: { paddingHorizontal: 24, paddingVertical: 8 },
+  wide: { maxWidth: 420, width: '92%', alignSelf: 'center' },
+  start: { alignSelf: 'flex-start', marginVertical: 4 },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
+  fill: { flex: 1 },
+});
