@@ -1,3 +1,4 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
@@ -5,6 +6,9 @@ import { Platform } from 'react-native';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { userOf } from '@/features/auth/application/AuthController';
 import { useAuthState } from '@/features/auth/application/useAuthController';
+import { payerInvoiceDetailControllerProvider } from '@/features/payer_invoices/application/payerInvoiceDetailController';
+import { pushServiceProvider } from '@/features/profile/application/pushServiceProvider';
+import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 
 import { deepLinkListenerProvider } from './deepLinkListenerProvider';
 import { guardRedirect, RedirectCounter } from './guard';
@@ -29,6 +33,20 @@ export function RootNavigator() {
   const scope = useAppScope();
 
   useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
+
+  const queryClient = useQueryClient();
+  // A push shown in the foreground reloads the invoice it names, on whichever side it is open.
+  useEffect(
+    () =>
+      pushServiceProvider.read(scope).bindInvoiceRefresh((invoiceId) => {
+        void queryClient.invalidateQueries(
+          { queryKey: sellerInvoiceDetailControllerProvider.key(invoiceId) },
+          { throwOnError: false },
+        );
+        void payerInvoiceDetailControllerProvider.invalidate(queryClient, invoiceId);
+      }),
+    [scope, queryClient],
+  );
 
   // Started after the navigation slot is bound, so the launch link goes straight to the router.
   useEffect(() => {

@@ -5,7 +5,9 @@ import { DeepLinkListener } from './DeepLinkListener';
 
 const HOSTS = ['pay.tavomuren.ru', 'tavomuren.ru'];
 
-function setUp(options: { signedIn?: boolean; initial?: string | null; tokens?: Record<string, string> } = {}) {
+function setUp(
+  options: { signedIn?: boolean; initial?: string | null; tokens?: Record<string, string> } = {},
+) {
   const links = new FakeIncomingLinks(options.initial ?? null);
   const routes: string[] = [];
   const logs: string[] = [];
@@ -38,14 +40,26 @@ describe('DeepLinkListener, one link', () => {
     ['a third path segment', 'https://pay.tavomuren.ru/s/tok1/more', null],
     ['"S" instead of "s"', 'https://pay.tavomuren.ru/S/tok1', null],
     ['another host', 'https://evil.example/s/tok1', null],
-    ['a seller event', 'https://pay.tavomuren.ru/push?invoiceId=42&type=PAYER_REJECTED_SHARE', '/tavo/invoices/42'],
-    ['a payment marked by link', 'https://any.host/push?invoiceId=42&type=PAYMENT_MARKED_BY_LINK', '/tavo/invoices/42'],
+    [
+      'a seller event',
+      'https://pay.tavomuren.ru/push?invoiceId=42&type=PAYER_REJECTED_SHARE',
+      '/tavo/invoices/42',
+    ],
+    [
+      'a payment marked by link',
+      'https://any.host/push?invoiceId=42&type=PAYMENT_MARKED_BY_LINK',
+      '/tavo/invoices/42',
+    ],
     ['a share not opened', 'https://any.host/push?type=SHARE_NOT_OPENED&invoiceId=42', '/tavo/invoices/42'],
     ['a payer event', 'https://any.host/push?invoiceId=42&type=MANUAL_REMINDER', '/muren/invoices/42'],
     ['a push link without a type', 'https://any.host/push?invoiceId=42', '/muren/invoices/42'],
     ['an unknown type', 'https://any.host/push?invoiceId=42&type=WHATEVER', '/muren/invoices/42'],
     ['the app scheme', 'tavomuren://push?invoiceId=42&type=PAYER_MARKED_PAYMENT', '/tavo/invoices/42'],
-    ['an id that tries to leave its segment', 'https://any.host/push?invoiceId=..%2Fauth', '/muren/invoices/..%2Fauth'],
+    [
+      'an id that tries to leave its segment',
+      'https://any.host/push?invoiceId=..%2Fauth',
+      '/muren/invoices/..%2Fauth',
+    ],
     ['a push link without "invoiceId"', 'https://pay.tavomuren.ru/push?type=PAYER_REJECTED_SHARE', null],
     ['a push link with an empty "invoiceId"', 'https://any.host/push?invoiceId=&type=MANUAL_REMINDER', null],
     ['another path', 'https://pay.tavomuren.ru/pushes?invoiceId=42', null],
@@ -64,7 +78,9 @@ describe('DeepLinkListener, one link', () => {
 
   test('a service refusal of the token ends on the payer list', async () => {
     const { listener, routes, resolveShareToken } = setUp();
-    resolveShareToken.mockRejectedValueOnce(new ApiException({ statusCode: 404, code: 'NOT_FOUND', message: 'x' }));
+    resolveShareToken.mockRejectedValueOnce(
+      new ApiException({ statusCode: 404, code: 'NOT_FOUND', message: 'x' }),
+    );
     await listener.handle('https://pay.tavomuren.ru/s/tok1');
     expect(routes).toEqual(['/muren/invoices']);
   });
@@ -102,7 +118,9 @@ describe('DeepLinkListener, signed out', () => {
 
 describe('DeepLinkListener, listening', () => {
   test('handles the launch link and every later one until disposed', async () => {
-    const { listener, routes, links } = setUp({ initial: 'https://any.host/push?invoiceId=1&type=INVOICE_CREATED' });
+    const { listener, routes, links } = setUp({
+      initial: 'https://any.host/push?invoiceId=1&type=INVOICE_CREATED',
+    });
     listener.start();
     listener.start();
     await Promise.resolve();

@@ -3,6 +3,8 @@ import { createNativeConnectivity } from './connectivity.native';
 import { createNativeFeedback } from './feedback.native';
 import { createNativeIncomingLinks } from './incomingLinks.native';
 import { createNativeLifecycle } from './lifecycle.native';
+import { createNativeLocalNotifications } from './localNotifications.native';
+import { createNativeMessaging } from './messaging.native';
 import { NativeChannel } from './nativeChannel';
 import { createNativeModuleTransport } from './nativeChannelTransport.native';
 import type { DevicePorts } from './ports';
@@ -21,5 +23,7 @@ export function createPlatformDevicePorts(): DevicePorts {
     lifecycle: createNativeLifecycle(),
     incomingLinks: createNativeIncomingLinks(),
     nativeChannel: new NativeChannel(createNativeModuleTransport()),
+    messaging: createNativeMessaging(),
+    localNotifications: createNativeLocalNotifications(),
   };
 }
