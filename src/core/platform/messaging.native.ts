@@ -1,4 +1,3 @@
-
 import type { MessagingPort, PushMessage } from './ports';
 
 type FirebaseMessagingModule = typeof import('@react-native-firebase/messaging');
@@ -57,7 +56,8 @@ function text(value: unknown): string | null {
 
 export function toPushMessage(message: RemoteMessage): PushMessage {
   const data: Record<string, string> = {};
-  for (const [key, value] of Object.entries(message.data ?? {})) if (typeof value === 'string') data[key] = value;
+  for (const [key, value] of Object.entries(message.data ?? {}))
+    if (typeof value === 'string') data[key] = value;
   const notification = message.notification
     ? { title: text(message.notification.title), body: text(message.notification.body) }
     : null;
