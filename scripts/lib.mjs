@@ -51,7 +51,7 @@ function sourceHash() {
   collectFiles(join(root, 'src'), files);
   collectFiles(join(root, 'assets'), files);
   for (const f of [
-    'app.json',
+    'app.config.ts',
     'babel.config.js',
     'package-lock.json',
     'metro.config.js',
