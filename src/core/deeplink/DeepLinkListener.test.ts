@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/http/ApiException';
 import { FakeIncomingLinks } from '@/core/platform/fakes';
 
-import { DeepLinkListener } from './DeepLinkListener';
+import { DeepLinkListener, isIncomingAppLink } from './DeepLinkListener';
 
 const HOSTS = ['pay.tavomuren.ru', 'tavomuren.ru'];
 
@@ -145,4 +145,14 @@ describe('DeepLinkListener, listening', () => {
     expect(logs).toEqual(['DeepLinkListener: Ошибка потока входящих ссылок']);
     expect(routes).toEqual(['/muren/invoices/3']);
   });
+});
+
+test.each<[string, boolean]>([
+  ['https://pay.tavomuren.ru/s/tok1', true],
+  ['tavomuren://push?invoiceId=1', true],
+  ['https://evil.example/s/tok1', false],
+  ['tavomuren://muren/invoices', false],
+  ['https://pay.tavomuren.ru/push', false],
+])('the router leaves %s to the listener: %p', (url, listenerOnly) => {
+  expect(isIncomingAppLink(url, HOSTS)).toBe(listenerOnly);
 });

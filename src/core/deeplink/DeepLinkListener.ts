@@ -92,3 +92,8 @@ export class DeepLinkListener {
     return invoiceId ? `${PAYER_INVOICES_ROUTE}/${encodeURIComponent(invoiceId)}` : PAYER_INVOICES_ROUTE;
   }
 }
+
+/** Whether the listener acts on the link (a share link on a configured host, or a push link). */
+export function isIncomingAppLink(url: string, shareHosts?: readonly string[]): boolean {
+  return parsePushLink(url) !== null || extractShareToken(url, shareHosts) !== null;
+}
