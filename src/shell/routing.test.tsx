@@ -10,11 +10,23 @@ import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness
 import type { AppTab } from '@/ui/AppTab';
 import { AppProviders } from '@/ui/AppProviders';
 import { PlaceholderScreen } from './PlaceholderScreen';
+
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+
+// The testing library's app-dir context drops file extensions before expo-router's own filter looks for
+// "+native-intent.tsx", which then counts as a route; the real bundler never lists it. Leave it out here.
+jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
+  const actual = jest.requireActual('expo-router/build/testing-library/require-context-ponyfill');
+  return {
+    __esModule: true,
+    default: (base: string, deep?: boolean, _pattern?: RegExp, files?: Record<string, boolean>) =>
+      actual.default(base, deep, /^(?!\.\/\+native-intent\.)\..*\.[tj]sx?$/, files),
+  };
+});
 
 // The package ships only as an ES module, which Jest's transform list does not cover; its one function is this.
 jest.mock('standard-navigation', () => ({
@@ -157,6 +169,35 @@ describe('the guard', () => {
     });
     await settle();
     expect(app.getPathname()).toBe('/auth');
+  });
+});
+
+describe('incoming links', () => {
+  test('a push link that arrives while the app runs opens the seller invoice', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/muren/sellers');
+    await act(async () => {
+      harness.ports.incomingLinks.emit('tavomuren://push?invoiceId=42&type=PAYMENT_MARKED_BY_LINK');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices/42');
+    expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
+  });
+
+  test('a link that arrives signed out leads to sign-in and is opened once signed in', async () => {
+    const harness = signedOut();
+    const app = await renderApp(harness, '/auth');
+    await act(async () => {
+      harness.ports.incomingLinks.emit('tavomuren://push?invoiceId=7&type=MANUAL_REMINDER');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth');
+    await act(async () => {
+      await harness.controller().reviewerLogin('12345', 'seller');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    expect(screen.getByTestId('PayerInvoiceDetailScreen')).toBeTruthy();
   });
 });
 
