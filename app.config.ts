@@ -89,7 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
               },
             ],
     },
-    web: { bundler: 'metro', output: 'single', lang: 'ru' },
+    web: { bundler: 'metro', output: 'single', lang: 'ru', favicon: './assets/favicon.png' },
     plugins: [
       'expo-router',
       'expo-secure-store',

@@ -72,6 +72,27 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
   };
 }
 
+/**
+ * The stand-in and Chromium for the tests of one file, started once and reset before every test; the returned
+ * function gives the running stack.
+ */
+export function stackForTests(options: Partial<ServerOptions> = {}): () => Stack {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack(options);
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack?.api('/dev/reset', { method: 'POST' });
+  });
+  return () => {
+    if (stack === undefined) throw new Error('the stack is not started yet');
+    return stack;
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });

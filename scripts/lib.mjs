@@ -28,7 +28,13 @@ export function ensureDeps() {
   if (ready) return;
   const args = existsSync(lock) ? ['ci'] : ['install'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // The same settings as the project's .npmrc, so that they hold under a user's own npm configuration too: the
+  // packages that want Node 22 run on the project's own Node 22, and their engine warnings only bury real errors.
+  const quiet = ['--engine-strict=false', '--loglevel=error'];
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', ...quiet], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('Installing dependencies failed.');
     process.exit(result.status ?? 1);

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { StyleSheet, View } from 'react-native';
 import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
 
-import type { ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
+import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
@@ -33,15 +33,28 @@ export function openSms(opener: UrlOpenerPort, phone: string, message: string): 
   return openLink(opener, () => buildSmsUri(phone, message));
 }
 
-/** The platform share sheet; a dismissed sheet still counts as handed over, only a failure is false. */
-export async function shareInvoiceMessage(shareSheet: ShareSheetPort, message: string): Promise<boolean> {
+/**
+ * How the share sheet took the message: shown (also when the user dismissed it), copied where there is no
+ * sheet (a browser without one), or null when that failed too.
+ */
+export async function handOverToShareSheet(
+  shareSheet: ShareSheetPort,
+  message: string,
+): Promise<ShareOutcome | null> {
   try {
-    await shareSheet.shareText(message);
-    return true;
+    return await shareSheet.shareText(message);
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** The platform share sheet; a dismissed sheet still counts as handed over, only a failure is false. */
+export async function shareInvoiceMessage(shareSheet: ShareSheetPort, message: string): Promise<boolean> {
+  return (await handOverToShareSheet(shareSheet, message)) !== null;
+}
+
+/** Told when the message was copied instead of shared, so that the user knows to paste it. */
+export const MESSAGE_COPIED = 'Сообщение скопировано';
 
 export function openDeliveryChannel(
   channel: DeliveryChannel,
@@ -96,10 +109,20 @@ export function DeliveryChannelButtons({
   }, []);
 
   const open = async (channel: DeliveryChannel) => {
-    const opened = await openDeliveryChannel(channel, ports, phone, message);
+    const outcome =
+      channel === 'other'
+        ? await handOverToShareSheet(ports.shareSheet, message)
+        : (await openDeliveryChannel(channel, ports, phone, message))
+          ? 'shown'
+          : null;
     if (!mounted.current) return;
-    if (opened) onDelivered?.(channel);
-    else showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
+    if (outcome === null) {
+      showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
+      return;
+    }
+    // Without a share sheet the message went to the clipboard: it is handed over once the user knows to paste it.
+    if (outcome === 'copied') showMessage(MESSAGE_COPIED);
+    onDelivered?.(channel);
   };
 
   return (
