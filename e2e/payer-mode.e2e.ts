@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 
 import { DEMO_PAYER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
 import { screenshot, startStack, waitForPath, type Stack } from './harness';
-import { expectOverlayShown, openPage, shown, shownLabel, shownText, signIn } from './pageHelpers';
+import {
+  apiToken,
+  expectOverlayShown,
+  json,
+  openPage,
+  shown,
+  shownLabel,
+  shownText,
+  signIn,
+} from './pageHelpers';
 
 let stack: Stack;
 
@@ -74,12 +83,15 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   await expectOverlayShown(page, history);
   await history.getByText(/отметил плательщик/).waitFor();
   await screenshot(page, 'payer-history-sheet-412');
-  await shownLabel(page, 'Закрыть').click();
+  await shown(page, 'payer-history-close').click();
+  await history.waitFor({ state: 'detached' });
   await shownLabel(page, 'Назад').click();
   await waitForPath(page, '/muren/invoices');
 
   await scrollTo(page, 'payer-invoices-list', 'Прогулки с собакой');
   await shownText(page, 'Прогулки с собакой').click();
+  await waitForPath(page, /^\/muren\/invoices\/[^/]+$/);
+  const rejectedPath = new URL(page.url()).pathname;
   await shown(page, 'payer-reject').click();
   const sheet = shown(page, 'payer-reject-sheet');
   await expectOverlayShown(page, sheet);
@@ -94,22 +106,33 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   await scrollTo(page, 'payer-invoices-list', 'Прогулки с собакой');
   await screenshot(page, 'payer-invoices-completed-412');
 
+  const sellerToken = await apiToken(stack, DEMO_SELLER_PHONE);
+  const rejected = await json<{ shares: { comments: { text: string }[] }[] }>(
+    await stack.api(rejectedPath.replace('/muren/', '/v1/seller/'), { token: sellerToken }),
+  );
+  expect(rejected.shares.flatMap((share) => share.comments.map((comment) => comment.text))).toContain(
+    'Собаку выгуливали не каждый день',
+  );
+
   const seller = (await openPage(stack, { width: 412, height: 844 })).page;
   await signIn(stack, seller, DEMO_SELLER_PHONE);
   await shown(seller, 'seller-invoices-list').waitFor();
-  for (const [item, status] of [
-    ['Занятие по английскому', 'Оплачен'],
-    ['Прогулки с собакой', 'Отклонён'],
+  for (const [path, status] of [
+    [detailPath, 'Оплачен'],
+    [rejectedPath, 'Отклонён'],
   ] as const) {
-    await scrollTo(seller, 'seller-invoices-list', item);
-    const row = seller.locator('[data-testid^="invoice-row-"]').filter({ hasText: item }).first();
+    const id = decodeURIComponent(path.split('/').at(-1) ?? '');
+    await scrollTo(seller, 'seller-invoices-list', status);
+    const row = shown(seller, `invoice-row-${id}`);
+    for (let i = 0; i < 20 && !(await row.isVisible()); i++) {
+      await shown(seller, 'seller-invoices-list').hover();
+      await seller.mouse.wheel(0, 400);
+      await seller.waitForTimeout(100);
+    }
     await row.getByText(status, { exact: true }).waitFor();
+    await row.scrollIntoViewIfNeeded();
+    await screenshot(seller, `payer-answer-seen-by-seller-${status === 'Оплачен' ? 'paid' : 'rejected'}-412`);
   }
-  await screenshot(seller, 'payer-answers-seen-by-seller-412');
-  await scrollTo(seller, 'seller-invoices-list', 'Прогулки с собакой');
-  await shownText(seller, 'Прогулки с собакой').click();
-  await shownText(seller, /собаку выгуливали не каждый день/).waitFor();
-  await screenshot(seller, 'payer-rejection-seen-by-seller-412');
 });
 
 test('the suppliers tab merges sellers with saved contacts and opens one seller\u2019s invoices', async () => {

@@ -294,7 +294,12 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
           <Text variant="titleMedium" accessibilityRole="header" style={styles.fill}>
             История счёта
           </Text>
-          <IconButton icon="close" accessibilityLabel="Закрыть" onPress={close} />
+          <IconButton
+            icon="close"
+            accessibilityLabel="Закрыть"
+            testID="payer-history-close"
+            onPress={close}
+          />
         </View>
         <ScrollView contentContainerStyle={styles.historyList}>
           {invoice.payments.map((payment, index) => (

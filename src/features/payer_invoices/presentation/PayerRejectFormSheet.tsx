@@ -52,15 +52,21 @@ function RejectSheet({ close }: { readonly close: (reason: string | null) => voi
         <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
           Отказ от счёта
         </Text>
+        {/* The label sits above the field: a floating label inside a sheet that is still fading in is measured
+            too early on the web and ends up over the text. */}
+        <Text variant="labelLarge" nativeID="payer-reject-reason-label" style={styles.label}>
+          Причина
+        </Text>
         <TextInput
           {...input}
           testID="payer-reject-reason"
           mode="outlined"
-          label="Причина"
+          accessibilityLabel="Причина"
+          aria-labelledby="payer-reject-reason-label"
           autoCapitalize="sentences"
           multiline
           numberOfLines={2}
-          style={styles.field}
+          contentStyle={styles.fieldText}
           error={showError}
         />
         <HelperText type="error" visible={showError}>
@@ -84,7 +90,8 @@ function RejectSheet({ close }: { readonly close: (reason: string | null) => voi
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, paddingTop: 8 },
   title: { marginBottom: 12 },
+  label: { marginBottom: 4 },
   // Two lines to start with, growing up to four before the field scrolls.
-  field: { minHeight: 64, maxHeight: 120 },
+  fieldText: { minHeight: 48, maxHeight: 96 },
   buttonContent: { height: 48 },
 });
