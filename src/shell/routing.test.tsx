@@ -18,6 +18,10 @@ import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+import { pushMessage } from '@/core/platform/pushFakes';
+import { payerInvoiceDetailControllerProvider } from '@/features/payer_invoices/application/payerInvoiceDetailController';
+import { pushServiceProvider } from '@/features/profile/application/pushServiceProvider';
+import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 
 // The testing library's app-dir context drops file extensions before expo-router's own filter looks for
 // "+native-intent.tsx", which then counts as a route; the real bundler never lists it. Leave it out here.
@@ -199,6 +203,25 @@ describe('incoming links', () => {
     await settle();
     expect(app.getPathname()).toBe('/tavo/invoices/42');
     expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
+  });
+
+  test('a push shown in the foreground reloads the invoice it names on both sides', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/tavo/invoices');
+    const invalidated = jest.spyOn(app.queryClient, 'invalidateQueries');
+    const message = pushMessage(
+      { type: 'PAYER_MARKED_PAYMENT', invoiceId: '42', recipientUserId: 'u-1' },
+      { title: 'Оплата', body: 'Плательщик отметил оплату' },
+    );
+    let shown = false;
+    await act(async () => {
+      shown = await pushServiceProvider.read(harness.scope).handleForeground(message);
+    });
+    expect(shown).toBe(true);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      sellerInvoiceDetailControllerProvider.key('42'),
+      [...payerInvoiceDetailControllerProvider.root, '42'],
+    ]);
   });
 
   test('a link that arrives signed out leads to sign-in and is opened once signed in', async () => {
