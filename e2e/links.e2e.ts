@@ -90,3 +90,11 @@ test('a push link for a rejected share opens the seller invoice', async () => {
   await expectInvoiceShown(page, `/tavo/invoices/${invoiceId}`, name);
   await screenshot(page, 'push-link-seller-invoice-412');
 });
+
+test('a push link without an invoice id leads to the start instead of a lasting progress ring', async () => {
+  const { page } = await openPage(stack, { width: 412, height: 844 });
+  await signIn(stack, page, DEMO_SELLER_PHONE);
+  await page.goto(`${stack.url}/push?type=PAYER_REJECTED_SHARE`);
+  await waitForPath(page, '/tavo/invoices');
+  await shown(page, 'seller-invoices-list').waitFor();
+});
