@@ -1,10 +1,24 @@
 // The seller's invoices in Chromium against the stand-in: the list with its sums, a multi-payer invoice and its
 // share actions, cancelling, marking done by a mouse drag and back, the sort menu, a share's own screen and the
 // screen after creating an invoice.
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, startStack, waitForPath, type Stack } from './harness';
-import { apiToken, dragRow, json, openPage, shown, shownLabel, shownText, signIn } from './pageHelpers';
+import {
+  apiToken as apiTokenOn,
+  createInvoice as createInvoiceOn,
+  dragRow,
+  json,
+  screenshot,
+  shown,
+  shownLabel,
+  shownText,
+  signInByCall,
+  startStack,
+  waitForPath,
+  type Created,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -20,34 +34,36 @@ beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
 
-interface Created {
-  readonly id: string;
-  readonly displayNumber: string;
-  readonly shares: readonly { readonly id: string; readonly payerName: string }[];
+/**
+ * A page whose links to other apps are recorded instead of opened: nothing leaves this machine, and the test can
+ * see which link the app handed over.
+ */
+async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await stack.newPage();
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    return url.hostname === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+  return { context, page };
 }
 
-async function createInvoice(
-  token: string,
-  name: string,
-  payers: readonly { readonly phone: string; readonly name: string; readonly amount: number }[],
-): Promise<Created> {
-  const total = payers.reduce((sum, payer) => sum + payer.amount, 0);
-  return json<Created>(
-    await stack.api('/v1/seller/invoices', {
-      method: 'POST',
-      token,
-      body: {
-        name,
-        amountPolicy: 'whole_rubles_ceil',
-        serviceDate: new Date().toISOString(),
-        unit: 'шт.',
-        price: total,
-        quantity: 1,
-        shares: payers.map((payer) => ({ phone: payer.phone, name: payer.name, amount: payer.amount })),
-      },
-    }),
-  );
+/** Signs in on the sign-in screen through a call that the stand-in counts at once. */
+async function signIn(page: Page, phone: string): Promise<void> {
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, phone);
 }
+
+const apiToken = (phone: string, name?: string) => apiTokenOn(stack, phone, name);
+const createInvoice = (token: string, name: string, payers: Parameters<typeof createInvoiceOn>[3]) =>
+  createInvoiceOn(stack, token, name, payers);
 
 let fresh = 0;
 
@@ -60,11 +76,11 @@ async function sellerWith(
 ) {
   fresh += 1;
   const phone = `+790000001${String(fresh).padStart(2, '0')}`;
-  const token = await apiToken(stack, phone, 'Пётр');
+  const token = await apiToken(phone, 'Пётр');
   const created: Created[] = [];
   for (const invoice of invoices) created.push(await createInvoice(token, invoice.name, invoice.payers));
-  const { page } = await openPage(stack);
-  await signIn(stack, page, phone);
+  const { page } = await openPage();
+  await signIn(page, phone);
   return { page, token, created };
 }
 
@@ -73,8 +89,8 @@ const BORIS = { phone: '+79161112234', name: 'Борис Котов', amount: 10
 const VERA = { phone: '+79161112235', name: 'Вера Лисина', amount: 1000 };
 
 test('the demo seller sees his invoices and the sums under them', async () => {
-  const { page } = await openPage(stack);
-  await signIn(stack, page, DEMO_SELLER_PHONE);
+  const { page } = await openPage();
+  await signIn(page, DEMO_SELLER_PHONE);
   await shownText(page, 'Выставите счета').waitFor();
   await shown(page, 'seller-invoices-list').waitFor();
   await shownText(page, /^Выполненные · \d+$/).waitFor({ state: 'attached' });

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope';
+import { AppSheet } from '@/core/ui/overlayFrames';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
 import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
@@ -198,43 +199,27 @@ function SendLinkSheet({
   request: SheetRequest;
   showMessage: (text: string) => void;
 }) {
-  const theme = useTheme();
   const l10n = useAppLocalizations();
   // Portal content renders at Paper's host, above the catalogue's provider: hand the catalogue over again.
   return (
-    <Portal>
+    <AppSheet onDismiss={request.done} testID="send-link">
       <AppLocalizationsContext.Provider value={l10n}>
-        <Modal
-          visible
-          onDismiss={request.done}
-          style={styles.modal}
-          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-        >
-          <View testID="send-link-sheet">
-            <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
-            <View style={styles.gap} />
-            <DeliveryChannelButtons
-              phone={request.payerPhone}
-              message={request.message}
-              showMessage={showMessage}
-            />
-          </View>
-        </Modal>
+        <View testID="send-link-sheet" style={styles.sheet}>
+          <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
+          <View style={styles.gap} />
+          <DeliveryChannelButtons
+            phone={request.payerPhone}
+            message={request.message}
+            showMessage={showMessage}
+          />
+        </View>
       </AppLocalizationsContext.Provider>
-    </Portal>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    paddingLeft: 16,
-    paddingTop: 16,
-    paddingRight: 16,
-    paddingBottom: 24,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
+  sheet: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 8 },
   gap: { height: 16 },
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
@@ -120,6 +120,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
         onPress={onOpen}
         openedCount={share.openedAt !== undefined ? 1 : 0}
         recipientCount={1}
+        repeatsTitle
       />
       <View style={styles.cell}>{trailing}</View>
     </View>

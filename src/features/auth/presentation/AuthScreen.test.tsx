@@ -6,6 +6,7 @@ import { AppProviders } from '@/ui/AppProviders';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+import { textsOutOfFace } from '@/test/textFaces';
 
 import { AuthScreen } from './AuthScreen';
 
@@ -123,6 +124,14 @@ test('changing the number keeps the typed phone and returns to the phone field',
   await pressText('Изменить номер телефона');
   expect(screen.getByTestId('auth-phone').props.value).toBe('(900) 123-45-67');
   expect(isDisabled('auth-start')).toBe(false);
+});
+
+test('every text of the screen and of its reviewer dialog is drawn by the Manrope face of its weight', async () => {
+  await renderScreen(harnessWith());
+  expect(textsOutOfFace()).toEqual([]);
+  await pressText('Вход для ревьюера');
+  expect(screen.getByText('Роль')).toBeTruthy();
+  expect(textsOutOfFace()).toEqual([]);
 });
 
 describe('the reviewer dialog', () => {

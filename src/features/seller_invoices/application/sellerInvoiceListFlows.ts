@@ -67,6 +67,13 @@ export function payerText(invoice: Invoice): string {
   return _payerCountLabel(invoice.sharesCount);
 }
 
+/** How many of the invoice's payers opened their link: the row's delivery tick. */
+export function openedShareCount(invoice: Invoice): number {
+  let opened = 0;
+  for (const share of invoice.shares) if (share.openedAt !== undefined) opened += 1;
+  return opened;
+}
+
 const DISPUTABLE = new Set(['paid', 'partial', 'rejected']);
 
 export function disputeCandidates(invoice: Invoice): readonly InvoiceShare[] {

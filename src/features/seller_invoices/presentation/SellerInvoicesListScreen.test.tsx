@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
 import { nextFrames } from '@/test/frames';
+import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -57,6 +60,18 @@ test.each([
   expect(screen.getByText(subtitle)).toBeTruthy();
 });
 
+test.each([
+  [[true, true, true], 'Открыт всеми получателями'],
+  [[false, false, false], 'Доставлен; пока не открыт'],
+  [[false, true, false], 'Открыли 1 из 3'],
+])('shares opened %j give the row the tick "%s"', async (opened, tooltip) => {
+  const shares = opened.map((isOpened, index) =>
+    shareJson(`p${index}`, isOpened ? { openedAt: '2026-03-05T10:00:00Z' } : {}),
+  );
+  await showList([listInvoice('a', shares)]);
+  expect(screen.getByTestId('delivery-tick').props.accessibilityLabel).toBe(tooltip);
+});
+
 test('the list starts with the date ascending; another sort shows the ring until its own list arrives', async () => {
   const invoices = [listInvoice('a', sharesOf(1))];
   const { harness, listReads } = await showList(invoices);
@@ -88,6 +103,15 @@ test('coming back from an invoice reloads the list; a focus without an opening d
   expect(props.onOpenInvoice).toHaveBeenCalledWith('a');
   await focus();
   await waitFor(() => expect(listReads()).toHaveLength(2));
+});
+
+test.each([
+  ['the empty list', [], 'Счетов пока нет.'],
+  ['a list with its sums', [listInvoice('a', sharesOf(2))], 'Итого к оплате'],
+])('every text of %s is drawn by the Manrope face of its weight', async (_, invoices, bold) => {
+  await showList(invoices);
+  expect(StyleSheet.flatten(screen.getByText(bold).props.style).fontFamily).toBe('Manrope_700Bold');
+  expect(textsOutOfFace()).toEqual([]);
 });
 
 test('the empty list offers "Добавить", which opens the form', async () => {

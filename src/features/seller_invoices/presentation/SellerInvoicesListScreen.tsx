@@ -12,7 +12,6 @@ import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
 import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
-import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
 import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
 import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
 import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
@@ -27,6 +26,7 @@ import {
   correctSharePaymentFlow,
   disputeInvoiceFlow,
   markSharePaymentFlow,
+  openedShareCount,
   payerText,
   shareKey,
   shareStateLabel,
@@ -38,8 +38,10 @@ import {
 } from '../application/sellerInvoicesController';
 import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
+import { SellerShareRow, type SellerShareActions } from './SellerShareRow';
 import { useIsShown, useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
+import { manrope } from '@/ui/theme';
 
 export interface SellerInvoicesListScreenProps {
   readonly onOpenInvoice: (invoiceId: string) => void;
@@ -125,11 +127,20 @@ export function SellerInvoicesListScreen({
         status={invoice.status}
         overdue={invoice.isOverdue}
         onPress={() => openInvoice(invoice.id)}
-        openedCount={invoice.shares.filter((share) => share.openedAt !== undefined).length}
+        openedCount={openedShareCount(invoice)}
         recipientCount={invoice.sharesCount}
       />
     ),
     [openInvoice],
+  );
+
+  const shareActions = useMemo<SellerShareActions>(
+    () => ({
+      mark: (invoice, share) => void markSharePaymentFlow(ctx, sets, invoice, share),
+      correct: (invoice, share) => void correctSharePaymentFlow(ctx, sets, invoice, share),
+      open: (invoice, share) => onOpenShare(invoice.id, share.id),
+    }),
+    [ctx, sets, onOpenShare],
   );
 
   const renderExpanded = useCallback(
@@ -138,7 +149,7 @@ export function SellerInvoicesListScreen({
         {invoice.shares.map((share: InvoiceShare) => {
           const key = shareKey(invoice.id, share.id);
           return (
-            <InvoiceShareListRow
+            <SellerShareRow
               key={key}
               invoice={invoice}
               share={share}
@@ -146,15 +157,13 @@ export function SellerInvoicesListScreen({
               marking={marking.has(key)}
               correcting={correcting.has(key)}
               awaitingConfirmation={confirming.has(key)}
-              onMarkPayment={() => void markSharePaymentFlow(ctx, sets, invoice, share)}
-              onCorrectPayment={() => void correctSharePaymentFlow(ctx, sets, invoice, share)}
-              onOpen={() => onOpenShare(invoice.id, share.id)}
+              actions={shareActions}
             />
           );
         })}
       </View>
     ),
-    [ctx, sets, marking, confirming, correcting, onOpenShare],
+    [shareActions, marking, confirming, correcting],
   );
 
   const onCompletionChange = useCallback(
@@ -306,10 +315,10 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   buttonGap: { width: 8 },
   buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 14, fontWeight: '600' },
+  buttonLabel: { fontSize: 14, ...manrope('600') },
   shares: { paddingLeft: 88 },
   empty: { paddingVertical: 24 },
-  bold: { fontWeight: '700' },
+  bold: { ...manrope('700') },
   emptyGap: { height: 12 },
   addButton: { borderRadius: 16 },
   addButtonContent: { height: 60 },
