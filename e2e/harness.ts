@@ -368,3 +368,34 @@ export async function eventually(check: () => Promise<void>, timeoutMs = 10000):
     }
   }
 }
+
+/**
+ * A page of the given size whose links to other apps are recorded in `window.__opened` instead of opened:
+ * nothing leaves this machine, and the test can see which link the app handed over.
+ */
+export async function openRecordingPage(
+  stack: Stack,
+  viewport?: Viewport,
+): Promise<{ context: BrowserContext; page: Page }> {
+  const { context, page } = await stack.newPage();
+  if (viewport !== undefined) await page.setViewportSize(viewport);
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    return url.hostname === '127.0.0.1' ? route.continue() : route.abort();
+  });
+  await context.addInitScript(() => {
+    const opened: string[] = [];
+    (window as unknown as { __opened: string[] }).__opened = opened;
+    window.open = ((url?: string | URL) => {
+      opened.push(String(url));
+      return { opener: null } as Window;
+    }) as typeof window.open;
+  });
+  return { context, page };
+}
+
+/** Opens the sign-in screen and signs in through a call that the stand-in counts at once. */
+export async function signInOn(stack: Stack, page: Page, phone: string): Promise<void> {
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, phone);
+}

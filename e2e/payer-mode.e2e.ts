@@ -1,19 +1,22 @@
 // The payer mode in Chromium against the stand-in: the demo payer's invoices from three sellers, an invoice paid
 // and another rejected, one seller's invoices from the suppliers tab, and the demo seller seeing both answers.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_PAYER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, startStack, waitForPath, type Stack } from './harness';
 import {
   apiToken,
-  expectOverlayShown,
+  expectUsableOverlay,
   json,
-  openPage,
+  openRecordingPage,
+  screenshot,
   shown,
   shownLabel,
   shownText,
-  signIn,
-} from './pageHelpers';
+  signInOn,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -32,9 +35,9 @@ beforeEach(async () => {
 const SELLERS = ['Анна Смирнова', 'Мария Кузнецова', 'Олег Васильев'];
 
 async function payerOnPage(width: number) {
-  const { context, page } = await openPage(stack, { width, height: 844 });
+  const { context, page } = await openRecordingPage(stack, { width, height: 844 });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
-  await signIn(stack, page, DEMO_PAYER_PHONE);
+  await signInOn(stack, page, DEMO_PAYER_PHONE);
   await shown(page, 'mode-block-muren').click();
   await waitForPath(page, '/muren/invoices');
   await shown(page, 'payer-invoices-list').waitFor();
@@ -48,6 +51,15 @@ async function scrollTo(page: Page, list: string, text: string | RegExp): Promis
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(100);
   }
+}
+
+function expectRejectSheet(page: Page, sheet: Locator): Promise<void> {
+  return expectUsableOverlay(page, 'the reject sheet', {
+    box: sheet,
+    title: sheet.getByText('Отказ от счёта'),
+    buttons: [shown(page, 'payer-reject-reason'), shown(page, 'payer-reject-submit')],
+    behind: shown(page, 'PayerInvoiceDetailScreen'),
+  });
 }
 
 test('the demo payer sees invoices from three sellers in the payer mode', async () => {
@@ -80,7 +92,12 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   expect(await shown(page, 'payer-confirm-payment').count()).toBe(0);
   await shownText(page, 'История счёта').click();
   const history = shown(page, 'payer-history-sheet');
-  await expectOverlayShown(page, history);
+  await expectUsableOverlay(page, 'the history sheet', {
+    box: history,
+    title: history.getByText('История счёта'),
+    buttons: [shown(page, 'payer-history-close')],
+    behind: shown(page, 'PayerInvoiceDetailScreen'),
+  });
   await history.getByText(/отметил плательщик/).waitFor();
   await screenshot(page, 'payer-history-sheet-412');
   await shown(page, 'payer-history-close').click();
@@ -94,7 +111,7 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
   const rejectedPath = new URL(page.url()).pathname;
   await shown(page, 'payer-reject').click();
   const sheet = shown(page, 'payer-reject-sheet');
-  await expectOverlayShown(page, sheet);
+  await expectRejectSheet(page, sheet);
   await sheet.getByText('Отклонить', { exact: true }).click();
   await sheet.getByText('Укажите причину отказа').waitFor();
   await shown(page, 'payer-reject-reason').click();
@@ -114,8 +131,8 @@ test('the payer pays one invoice and rejects another; the demo seller then sees 
     'Собаку выгуливали не каждый день',
   );
 
-  const seller = (await openPage(stack, { width: 412, height: 844 })).page;
-  await signIn(stack, seller, DEMO_SELLER_PHONE);
+  const seller = (await openRecordingPage(stack, { width: 412, height: 844 })).page;
+  await signInOn(stack, seller, DEMO_SELLER_PHONE);
   await shown(seller, 'seller-invoices-list').waitFor();
   for (const [path, status] of [
     [detailPath, 'Оплачен'],
@@ -174,8 +191,7 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
     'https://pay.example.com/demo/maria',
   ]);
   await shown(page, 'payer-reject').click();
-  const sheet = shown(page, 'payer-reject-sheet');
-  await expectOverlayShown(page, sheet);
+  await expectRejectSheet(page, shown(page, 'payer-reject-sheet'));
   await screenshot(page, 'payer-reject-sheet-360');
   await page.keyboard.press('Escape');
   await shownLabel(page, 'Назад').click();

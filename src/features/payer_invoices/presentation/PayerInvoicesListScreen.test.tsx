@@ -4,6 +4,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
 import { payerInvoiceJson, payerInvoiceShareJson } from '@/test/fixtures/payerInvoiceFixtures';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { payerHarness } from '../testing/payerHarness';
@@ -28,6 +29,7 @@ async function showList(invoices: readonly Json[], user: Json = {}) {
   const onOpenInvoice = jest.fn();
   await h.render(<PayerInvoicesListScreen onOpenInvoice={onOpenInvoice} />);
   await screen.findByTestId('payer-invoices-list');
+  await nextFrames();
   const actions = () => h.log().filter((line) => line.startsWith('POST /v1/payer/shares/'));
   return { h, onOpenInvoice, actions };
 }
@@ -165,6 +167,7 @@ describe('under the contacts-only policy', () => {
     h.ports.nativeTransport.answer('isPhoneInContacts', (args) => args?.phone === '+79000000003');
     await h.render(<PayerInvoicesListScreen onOpenInvoice={jest.fn()} />);
     await screen.findByTestId('payer-invoices-list');
+    await nextFrames();
     expect(screen.getByText('Услуга 1')).toBeTruthy();
     expect(screen.queryByText('Услуга 2')).toBeNull();
   });

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
 import { payerHarness } from '@/features/payer_invoices/testing/payerHarness';
 import { payerSellerJson, supplierContactJson, supplierGroupJson } from '@/test/fixtures';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars } from '@/ui/snackbar';
 
 import { PayerSuppliersScreen } from './PayerSuppliersScreen';
@@ -56,6 +57,9 @@ async function showSuppliers(
   const onNavigate = jest.fn();
   await h.render(<PayerSuppliersScreen onNavigate={onNavigate} />);
   await screen.findByTestId('payer-suppliers-list');
+  // Both holders load: wait for the groups as well, and let their news reach the screen inside act.
+  await waitFor(() => expect(h.queryClient.isFetching()).toBe(0));
+  await nextFrames();
   const writes = () =>
     h.requests
       .filter((request) => request.method !== 'GET' && request.path.includes('/v1/payer/'))
@@ -87,6 +91,7 @@ test.each([
 ])('the search "%s" keeps %j', async (query, names) => {
   await showSuppliers();
   await fireEvent.changeText(screen.getByTestId('payer-suppliers-search'), query);
+  await nextFrames();
   for (const name of ['Маша йога', 'Борис', 'Олег Васильев']) {
     expect(screen.queryByText(name) !== null).toBe(names.includes(name));
   }

@@ -12,6 +12,7 @@ import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { ModeAppBar } from '@/ui/ModeAppBar';
+import { manrope } from '@/ui/theme';
 import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
 import { ContactRow, ContactSearchField, contactMatchesQuery, PayerGroupTile } from '@/ui/payerList';
 import { useRefreshData } from '@/ui/refreshData';
@@ -308,7 +309,7 @@ const styles = StyleSheet.create({
   content: { padding: 16 },
   gap12: { height: 12 },
   search: { marginHorizontal: 0, marginVertical: 0 },
-  section: { fontWeight: '700', marginTop: 16, marginBottom: 6 },
+  section: { ...manrope('700'), marginTop: 16, marginBottom: 6 },
   empty: { padding: 24, textAlign: 'center' },
   groupButtons: { flexDirection: 'row' },
   member: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16, minHeight: 56 },
