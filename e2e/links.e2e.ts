@@ -3,22 +3,21 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PAYER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
-import { confirmCall, requestCall, screenshot, startStack, waitForPath, type Stack } from './harness';
-import { apiToken, json, openPage, shown, shownText, signIn } from './pageHelpers';
+import {
+  apiToken,
+  confirmCall,
+  json,
+  openRecordingPage as openPage,
+  requestCall,
+  screenshot,
+  shown,
+  shownText,
+  signInOn as signIn,
+  stackForTests,
+  waitForPath,
+} from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stackNow = stackForTests();
 
 interface SellerInvoice {
   readonly id: string;
@@ -28,9 +27,9 @@ interface SellerInvoice {
 
 /** One of the demo seller's invoices to the demo payer: its id, line name, and the payer's share link. */
 async function demoPayerShare(): Promise<{ invoiceId: string; name: string; shareUrl: string }> {
-  const token = await apiToken(stack, DEMO_SELLER_PHONE);
+  const token = await apiToken(stackNow(), DEMO_SELLER_PHONE);
   const page = await json<{ data: SellerInvoice[] }>(
-    await stack.api('/v1/seller/invoices?pageSize=100', { token }),
+    await stackNow().api('/v1/seller/invoices?pageSize=100', { token }),
   );
   for (const invoice of page.data) {
     const share = invoice.shares.find((s) => s.payerPhone === DEMO_PAYER_PHONE);
@@ -47,9 +46,9 @@ async function expectInvoiceShown(page: Page, path: string, name: string): Promi
 
 test.each([412, 360])('a share link opens the demo payer invoice (%i px)', async (width) => {
   const { invoiceId, name, shareUrl } = await demoPayerShare();
-  expect(new URL(shareUrl).origin).toBe(stack.url);
-  const { page } = await openPage(stack, { width, height: 844 });
-  await signIn(stack, page, DEMO_PAYER_PHONE);
+  expect(new URL(shareUrl).origin).toBe(stackNow().url);
+  const { page } = await openPage(stackNow(), { width, height: 844 });
+  await signIn(stackNow(), page, DEMO_PAYER_PHONE);
 
   await page.goto(shareUrl);
   await expectInvoiceShown(page, `/muren/invoices/${invoiceId}`, name);
@@ -59,7 +58,7 @@ test.each([412, 360])('a share link opens the demo payer invoice (%i px)', async
 
 test('signed out, a share link leads to sign-in and then to the invoice', async () => {
   const { invoiceId, name, shareUrl } = await demoPayerShare();
-  const { page } = await openPage(stack, { width: 412, height: 844 });
+  const { page } = await openPage(stackNow(), { width: 412, height: 844 });
 
   await page.goto(shareUrl);
   await waitForPath(page, '/auth');
@@ -67,15 +66,15 @@ test('signed out, a share link leads to sign-in and then to the invoice', async 
   await screenshot(page, 'share-link-signed-out-412');
 
   await requestCall(page, DEMO_PAYER_PHONE);
-  await confirmCall(stack, page, DEMO_PAYER_PHONE);
+  await confirmCall(stackNow(), page, DEMO_PAYER_PHONE);
   await expectInvoiceShown(page, `/muren/invoices/${invoiceId}`, name);
   await screenshot(page, 'share-link-after-sign-in-412');
 });
 
 test('an unknown share token ends on the payer invoice list', async () => {
-  const { page } = await openPage(stack, { width: 412, height: 844 });
-  await signIn(stack, page, DEMO_PAYER_PHONE);
-  await page.goto(`${stack.url}/s/no-such-token`);
+  const { page } = await openPage(stackNow(), { width: 412, height: 844 });
+  await signIn(stackNow(), page, DEMO_PAYER_PHONE);
+  await page.goto(`${stackNow().url}/s/no-such-token`);
   await waitForPath(page, '/muren/invoices');
   await shown(page, 'payer-invoices-list').waitFor();
   await shownText(page, 'Оплатите счета').waitFor();
@@ -83,18 +82,20 @@ test('an unknown share token ends on the payer invoice list', async () => {
 
 test('a push link for a rejected share opens the seller invoice', async () => {
   const { invoiceId, name } = await demoPayerShare();
-  const { page } = await openPage(stack, { width: 412, height: 844 });
-  await signIn(stack, page, DEMO_SELLER_PHONE);
+  const { page } = await openPage(stackNow(), { width: 412, height: 844 });
+  await signIn(stackNow(), page, DEMO_SELLER_PHONE);
 
-  await page.goto(`${stack.url}/push?invoiceId=${encodeURIComponent(invoiceId)}&type=PAYER_REJECTED_SHARE`);
+  await page.goto(
+    `${stackNow().url}/push?invoiceId=${encodeURIComponent(invoiceId)}&type=PAYER_REJECTED_SHARE`,
+  );
   await expectInvoiceShown(page, `/tavo/invoices/${invoiceId}`, name);
   await screenshot(page, 'push-link-seller-invoice-412');
 });
 
 test('a push link without an invoice id leads to the start instead of a lasting progress ring', async () => {
-  const { page } = await openPage(stack, { width: 412, height: 844 });
-  await signIn(stack, page, DEMO_SELLER_PHONE);
-  await page.goto(`${stack.url}/push?type=PAYER_REJECTED_SHARE`);
+  const { page } = await openPage(stackNow(), { width: 412, height: 844 });
+  await signIn(stackNow(), page, DEMO_SELLER_PHONE);
+  await page.goto(`${stackNow().url}/push?type=PAYER_REJECTED_SHARE`);
   await waitForPath(page, '/tavo/invoices');
   await shown(page, 'seller-invoices-list').waitFor();
 });
