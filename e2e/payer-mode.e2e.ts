@@ -53,6 +53,38 @@ async function scrollTo(page: Page, list: string, text: string | RegExp): Promis
   }
 }
 
+/** The group form and the new-supplier form open usable over the suppliers and close without a change. */
+async function checkSupplierForms(page: Page, width: string): Promise<void> {
+  const behind = shown(page, 'PayerSuppliersScreen');
+  await shownText(page, 'Создать группу').click();
+  const group = shown(page, 'group-form-surface');
+  await expectUsableOverlay(page, 'the group form', {
+    box: group,
+    title: group.getByText('Новая группа'),
+    buttons: [group.getByText('Отмена'), shown(page, 'group-form-save')],
+    behind,
+  });
+  await group.getByText('Мария — йога').waitFor();
+  await screenshot(page, `payer-group-form-${width}`);
+  await group.getByText('Отмена').click();
+  await group.waitFor({ state: 'detached' });
+
+  await shown(page, 'add-supplier').click();
+  await shownText(page, 'Ввести вручную').click();
+  const form = shown(page, 'supplier-form-surface');
+  await expectUsableOverlay(page, 'the supplier form', {
+    box: form,
+    title: form.getByText('Новый поставщик'),
+    buttons: [form.getByText('Отмена'), shown(page, 'supplier-form-save')],
+    behind,
+  });
+  await shown(page, 'supplier-form-save').click();
+  await form.getByText('Введите имя').waitFor();
+  await screenshot(page, `payer-supplier-form-${width}`);
+  await form.getByText('Отмена').click();
+  await form.waitFor({ state: 'detached' });
+}
+
 function expectRejectSheet(page: Page, sheet: Locator): Promise<void> {
   return expectUsableOverlay(page, 'the reject sheet', {
     box: sheet,
@@ -160,6 +192,7 @@ test('the suppliers tab merges sellers with saved contacts and opens one seller\
   await shownText(page, 'Группы').waitFor();
   await shownText(page, 'Сантехник Пётр').waitFor();
   await screenshot(page, 'payer-suppliers-412');
+  await checkSupplierForms(page, '412');
   await shownText(page, 'Анна Смирнова').click();
   await waitForPath(page, '/muren/invoices');
   await shown(page, 'payer-seller-filter').waitFor();
@@ -199,4 +232,5 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
   await shown(page, 'payer-suppliers-list').waitFor();
   await fits('payer-suppliers-list');
   await screenshot(page, 'payer-suppliers-360');
+  await checkSupplierForms(page, '360');
 });

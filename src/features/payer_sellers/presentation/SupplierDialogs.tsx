@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Checkbox, Dialog, HelperText, Text, TextInput } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
 import { PayerSupplier } from '@/core/models/PayerSupplier';
@@ -8,7 +8,7 @@ import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import type { Overlay } from '@/ui/overlay';
+import { AppDialog, type Overlay } from '@/ui/overlay';
 
 import {
   initialGroupKeys,
@@ -70,49 +70,49 @@ function SupplierFormDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => close(null)} testID="supplier-form">
-      <Dialog.Title>{readOnly ? 'Имя поставщика' : 'Новый поставщик'}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-          <TextInput
-            {...nameInput}
-            testID="supplier-form-name"
-            label="Имя"
-            mode="outlined"
-            maxLength={SUPPLIER_NAME_MAX}
-            autoCapitalize="words"
-            error={nameError !== null}
-          />
-          <HelperText type="error" visible={nameError !== null}>
-            {nameError ?? ''}
-          </HelperText>
-          {readOnly ? (
-            <TextInput
-              testID="supplier-form-phone"
-              label="Телефон"
-              mode="outlined"
-              value={formatRuPhoneDisplay(phone)}
-              editable={false}
-            />
-          ) : (
-            <RuPhoneField
-              testID="supplier-form-phone"
-              value={phone}
-              onChangeText={setPhone}
-              showValidation={validating}
-              validator={(text) => (supplierFormResult('x', text) === null ? PHONE_INVALID : null)}
-              onSubmitEditing={submit}
-            />
-          )}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Отмена</Button>
-        <Button mode="contained" testID="supplier-form-save" onPress={submit}>
-          {readOnly ? 'Сохранить' : 'Добавить'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      testID="supplier-form"
+      title={readOnly ? 'Имя поставщика' : 'Новый поставщик'}
+      onDismiss={() => close(null)}
+      actions={
+        <>
+          <Button onPress={() => close(null)}>Отмена</Button>
+          <Button mode="contained" testID="supplier-form-save" onPress={submit}>
+            {readOnly ? 'Сохранить' : 'Добавить'}
+          </Button>
+        </>
+      }
+    >
+      <TextInput
+        {...nameInput}
+        testID="supplier-form-name"
+        label="Имя"
+        maxLength={SUPPLIER_NAME_MAX}
+        autoCapitalize="words"
+        error={nameError !== null}
+      />
+      <HelperText type="error" visible={nameError !== null}>
+        {nameError ?? ''}
+      </HelperText>
+      {readOnly ? (
+        <TextInput
+          testID="supplier-form-phone"
+          label="Телефон"
+          mode="outlined"
+          value={formatRuPhoneDisplay(phone)}
+          editable={false}
+        />
+      ) : (
+        <RuPhoneField
+          testID="supplier-form-phone"
+          value={phone}
+          onChangeText={setPhone}
+          showValidation={validating}
+          validator={(text) => (supplierFormResult('x', text) === null ? PHONE_INVALID : null)}
+          onSubmitEditing={submit}
+        />
+      )}
+    </AppDialog>
   );
 }
 
@@ -175,54 +175,52 @@ function GroupFormDialog({
   };
 
   return (
-    <Dialog visible onDismiss={() => close(null)} style={styles.wide} testID="group-form">
-      <Dialog.Title>{initial === undefined ? 'Новая группа' : 'Изменить группу'}</Dialog.Title>
-      <Dialog.ScrollArea style={styles.scrollArea}>
-        <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-          <TextInput
-            {...nameInput}
-            testID="group-form-name"
-            label="Название"
-            mode="outlined"
-            error={validating && name.trim() === ''}
-          />
-          <Button icon="account-plus" mode="text" style={styles.start} onPress={() => void addSupplier()}>
-            Добавить поставщика
+    <AppDialog
+      testID="group-form"
+      title={initial === undefined ? 'Новая группа' : 'Изменить группу'}
+      onDismiss={() => close(null)}
+      actions={
+        <>
+          <Button onPress={() => close(null)}>Отмена</Button>
+          <Button mode="contained" testID="group-form-save" onPress={submit}>
+            {initial === undefined ? 'Создать' : 'Сохранить'}
           </Button>
-          {list.map((supplier) => {
-            const key = supplierKey(supplier);
-            return (
-              <View key={key} style={styles.check}>
-                <Checkbox.Android
-                  testID={`group-form-check-${key}`}
-                  status={chosen.has(key) ? 'checked' : 'unchecked'}
-                  onPress={() => toggle(key)}
-                />
-                <View style={styles.fill}>
-                  <Text variant="bodyLarge" numberOfLines={1} onPress={() => toggle(key)}>
-                    {supplier.name}
-                  </Text>
-                  <Text variant="bodySmall">{formatRuPhoneDisplay(supplier.phone)}</Text>
-                </View>
-              </View>
-            );
-          })}
-        </ScrollView>
-      </Dialog.ScrollArea>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Отмена</Button>
-        <Button mode="contained" testID="group-form-save" onPress={submit}>
-          {initial === undefined ? 'Создать' : 'Сохранить'}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+        </>
+      }
+    >
+      <TextInput
+        {...nameInput}
+        testID="group-form-name"
+        label="Название"
+        mode="outlined"
+        error={validating && name.trim() === ''}
+      />
+      <Button icon="account-plus" mode="text" style={styles.start} onPress={() => void addSupplier()}>
+        Добавить поставщика
+      </Button>
+      {list.map((supplier) => {
+        const key = supplierKey(supplier);
+        return (
+          <View key={key} style={styles.check}>
+            <Checkbox.Android
+              testID={`group-form-check-${key}`}
+              status={chosen.has(key) ? 'checked' : 'unchecked'}
+              onPress={() => toggle(key)}
+            />
+            <View style={styles.fill}>
+              <Text variant="bodyLarge" numberOfLines={1} onPress={() => toggle(key)}>
+                {supplier.name}
+              </Text>
+              <Text variant="bodySmall">{formatRuPhoneDisplay(supplier.phone)}</Text>
+            </View>
+          </View>
+        );
+      })}
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  scrollArea: { paddingHorizontal: 0, maxHeight: 420 },
-  fields: { paddingHorizontal: 24, paddingVertical: 8 },
-  wide: { maxWidth: 420, width: '92%', alignSelf: 'center' },
   start: { alignSelf: 'flex-start', marginVertical: 4 },
   check: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 2 },
   fill: { flex: 1 },
