@@ -58,7 +58,7 @@ function sourceHash() {
   collectFiles(join(root, 'assets'), files);
   collectFiles(join(root, 'public'), files);
   for (const f of [
-    'app.json',
+    'app.config.ts',
     'babel.config.js',
     'package-lock.json',
     'metro.config.js',

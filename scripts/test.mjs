@@ -49,6 +49,10 @@ async function jestStep(title, configArgs, file, env) {
 if ((await step('Type check (tsc --noEmit)', 'tsc', ['--noEmit'])) !== 0) failed += 1;
 if ((await step('ESLint', 'eslint', ['.', '--max-warnings=0'])) !== 0) failed += 1;
 await jestStep('Jest', ['--ci'], join(results, 'jest.json'));
+// The native bundles and generated projects, checked offline; counted as one test.
+if ((await step('Native check (expo export, expo prebuild)', 'node', ['scripts/native-check.mjs'])) === 0)
+  passed += 1;
+else failed += 1;
 
 const chromium = findChromium();
 if (chromium) {

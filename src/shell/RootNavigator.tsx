@@ -1,10 +1,16 @@
+import { useQueryClient } from '@tanstack/react-query';
 import { Stack, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { userOf } from '@/features/auth/application/AuthController';
 import { useAuthState } from '@/features/auth/application/useAuthController';
+import { payerInvoiceDetailControllerProvider } from '@/features/payer_invoices/application/payerInvoiceDetailController';
+import { pushServiceProvider } from '@/features/profile/application/pushServiceProvider';
+import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 
+import { deepLinkListenerProvider } from './deepLinkListenerProvider';
 import { guardRedirect, RedirectCounter } from './guard';
 import { bindNavigateTo } from '@/ui/navigateTo';
 import { RouterErrorScreen } from './RouterErrorScreen';
@@ -24,8 +30,28 @@ export function RootNavigator() {
   const pathname = usePathname();
   const counter = useRef(new RedirectCounter());
   const [redirectLoop, setRedirectLoop] = useState(false);
+  const scope = useAppScope();
 
   useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
+
+  const queryClient = useQueryClient();
+  // A push shown in the foreground reloads the invoice it names, on whichever side it is open.
+  useEffect(
+    () =>
+      pushServiceProvider.read(scope).bindInvoiceRefresh((invoiceId) => {
+        void queryClient.invalidateQueries(
+          { queryKey: sellerInvoiceDetailControllerProvider.key(invoiceId) },
+          { throwOnError: false },
+        );
+        void payerInvoiceDetailControllerProvider.invalidate(queryClient, invoiceId);
+      }),
+    [scope, queryClient],
+  );
+
+  // Started after the navigation slot is bound, so the launch link goes straight to the router.
+  useEffect(() => {
+    deepLinkListenerProvider.read(scope);
+  }, [scope]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
@@ -39,8 +65,10 @@ export function RootNavigator() {
     }
     setRedirectLoop(false);
     if (target !== null) router.replace(target);
+    // A link that arrived signed out is opened once the guard has led the new user to his screen.
+    else if (signedIn) void deepLinkListenerProvider.read(scope).followPending();
     // The auth value is listed so that every change of it (loading, data, error) runs the rules again.
-  }, [pathname, signedIn, authValue, router]);
+  }, [pathname, signedIn, authValue, router, scope]);
 
   if (redirectLoop) return <RouterErrorScreen />;
 
@@ -51,6 +79,8 @@ export function RootNavigator() {
       </Stack.Protected>
       <Stack.Protected guard={signedIn} redirectTo="auth">
         <Stack.Screen name="(shell)" />
+        <Stack.Screen name="s/[token]" />
+        <Stack.Screen name="push" />
         <Stack.Screen name="+not-found" />
         <Stack.Screen name="_sitemap" />
       </Stack.Protected>

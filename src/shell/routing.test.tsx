@@ -12,11 +12,27 @@ import { makeInvoice } from '@/ui/invoice/testing/invoiceFixtures';
 import type { AppTab } from '@/ui/AppTab';
 import { AppProviders } from '@/ui/AppProviders';
 import { PlaceholderScreen } from './PlaceholderScreen';
+
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+import { pushMessage } from '@/core/platform/pushFakes';
+import { payerInvoiceDetailControllerProvider } from '@/features/payer_invoices/application/payerInvoiceDetailController';
+import { pushServiceProvider } from '@/features/profile/application/pushServiceProvider';
+import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
+
+// The testing library's app-dir context drops file extensions before expo-router's own filter looks for
+// "+native-intent.tsx", which then counts as a route; the real bundler never lists it. Leave it out here.
+jest.mock('expo-router/build/testing-library/require-context-ponyfill', () => {
+  const actual = jest.requireActual('expo-router/build/testing-library/require-context-ponyfill');
+  return {
+    __esModule: true,
+    default: (base: string, deep?: boolean, _pattern?: RegExp, files?: Record<string, boolean>) =>
+      actual.default(base, deep, /^(?!\.\/\+native-intent\.)\..*\.[tj]sx?$/, files),
+  };
+});
 
 // The package ships only as an ES module, which Jest's transform list does not cover; its one function is this.
 jest.mock('standard-navigation', () => ({
@@ -174,6 +190,54 @@ describe('the guard', () => {
     });
     await settle();
     expect(app.getPathname()).toBe('/auth');
+  });
+});
+
+describe('incoming links', () => {
+  test('a push link that arrives while the app runs opens the seller invoice', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/muren/sellers');
+    await act(async () => {
+      harness.ports.incomingLinks.emit('tavomuren://push?invoiceId=42&type=PAYMENT_MARKED_BY_LINK');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices/42');
+    expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
+  });
+
+  test('a push shown in the foreground reloads the invoice it names on both sides', async () => {
+    const harness = signedIn();
+    const app = await renderApp(harness, '/tavo/invoices');
+    const invalidated = jest.spyOn(app.queryClient, 'invalidateQueries');
+    const message = pushMessage(
+      { type: 'PAYER_MARKED_PAYMENT', invoiceId: '42', recipientUserId: 'u-1' },
+      { title: 'Оплата', body: 'Плательщик отметил оплату' },
+    );
+    let shown = false;
+    await act(async () => {
+      shown = await pushServiceProvider.read(harness.scope).handleForeground(message);
+    });
+    expect(shown).toBe(true);
+    expect(invalidated.mock.calls.map(([filters]) => filters?.queryKey)).toEqual([
+      sellerInvoiceDetailControllerProvider.key('42'),
+      [...payerInvoiceDetailControllerProvider.root, '42'],
+    ]);
+  });
+
+  test('a link that arrives signed out leads to sign-in and is opened once signed in', async () => {
+    const harness = signedOut();
+    const app = await renderApp(harness, '/auth');
+    await act(async () => {
+      harness.ports.incomingLinks.emit('tavomuren://push?invoiceId=7&type=MANUAL_REMINDER');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth');
+    await act(async () => {
+      await harness.controller().reviewerLogin('12345', 'seller');
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    expect(screen.getByTestId('PayerInvoiceDetailScreen')).toBeTruthy();
   });
 });
 

@@ -1,18 +1,21 @@
 import { createNativeClipboard } from './clipboard.native';
 import { createNativeConnectivity } from './connectivity.native';
+import { createDeviceChannelTransport } from './expoChannelTransport.native';
 import { createNativeFeedback } from './feedback.native';
 import { createNativeIncomingLinks } from './incomingLinks.native';
 import { createNativeLifecycle } from './lifecycle.native';
+import { createNativeLocalNotifications } from './localNotifications.native';
+import { createNativeMessaging } from './messaging.native';
 import { NativeChannel } from './nativeChannel';
-import { createNativeModuleTransport } from './nativeChannelTransport.native';
 import type { DevicePorts } from './ports';
 import { createNativeSecureStore } from './secureStore.native';
 import { createNativeShareSheet } from './shareSheet.native';
 import { createNativeUrlOpener } from './urlOpener.native';
 
 export function createPlatformDevicePorts(): DevicePorts {
+  const secureStore = createNativeSecureStore();
   return {
-    secureStore: createNativeSecureStore(),
+    secureStore,
     connectivity: createNativeConnectivity(),
     urlOpener: createNativeUrlOpener(),
     shareSheet: createNativeShareSheet(),
@@ -20,6 +23,8 @@ export function createPlatformDevicePorts(): DevicePorts {
     feedback: createNativeFeedback(),
     lifecycle: createNativeLifecycle(),
     incomingLinks: createNativeIncomingLinks(),
-    nativeChannel: new NativeChannel(createNativeModuleTransport()),
+    nativeChannel: new NativeChannel(createDeviceChannelTransport(secureStore)),
+    messaging: createNativeMessaging(),
+    localNotifications: createNativeLocalNotifications(),
   };
 }

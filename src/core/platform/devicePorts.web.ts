@@ -6,6 +6,7 @@ import { createWebLifecycle } from './lifecycle.web';
 import { NativeChannel } from './nativeChannel';
 import { createWebChannelTransport } from './nativeChannelTransport.web';
 import type { DevicePorts } from './ports';
+import { createWebLocalNotifications, createWebMessaging } from './push.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebShareSheet } from './shareSheet.web';
 import { createWebUrlOpener } from './urlOpener.web';
@@ -22,5 +23,7 @@ export function createPlatformDevicePorts(): DevicePorts {
     lifecycle: createWebLifecycle(),
     incomingLinks: createWebIncomingLinks(),
     nativeChannel: new NativeChannel(createWebChannelTransport()),
+    messaging: createWebMessaging(),
+    localNotifications: createWebLocalNotifications(),
   };
 }

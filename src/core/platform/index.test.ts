@@ -1,8 +1,8 @@
 import { createDevicePorts, createFakeDevicePorts } from './index';
 
-test('the platform ports build without the native module, whose calls are then not implemented', async () => {
+test('the platform ports build, and the device side of the channel answers the time zone', async () => {
   const ports = createDevicePorts();
-  await expect(ports.nativeChannel.getDeviceTimezone()).rejects.toMatchObject({ kind: 'notImplemented' });
+  await expect(ports.nativeChannel.getDeviceTimezone()).resolves.toEqual(expect.any(String));
 });
 
 test('fake ports drive the native channel through its transport', async () => {

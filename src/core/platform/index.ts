@@ -12,10 +12,12 @@ import {
 } from './fakes';
 import { NativeChannel } from './nativeChannel';
 import type { DevicePorts } from './ports';
+import { FakeLocalNotifications, FakeMessaging } from './pushFakes';
 
 export type * from './ports';
 export * from './nativeChannel';
 export * from './fakes';
+export * from './pushFakes';
 
 /** The adapters of the platform the app runs on. Create once, in the app-wide scope. */
 export function createDevicePorts(): DevicePorts {
@@ -33,6 +35,8 @@ export interface FakeDevicePorts extends DevicePorts {
   readonly lifecycle: FakeLifecycle;
   readonly incomingLinks: FakeIncomingLinks;
   readonly nativeChannel: NativeChannel;
+  readonly messaging: FakeMessaging;
+  readonly localNotifications: FakeLocalNotifications;
   readonly nativeTransport: FakeNativeChannelTransport;
 }
 
@@ -48,6 +52,8 @@ export function createFakeDevicePorts(overrides: Partial<FakeDevicePorts> = {}):
     lifecycle: new FakeLifecycle(),
     incomingLinks: new FakeIncomingLinks(),
     nativeChannel: new NativeChannel(nativeTransport),
+    messaging: new FakeMessaging(),
+    localNotifications: new FakeLocalNotifications(),
     ...overrides,
     nativeTransport,
   };

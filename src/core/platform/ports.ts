@@ -97,4 +97,64 @@ export interface DevicePorts {
   readonly lifecycle: AppLifecyclePort;
   readonly incomingLinks: IncomingLinksPort;
   readonly nativeChannel: NativeChannel;
+  readonly messaging: MessagingPort;
+  readonly localNotifications: LocalNotificationsPort;
+}
+
+/** A push message as the messaging service hands it over. */
+export interface PushMessage {
+  readonly messageId: string | null;
+  /** The message's key-value data; every value is a text. */
+  readonly data: Readonly<Record<string, string | undefined>>;
+  /** The notification part, when the message has one. */
+  readonly notification: { readonly title: string | null; readonly body: string | null } | null;
+}
+
+/** The push messaging service (Firebase Cloud Messaging on phones). */
+export interface MessagingPort {
+  /** Initialises the messaging service's app; rejects when it is not configured in this build. */
+  initialize(): Promise<void>;
+  /** Asks for the permission to show notifications (alert, badge, sound). */
+  requestPermission(): Promise<void>;
+  /** The service shows nothing by itself while the app is in the foreground. */
+  suppressForegroundPresentation(): Promise<void>;
+  /** The device's push token, or null where there is none. */
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): Unsubscribe;
+  /** Messages that arrive while the app is in the foreground. */
+  onMessage(listener: (message: PushMessage) => void): Unsubscribe;
+  /** Messages whose notification the user tapped while the app was in the background. */
+  onNotificationOpened(listener: (message: PushMessage) => void): Unsubscribe;
+  /** The message whose notification launched the app from a terminated state. */
+  initialMessage(): Promise<PushMessage | null>;
+  /** The handler the service runs for messages that arrive while the app is in the background. */
+  setBackgroundHandler(handler: () => Promise<void>): void;
+}
+
+/** A channel of local notifications (Android shows them on it; other platforms ignore it). */
+export interface NotificationChannelSettings {
+  readonly id: string;
+  readonly name: string;
+  readonly description: string;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly channelId: string;
+  readonly title: string;
+  readonly body: string;
+  /** Handed back to the tap handler as it was given. */
+  readonly payload: string;
+}
+
+/** The device's local notifications. */
+export interface LocalNotificationsPort {
+  /**
+   * Prepares showing notifications; `onTap` receives the payload of every tapped one. Answers the payload of
+   * the notification whose tap launched the app, if any.
+   */
+  initialize(onTap: (payload: string | null) => void): Promise<string | null>;
+  /** Creates the channel unless it exists. */
+  ensureChannel(channel: NotificationChannelSettings): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
 }

@@ -1,5 +1,3 @@
-import { scopeHolder } from '@/core/scope/AppScope';
-
 /**
  * What the session needs from push messaging: a token to register the device with the service after a
  * sign-in, and the current token to unregister it at sign-out.
@@ -16,12 +14,3 @@ export const noPushRegistration: PushRegistration = Object.freeze({
   registerAndGetToken: async () => null,
   currentToken: async () => null,
 });
-
-/**
- * The push registration of the scope. Until messaging is wired in it has no token; the push service replaces
- * it through an override of this holder.
- */
-export const pushRegistrationProvider = scopeHolder<PushRegistration>(
-  'pushRegistrationProvider',
-  () => noPushRegistration,
-);

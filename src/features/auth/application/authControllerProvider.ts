@@ -1,6 +1,6 @@
 import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
 import type { User } from '@/core/models/User';
-import { pushRegistrationProvider } from '@/core/push/pushRegistration';
+import { pushRegistrationProvider } from '@/features/profile/application/pushServiceProvider';
 import { scopeHolder, type AppScope } from '@/core/scope/AppScope';
 import {
   apiClientProvider,

@@ -2,7 +2,7 @@ import type { HttpRequestInit } from '@/core/http/ApiClient';
 import { createFakeFetch, type FakeHandler, type FakeReply } from '@/core/http/testing/fakeFetch';
 import { createFakeDevicePorts } from '@/core/platform';
 import type { PushRegistration } from '@/core/push/pushRegistration';
-import { pushRegistrationProvider } from '@/core/push/pushRegistration';
+import { pushRegistrationProvider } from '@/features/profile/application/pushServiceProvider';
 import { createAppScope } from '@/core/scope/AppScope';
 import { apiClientProvider, sessionExpiredProvider } from '@/core/scope/coreHolders';
 

@@ -1,0 +1,27 @@
+import { DeepLinkListener } from '@/core/deeplink/DeepLinkListener';
+import { devLog } from '@/core/log/devLog';
+import { scopeHolder } from '@/core/scope/AppScope';
+import { authControllerProvider, currentUser } from '@/features/auth/application/authControllerProvider';
+import { payerInvoicesRepositoryProvider } from '@/features/payer_invoices/application/payerInvoicesRepositoryProvider';
+import { navigateTo } from '@/ui/navigateTo';
+
+/**
+ * Incoming share and push links, followed for the whole run. Building it starts listening; the root builds it
+ * once the router shows.
+ */
+export const deepLinkListenerProvider = scopeHolder('deepLinkListenerProvider', (scope) => {
+  authControllerProvider.read(scope);
+  const listener = new DeepLinkListener({
+    links: scope.ports.incomingLinks,
+    signedIn: () => currentUser(scope) !== null,
+    resolveShareToken: (token) => {
+      const contactsOnly = currentUser(scope)?.acceptInvoicesOnlyFromPhoneContacts ?? false;
+      return payerInvoicesRepositoryProvider.read(scope)(contactsOnly).resolveShareToken(token);
+    },
+    navigate: navigateTo,
+    log: devLog,
+  });
+  scope.onDispose(() => listener.dispose());
+  listener.start();
+  return listener;
+});
