@@ -12,14 +12,6 @@ export function SellerPayerDetailScreen() {
   return <PlaceholderScreen mode={AppTab.tavo} title="Плательщик" name="SellerPayerDetailScreen" />;
 }
 
-export function SellerItemsScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Шаблоны" name="SellerItemsScreen" />;
-}
-
-export function SellerInvoiceFormScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Новый счёт" name="SellerInvoiceFormScreen" />;
-}
-
 export function PayerInvoicesListScreen({ sellerId }: { readonly sellerId?: string }) {
   return (
     <PlaceholderScreen

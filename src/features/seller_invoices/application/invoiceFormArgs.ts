@@ -2,7 +2,6 @@ import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { toKopecks } from '@/core/models/kopecks';
-import { putNavigationExtra } from '@/ui/navigationExtras';
 
 export type InvoiceAmountMode = 'full_each' | 'equal_split';
 
@@ -51,8 +50,7 @@ export class NewInvoiceDraft {
     const { item } = invoice;
     const lineKopecks = toKopecks(item.amount);
     const fullEach =
-      invoice.shares.length < 2 ||
-      invoice.shares.every((share) => toKopecks(share.amount) === lineKopecks);
+      invoice.shares.length < 2 || invoice.shares.every((share) => toKopecks(share.amount) === lineKopecks);
     return new NewInvoiceDraft({
       name: item.name,
       unit: _preserveUnitOrDefault(item.unit),
@@ -92,10 +90,3 @@ export interface SellerInvoiceFormArgs {
 export const INVOICE_FORM_PATH = '/tavo/items/form';
 /** The query member of a route that carries the id of its navigation extra. */
 export const EXTRA_PARAM = 'extra';
-
-/** The form's location with its arguments kept in the navigation extras store. */
-export function invoiceFormLocation(args?: SellerInvoiceFormArgs): string {
-  if (args === undefined) return INVOICE_FORM_PATH;
-  const id = putNavigationExtra<SellerInvoiceFormArgs>(args);
-  return `${INVOICE_FORM_PATH}?${EXTRA_PARAM}=${encodeURIComponent(id)}`;
-}

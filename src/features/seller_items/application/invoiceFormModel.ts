@@ -338,3 +338,13 @@ export function appendNewRecipients(
 export function localMidnight(date: Date): DateTimeValue {
   return DateTimeValue.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
+
+/** The trimmed instructions of the latest issued invoice that has any; on equal dates the earlier in the list. */
+export function latestPaymentInstructions(invoices: readonly Invoice[]): string | undefined {
+  let latest: Invoice | undefined;
+  for (const invoice of invoices) {
+    if ((invoice.paymentInstructions ?? '').trim() === '') continue;
+    if (latest === undefined || invoice.issuedAt.isAfter(latest.issuedAt)) latest = invoice;
+  }
+  return latest?.paymentInstructions?.trim();
+}
