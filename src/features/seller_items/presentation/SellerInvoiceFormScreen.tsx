@@ -369,7 +369,7 @@ export function SellerInvoiceFormScreen({
   const pickDate = () => setDatePickerOpen(true);
 
   const pickRecipient = async () => {
-    const picked = await showPayerPickerSheetMulti(overlay);
+    const picked = await showPayerPickerSheetMulti(overlay, l10n);
     if (picked === null || picked.length === 0 || !shown.current) return;
     setRecipients((current) => appendNewRecipients(current, picked));
   };

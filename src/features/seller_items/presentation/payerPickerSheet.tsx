@@ -3,6 +3,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
+  BackHandler,
   Keyboard,
   Platform,
   Pressable,
@@ -16,7 +17,6 @@ import {
   Button,
   Dialog,
   IconButton,
-  Modal,
   SegmentedButtons,
   Text,
   TextInput,
@@ -34,7 +34,7 @@ import { formatRuPhoneDisplay, normalizeRuPhone } from '@/core/phone';
 import { useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import { useAppLocalizations } from '@/l10n';
+import type { AppLocalizations } from '@/l10n';
 import { useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
@@ -57,9 +57,11 @@ type Tab = 'contacts' | 'groups';
 /** Opens the picker over the screen; resolves with the chosen payers, or null when it is closed. */
 export function showPayerPickerSheetMulti(
   overlay: Pick<Overlay, 'present'>,
+  l10n: AppLocalizations,
 ): Promise<readonly InvoiceRecipient[] | null> {
+  // The catalogue is handed over: overlays render outside the screen's providers.
   return overlay.present<readonly InvoiceRecipient[] | null>(
-    (close) => <RecipientPickerScreen close={close} />,
+    (close) => <RecipientPickerScreen close={close} l10n={l10n} />,
     null,
   );
 }
@@ -239,14 +241,15 @@ function Hint({ children }: { readonly children: ReactNode }) {
 
 function RecipientPickerScreen({
   close,
+  l10n,
 }: {
   readonly close: (value: readonly InvoiceRecipient[] | null) => void;
+  readonly l10n: AppLocalizations;
 }) {
   const theme = useTheme();
   const colors = useTavoMurenColors();
-  const l10n = useAppLocalizations();
   const insets = useSafeAreaInsets();
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width, height: windowHeight } = useWindowDimensions();
   const directory = useScoped(localContactDirectoryProvider);
   const picker = useScoped(nativeContactPickerProvider);
   const contacts = useRecipientContacts();
@@ -317,13 +320,18 @@ function RecipientPickerScreen({
     );
     const show = Keyboard.addListener('keyboardDidShow', () => setKeyboardOpen(true));
     const hide = Keyboard.addListener('keyboardDidHide', () => setKeyboardOpen(false));
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      close(null);
+      return true;
+    });
     return () => {
+      back.remove();
       shown.current = false;
       if (timer.current !== null) clearTimeout(timer.current);
       show.remove();
       hide.remove();
     };
-  }, [directory, runSearch]);
+  }, [directory, runSearch, close]);
 
   const onChangeText = (value: string) => {
     setText(value);
@@ -478,7 +486,12 @@ function RecipientPickerScreen({
     <View style={[styles.bottom, { borderTopColor: theme.colors.outlineVariant }]}>
       {tab === 'contacts' && !isWeb ? (
         <>
-          <Button icon="contacts" mode="outlined" onPress={() => void pickFromPhoneContacts()}>
+          <Button
+            icon="contacts"
+            mode="outlined"
+            style={{ marginHorizontal: 16 }}
+            onPress={() => void pickFromPhoneContacts()}
+          >
             Выбрать из контактов телефона
           </Button>
           {!phoneAccess ? (
@@ -495,14 +508,13 @@ function RecipientPickerScreen({
   const bottomInList = keyboardOpen || 16 * fontScale > 20;
 
   return (
-    <Modal
-      visible
-      onDismiss={() => close(null)}
-      style={styles.modal}
-      contentContainerStyle={[
+    // Sized from the window: the overlay's layer gives its entries no size of their own.
+    <View
+      style={[
         styles.screen,
-        { backgroundColor: theme.colors.background, paddingTop: insets.top },
+        { width, height: windowHeight, backgroundColor: theme.colors.background, paddingTop: insets.top },
       ]}
+      accessibilityViewIsModal
       testID="recipient-picker"
     >
       <View style={styles.bar}>
@@ -548,13 +560,12 @@ function RecipientPickerScreen({
       </ScrollView>
       {bottomInList ? null : <View style={{ paddingBottom: insets.bottom }}>{bottom}</View>}
       {dialogs.element}
-    </Modal>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  modal: { margin: 0, justifyContent: 'flex-start' },
-  screen: { flex: 1 },
+  screen: { position: 'absolute', top: 0, left: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
   title: { fontSize: 20, flex: 1 },
   search: { paddingHorizontal: 16, paddingBottom: 8 },
@@ -565,5 +576,5 @@ const styles = StyleSheet.create({
   heading: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4 },
   hint: { paddingHorizontal: 16, paddingVertical: 8 },
   spinner: { marginVertical: 16 },
-  bottom: { paddingHorizontal: 16, paddingTop: 8, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
+  bottom: { paddingTop: 8, gap: 4, borderTopWidth: StyleSheet.hairlineWidth },
 });
