@@ -127,7 +127,12 @@ describe('several payers', () => {
   });
 
   it('leaves out a note and instructions that are absent', () => {
-    const body = batchBody({ ...request, note: undefined, paymentInstructions: undefined, mode: 'full_each' });
+    const body = batchBody({
+      ...request,
+      note: undefined,
+      paymentInstructions: undefined,
+      mode: 'full_each',
+    });
     expect(body).not.toHaveProperty('note');
     expect(body).not.toHaveProperty('paymentInstructions');
   });
@@ -162,7 +167,12 @@ describe('an edit sends only what changed', () => {
   });
 
   it('with payments sends only the note and the instructions', () => {
-    const paid = makeInvoice({ ...invoice, paid: 500, shares: [makeShare({ paid: 500 })], canEditAmounts: true });
+    const paid = makeInvoice({
+      ...invoice,
+      paid: 500,
+      shares: [makeShare({ paid: 500 })],
+      canEditAmounts: true,
+    });
     const paidArgs = { invoiceId: paid.id, invoice: paid };
     const locks = editLocks(paidArgs);
     expect(locks).toEqual({ lockCore: true, lockAmounts: true });

@@ -78,7 +78,7 @@ export function TemplateSuggestionList({
 }
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 10, overflow: 'hidden' },
+  card: { borderRadius: 10 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12, paddingVertical: 6 },
   text: { flex: 1 },
 });

@@ -10,7 +10,7 @@ import { createAppQueryClient } from '@/ui/queryClient';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
 type Json = Record<string, unknown>;
-export type Override = (request: RecordedRequest) => FakeReply | undefined;
+export type Override = (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
 
 export function templateJson(id: string, overrides: Json = {}): Json {
   return {
