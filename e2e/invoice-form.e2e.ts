@@ -46,7 +46,7 @@ async function openSeller(width = 412): Promise<Page> {
 }
 
 /** The element lies wholly inside the viewport. */
-export async function expectInViewport(page: Page, locator: Locator): Promise<void> {
+async function expectInViewport(page: Page, locator: Locator): Promise<void> {
   const box = await locator.boundingBox();
   const viewport = page.viewportSize();
   if (box === null || viewport === null) throw new Error('not visible');
@@ -88,4 +88,110 @@ test('a one-payer invoice from scratch: name, price through the filter, quantity
   await shownText(page, 'Готово').click();
   await waitForPath(page, '/tavo/invoices');
   await shownText(page, 'Уборка квартиры').waitFor();
+});
+
+/** Opens the demo seller's invoice whose line has this name. */
+async function openInvoice(page: Page, name: string): Promise<void> {
+  await shownText(page, name).click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await shownText(page, 'Повторить').waitFor();
+}
+
+test('a line saved as a template issues a new invoice', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Выпечка на заказ');
+  await shownText(page, 'Создать шаблон').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shownText(page, 'Новый шаблон').waitFor();
+  expect(await shown(page, 'form-name').inputValue()).toBe('Выпечка на заказ');
+  await shownText(page, 'Сохранить шаблон').click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await page.goto(`${stack.url}/tavo/items`);
+  await shownText(page, 'Шаблоны').waitFor();
+  const row = shownText(page, 'Выпечка на заказ');
+  await row.waitFor();
+  await screenshot(page, 'templates-412');
+  await row.click();
+  await waitForPath(page, '/tavo/items/form');
+  expect(await shown(page, 'form-name').inputValue()).toBe('Выпечка на заказ');
+  expect(await shown(page, 'quantity-input').inputValue()).toBe('2.5');
+  await shownText(page, 'Выставить счёт на 2 250 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, /Счёт .* на 2\u00a0250\u00a0₽ выставлен/).waitFor();
+});
+
+test('an invoice\u2019s note is edited and shown on the invoice', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Прогулки с собакой');
+  await shownText(page, 'Изменить').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shown(page, 'form-note').click();
+  await page.keyboard.type('по утрам');
+  await shownText(page, 'Сохранить').click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await shownText(page, 'По утрам').waitFor();
+});
+
+test('an invoice is repeated for the same payer', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Прогулки с собакой');
+  await shownText(page, 'Повторить').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shownText(page, 'Игорь Петров').waitFor();
+  await shownText(page, 'Выставить счёт на 2 500 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, /Игорь Петров/).waitFor();
+});
+
+test('a submission against a failing service keeps every field', async () => {
+  const page = await openSeller();
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-name', 'Мойка окон');
+  await typeInto(page, 'form-price', '700');
+  await typeInto(page, 'form-note', 'второй этаж');
+  await shownText(page, '+ Другой номер').click();
+  await typeInto(page, 'picker-search', '9001112244');
+  await shown(page, 'picker-manual').click();
+  await typeInto(page, 'ask-name-input', 'Пётр');
+  await shownText(page, 'Продолжить').click();
+  await shownText(page, 'Пётр').waitFor();
+  await stack.api('/dev/faults', {
+    method: 'PUT',
+    body: { path: '/v1/seller/invoices', methods: ['POST'], errorRate: 1, errorStatus: 503 },
+  });
+  await shownText(page, 'Выставить счёт на 700 ₽').click();
+  await page
+    .getByRole('alert')
+    .or(shownText(page, /Сервис|Не удалось|Попробуйте/))
+    .first()
+    .waitFor();
+  await screenshot(page, 'form-failed-412');
+  expect(new URL(page.url()).pathname).toBe('/tavo/items/form');
+  expect(await shown(page, 'form-name').inputValue()).toBe('Мойка окон');
+  expect(await shown(page, 'form-price').inputValue()).toBe('700');
+  expect(await shown(page, 'form-note').inputValue()).toBe('Второй этаж');
+  await shownText(page, 'Пётр').waitFor();
+  await stack.api('/dev/faults', { method: 'DELETE' });
+  await shownText(page, 'Выставить счёт на 700 ₽').click();
+  await waitForPath(page, '/invoice-created');
+});
+
+test('leaving a changed form asks first, by the back button and by the browser\u2019s back', async () => {
+  const page = await openSeller(360);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await screenshot(page, 'form-empty-360');
+  await typeInto(page, 'form-name', 'Мойка');
+  await shown(page, 'form-back').click();
+  const dialog = shownText(page, 'Выйти без сохранения?');
+  await dialog.waitFor();
+  await screenshot(page, 'form-leave-dialog-360');
+  await expectInViewport(page, dialog);
+  await shownText(page, 'Остаться').click();
+  expect(await shown(page, 'form-name').inputValue()).toBe('Мойка');
+  await page.goBack();
+  await shownText(page, 'Выйти без сохранения?').waitFor();
+  await shownText(page, 'Выйти').click();
+  await waitForPath(page, '/tavo/invoices');
 });

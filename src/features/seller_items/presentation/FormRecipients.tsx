@@ -10,6 +10,8 @@ import type { InvoiceAmountMode } from '@/features/seller_invoices/application/i
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useTavoMurenColors } from '@/ui/theme';
 
+import { WindowLayer } from './WindowLayer';
+
 /** At most this many chips of payers; from seven chosen on, one chip counts them. */
 export const RECIPIENT_CHIPS = 6;
 
@@ -186,7 +188,11 @@ export function editSelectedRecipients(
   onChange: (recipients: readonly InvoiceRecipient[]) => void,
 ): Promise<void> {
   return overlay.present<void>(
-    (close) => <ChosenPayersSheet initial={chosen} onChange={onChange} close={() => close()} />,
+    (close) => (
+      <WindowLayer>
+        <ChosenPayersSheet initial={chosen} onChange={onChange} close={() => close()} />
+      </WindowLayer>
+    ),
     undefined,
   );
 }

@@ -39,7 +39,7 @@ import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/app
 import { useAppLocalizations } from '@/l10n';
 import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { askConfirmation, useOverlay } from '@/ui/overlay';
+import { useOverlay } from '@/ui/overlay';
 import { showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
@@ -75,6 +75,7 @@ import { useTemplates, useTemplatesController } from '../application/templatesCo
 import { PaymentInstructionsTile, DateField, PriceChips, QuantityStepper } from './formParts';
 import { editSelectedRecipients, FormRecipientsRow, SplitModeChips } from './FormRecipients';
 import { showPayerPickerSheetMulti } from './payerPickerSheet';
+import { confirmInWindow } from './WindowLayer';
 import {
   matchingTemplateSuggestions,
   suggestionPlacement,
@@ -279,7 +280,7 @@ export function SellerInvoiceFormScreen({
 
   const confirmLeave = useCallback(
     () =>
-      askConfirmation(overlay, {
+      confirmInWindow(overlay, {
         title: 'Выйти без сохранения?',
         text: 'Введённые данные не сохранятся.',
         cancelLabel: 'Остаться',
@@ -616,7 +617,7 @@ export function SellerInvoiceFormScreen({
       ]}
       testID="form-amount"
     >
-      <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
         Стоимость
       </Text>
       <NativeText

@@ -13,6 +13,7 @@ import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useTavoMurenColors } from '@/ui/theme';
 
 import { collapseWhitespace } from '../application/invoiceFormModel';
+import { WindowLayer } from './WindowLayer';
 
 const styles = StyleSheet.create({
   box: {
@@ -158,7 +159,11 @@ export function PaymentInstructionsTile({ text, onChange, overlay, style }: Paym
   const shown = collapseWhitespace(text);
   const open = () =>
     void overlay.present<void>(
-      (close) => <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />,
+      (close) => (
+        <WindowLayer>
+          <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />
+        </WindowLayer>
+      ),
       undefined,
     );
   return (

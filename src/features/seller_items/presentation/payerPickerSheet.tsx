@@ -46,6 +46,7 @@ import {
   recentContacts,
 } from '../application/recipientChoice';
 import { useRecipientContacts, useRecipientGroups } from '../application/recipientSources';
+import { WindowLayer } from './WindowLayer';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 const PRIVACY_NOTE = 'Контакты телефона не загружаются к нам: берём только номер, который вы выбрали.';
@@ -98,7 +99,14 @@ function AskNameDialog({ close }: { readonly close: (name: string | null) => voi
 }
 
 function askName(overlay: Pick<Overlay, 'present'>): Promise<string | null> {
-  return overlay.present<string | null>((close) => <AskNameDialog close={close} />, null);
+  return overlay.present<string | null>(
+    (close) => (
+      <WindowLayer>
+        <AskNameDialog close={close} />
+      </WindowLayer>
+    ),
+    null,
+  );
 }
 
 function PersonRow({
