@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
@@ -283,5 +284,30 @@ describe('the quantity stepper and the price chips', () => {
     await fireEvent(screen.getByTestId('form-price'), 'focus');
     await fireEvent.press(screen.getByText('+500 ₽'));
     expect(screen.getByTestId('form-price').props.value).toBe('1 700');
+  });
+});
+
+describe('large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+
+  it.each([
+    ['the normal font', 1, false, 'Примечание (необязательно)'],
+    ['a large font', 1.5, true, 'Примечание'],
+  ])(
+    'with %s the calendar icon is %s shown and the note is labelled as such',
+    async (_, fontScale, large, label) => {
+      Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+      await open({});
+      expect(screen.queryByTestId('form-date-icon') !== null).toBe(large);
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      expect(screen.queryByText('необязательно') !== null).toBe(large);
+    },
+  );
+
+  it('an edited invoice\u2019s date is shown but cannot be tapped', async () => {
+    await open({ invoiceId: 'inv-1', invoice: makeInvoice() });
+    expect(screen.getByTestId('form-date')).not.toHaveProp('accessibilityRole', 'button');
+    expect(screen.queryByTestId('form-date-icon')).toBeNull();
   });
 });

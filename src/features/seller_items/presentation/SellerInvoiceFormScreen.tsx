@@ -40,7 +40,7 @@ import { useAppLocalizations } from '@/l10n';
 import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { useOverlay } from '@/ui/overlay';
-import { showSnackbar } from '@/ui/snackbar';
+import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import { useInvoiceFormToday, useNextInvoiceNumber } from '../application/invoiceFormHolders';
@@ -230,6 +230,7 @@ export function SellerInvoiceFormScreen({
     });
     return () => {
       shown.current = false;
+      setSnackbarBottomBar('invoice-form', null);
       show.remove();
       hide.remove();
       if (chipsTimer.current !== null) clearTimeout(chipsTimer.current);
@@ -638,6 +639,7 @@ export function SellerInvoiceFormScreen({
         keyboardOpen ? null : { paddingBottom: 12 + insets.bottom },
       ]}
       testID="form-footer"
+      onLayout={(event) => setSnackbarBottomBar('invoice-form', event.nativeEvent.layout.height)}
     >
       <View style={styles.totalRow}>
         <Text variant="titleMedium">Итого</Text>
