@@ -289,7 +289,9 @@ describe('the quantity stepper and the price chips', () => {
 
 describe('large text', () => {
   const window = Dimensions.get('window');
-  afterEach(() => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+  afterEach(async () => {
+    await act(async () => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+  });
 
   it.each([
     ['the normal font', 1, false, 'Примечание (необязательно)'],
