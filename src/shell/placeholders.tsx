@@ -4,14 +4,6 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 // Screens whose features have not landed yet. Each route file renders one of these until the feature's own
 // screen replaces it there.
 
-export function SellerPayersScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Плательщики" name="SellerPayersScreen" />;
-}
-
-export function SellerPayerDetailScreen() {
-  return <PlaceholderScreen mode={AppTab.tavo} title="Плательщик" name="SellerPayerDetailScreen" />;
-}
-
 export function PayerInvoicesListScreen({ sellerId }: { readonly sellerId?: string }) {
   return (
     <PlaceholderScreen

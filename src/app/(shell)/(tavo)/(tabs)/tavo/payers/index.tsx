@@ -1,7 +1,15 @@
-import { SellerPayersScreen } from '@/shell/placeholders';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import { SellerPayersScreen } from '@/features/seller_payers/presentation/SellerPayersScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerPayersRoute() {
-  return <SellerPayersScreen />;
+  const router = useRouter();
+  const onOpenPayer = useCallback(
+    (id: string) => router.push(`/tavo/payers/${encodeURIComponent(id)}`),
+    [router],
+  );
+  return <SellerPayersScreen onOpenPayer={onOpenPayer} />;
 }

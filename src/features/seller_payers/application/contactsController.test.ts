@@ -1,0 +1,112 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { Contact } from '@/core/models/Contact';
+import { payersSnapshotContactsKey } from '@/core/storage/PayersSnapshotStorage';
+
+import { contactJson, payerBookDeps, payerBookService } from '../testing/payerBookService';
+import { ContactsController, contactsControllerProvider } from './contactsController';
+import { contactsSnapshotRefreshingProvider } from './contactsSnapshotRefreshing';
+
+const USER = 'user-1';
+
+function storedCopy(...names: string[]): string {
+  return JSON.stringify(names.map((name, index) => ({ id: `s${index}`, phone: '+79000000000', name })));
+}
+
+/** Watches the contacts holder as a screen would and records what it shows and the status at each change. */
+function setup(options: { stored?: string; contacts?: Record<string, unknown>[] } = {}) {
+  const service = payerBookService({
+    contacts: options.contacts ?? [contactJson({ id: 'a', name: 'Анна' })],
+  });
+  const env = payerBookDeps(service);
+  if (options.stored !== undefined) env.store.values.set(payersSnapshotContactsKey(USER), options.stored);
+  const observer = new QueryObserver(env.queryClient, contactsControllerProvider.options(env.deps, USER));
+  const seen: string[] = [];
+  const unsubscribe = observer.subscribe((result) => {
+    if (result.status === 'pending') return;
+    const names = result.data?.map((contact) => contact.name).join(',') ?? '-';
+    seen.push(`${result.status}:${names}:${contactsSnapshotRefreshingProvider.read(env.queryClient)}`);
+  });
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+  cleanups.push(() => {
+    unsubscribe();
+    env.queryClient.clear();
+  });
+  return { service, ...env, observer, seen, settle, controller: new ContactsController(env.deps, USER) };
+}
+
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+describe('building from the stored copy and the service', () => {
+  test('a stored copy shows at once as "refreshing"; the refresh replaces it, stores it and turns "live"', async () => {
+    const { seen, settle, store, observer } = setup({ stored: storedCopy('Из памяти') });
+    await settle();
+    expect(seen[0]).toBe('success:Из памяти:refreshing');
+    expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна']);
+    expect(JSON.parse(store.values.get(payersSnapshotContactsKey(USER)) ?? '[]')).toMatchObject([
+      { id: 'a' },
+    ]);
+    expect(seen.at(-1)).toBe('success:Анна:live');
+  });
+
+  test('a stored copy with the service unreachable stays on screen, "refreshing" then "stale", never an error', async () => {
+    const { seen, settle, service, queryClient, observer } = setup({ stored: storedCopy('Из памяти') });
+    service.intercept(() => 'network-error');
+    await settle();
+    expect(seen).toEqual(['success:Из памяти:refreshing']);
+    expect(contactsSnapshotRefreshingProvider.read(queryClient)).toBe('stale');
+    expect(observer.getCurrentResult().error).toBeNull();
+  });
+
+  test.each([
+    ['nothing stored', undefined],
+    ['a stored copy that does not read', '{"not":"a list"}'],
+  ])('%s with the service unreachable is the error state, and the status stays "live"', async (_, stored) => {
+    const { seen, settle, service } = setup({ stored });
+    service.intercept(() => 'network-error');
+    await settle();
+    expect(seen.at(-1)).toBe('error:-:live');
+  });
+});
+
+describe('changes', () => {
+  test('add creates the contact and reloads: the new row is shown, status "live", copy stored', async () => {
+    const { controller, settle, observer, store } = setup();
+    await settle();
+    await controller.add('  борис ', '+79005556677');
+    expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
+    expect(store.values.get(payersSnapshotContactsKey(USER))).toContain('Борис');
+  });
+
+  test('a background refresh that answers after a change does not bring the list from before it back', async () => {
+    const { controller, settle, observer, service } = setup({ stored: storedCopy('Из памяти') });
+    service.holdWhen((request) => request.method === 'GET');
+    await settle();
+    const before = service.held.splice(0); // the background refresh, still before the change
+    service.intercept(undefined);
+    await controller.add('Борис', '+79005556677');
+    for (const entry of before)
+      entry.reply({
+        status: 200,
+        json: { data: [contactJson({ id: 'a', name: 'Анна' })], meta: { page: 1, pageSize: 100, total: 1 } },
+      });
+    await settle();
+    expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
+  });
+
+  test('updateContact answers the service record; a failed call passes on unchanged and reloads nothing', async () => {
+    const { controller, settle, service } = setup();
+    await settle();
+    const updated = await controller.updateContact('a', 'анна мария');
+    expect(updated).toBeInstanceOf(Contact);
+    expect(updated.name).toBe('Анна мария');
+
+    const requestsBefore = service.requests.length;
+    service.intercept(() => ({ status: 409, json: { error: { code: 'CONTACT_EXISTS', message: 'x' } } }));
+    await expect(controller.remove('a')).rejects.toMatchObject({ code: 'CONTACT_EXISTS' });
+    expect(service.requests).toHaveLength(requestsBefore + 1);
+  });
+});

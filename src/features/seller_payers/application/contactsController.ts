@@ -1,0 +1,146 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { Contact } from '@/core/models/Contact';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { contactsControllerRoot } from '@/ui/listHolderRoots';
+
+import { contactsSnapshotRefreshingProvider } from './contactsSnapshotRefreshing';
+import { perQueryClient, usePayerBookDeps, type PayerBookDeps } from './payerBookDeps';
+
+export type ContactsKey = readonly [...typeof contactsControllerRoot, string | null];
+
+/**
+ * Counts the list changes started per user in this session. A background refresh that began before one of
+ * them would put the list from before the change back on screen, so its answer is then not shown.
+ */
+const changeCounters = perQueryClient(() => new Map<string | null, number>());
+
+/**
+ * The seller's contacts in the service's order, keyed by the signed-in user so another user never sees them.
+ * With a stored copy the list shows at once and refreshes in the background; dropped when nobody watches.
+ */
+export const contactsControllerProvider = Object.freeze({
+  root: contactsControllerRoot,
+  key(userId: string | null): ContactsKey {
+    return [...contactsControllerRoot, userId];
+  },
+  options(deps: PayerBookDeps, userId: string | null) {
+    return queryOptions<readonly Contact[]>({
+      queryKey: contactsControllerProvider.key(userId),
+      queryFn: () => new ContactsController(deps, userId).build(),
+      gcTime: 0,
+    });
+  },
+});
+
+/** The contacts holder's operations for one user; every change goes to the service first, then reloads. */
+export class ContactsController {
+  constructor(
+    private readonly deps: PayerBookDeps,
+    private readonly userId: string | null,
+  ) {}
+
+  private get key(): ContactsKey {
+    return contactsControllerProvider.key(this.userId);
+  }
+
+  async build(): Promise<readonly Contact[]> {
+    const { repository, snapshot, queryClient } = this.deps;
+    const userId = this.userId;
+    if (userId === null) {
+      contactsSnapshotRefreshingProvider.set(queryClient, 'live');
+      return repository.list();
+    }
+    const stored = await snapshot.readContacts(userId);
+    if (stored === null) {
+      contactsSnapshotRefreshingProvider.set(queryClient, 'live');
+      return this._refresh(userId, { updateState: false });
+    }
+    contactsSnapshotRefreshingProvider.set(queryClient, 'refreshing');
+    void this._refresh(userId, { updateState: true });
+    return stored;
+  }
+
+  async add(name: string, phone: string): Promise<void> {
+    this.changeStarted();
+    await this.deps.repository.create(name, phone);
+    await this._reload();
+  }
+
+  async updateContact(id: string, name: string): Promise<Contact> {
+    this.changeStarted();
+    const updated = await this.deps.repository.update(id, name);
+    await this._reload();
+    return updated;
+  }
+
+  async remove(id: string): Promise<void> {
+    this.changeStarted();
+    await this.deps.repository.delete(id);
+    await this._reload();
+  }
+
+  private changeStarted(): number {
+    const counters = changeCounters(this.deps.queryClient);
+    const next = (counters.get(this.userId) ?? 0) + 1;
+    counters.set(this.userId, next);
+    return next;
+  }
+
+  private changeCount(): number {
+    return changeCounters(this.deps.queryClient).get(this.userId) ?? 0;
+  }
+
+  private async _refresh(userId: string, { updateState = true } = {}): Promise<readonly Contact[]> {
+    const { repository, snapshot, queryClient } = this.deps;
+    const changesBefore = this.changeCount();
+    try {
+      const list = await repository.list();
+      // A change made meanwhile reloads on its own; this older answer must not overwrite what it brings.
+      if (updateState && this.changeCount() !== changesBefore) return list;
+      await snapshot.writeContacts(userId, list);
+      contactsSnapshotRefreshingProvider.set(queryClient, 'live');
+      if (updateState && queryClient.getQueryCache().find({ queryKey: this.key, exact: true })) {
+        queryClient.setQueryData(this.key, list);
+      }
+      return list;
+    } catch (error) {
+      if (!updateState) throw error;
+      contactsSnapshotRefreshingProvider.set(queryClient, 'stale');
+      // The shown list (the stored copy, or the last good one) stays; only the status tells it is old.
+      return queryClient.getQueryData<readonly Contact[]>(this.key) ?? [];
+    }
+  }
+
+  /** Reads the list again straight from the service; a failure becomes the holder's error state. */
+  private async _reload(): Promise<void> {
+    const { queryClient } = this.deps;
+    const userId = this.userId;
+    this.changeStarted();
+    // A build still running may have read the list before the change: it gives way to this read.
+    await queryClient.cancelQueries({ queryKey: this.key, exact: true });
+    await queryClient
+      .fetchQuery({
+        ...contactsControllerProvider.options(this.deps, userId),
+        queryFn: () =>
+          userId === null ? this.deps.repository.list() : this._refresh(userId, { updateState: false }),
+        staleTime: 0,
+      })
+      .catch(() => undefined);
+  }
+}
+
+/** The signed-in seller's contacts. */
+export function useContactsController() {
+  const deps = usePayerBookDeps();
+  const userId = useCurrentUser()?.id ?? null;
+  return useQuery(contactsControllerProvider.options(deps, userId));
+}
+
+/** add / updateContact / remove for the signed-in seller. */
+export function useContactsActions(): ContactsController {
+  const deps = usePayerBookDeps();
+  const userId = useCurrentUser()?.id ?? null;
+  return useMemo(() => new ContactsController(deps, userId), [deps, userId]);
+}

@@ -1,0 +1,136 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { PayerGroup } from '@/core/models/PayerGroup';
+import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
+
+import { payerBookDeps, payerBookService, payerGroupJson } from '../testing/payerBookService';
+import {
+  payerGroupsProvider,
+  publishPayerGroupsMutation,
+  withGroupAppended,
+  withoutGroup,
+} from './payerGroupsProvider';
+
+const USER = 'user-1';
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+const cleanups: (() => void)[] = [];
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
+
+function setup(options: { stored?: readonly Record<string, unknown>[]; server?: Record<string, unknown>[] }) {
+  const service = payerBookService({ groups: options.server ?? [] });
+  const env = payerBookDeps(service);
+  if (options.stored !== undefined) {
+    env.store.values.set(payersSnapshotGroupsKey(USER), JSON.stringify(options.stored));
+  }
+  const watch = () => {
+    const observer = new QueryObserver(env.queryClient, payerGroupsProvider.options(env.deps, USER));
+    const seen: string[] = [];
+    const unsubscribe = observer.subscribe((result) => {
+      const shown =
+        result.status === 'success' ? result.data.map((group) => group.id).join(',') : result.status;
+      if (seen.at(-1) !== shown) seen.push(shown);
+    });
+    cleanups.push(unsubscribe);
+    return { observer, seen };
+  };
+  cleanups.push(() => env.queryClient.clear());
+  const groupGets = () => service.log().filter((line) => line === 'GET /v1/seller/payer-groups').length;
+  const storedIds = () =>
+    (JSON.parse(env.store.values.get(payersSnapshotGroupsKey(USER)) ?? '[]') as { id: string }[]).map(
+      (group) => group.id,
+    );
+  return { service, ...env, watch, groupGets, storedIds };
+}
+
+describe('the payer groups holder', () => {
+  test('first run: loading, then the service list, which is stored', async () => {
+    const { watch, storedIds } = setup({ server: [payerGroupJson({ id: 'g1' })] });
+    const { seen } = watch();
+    await settle();
+    expect(seen).toEqual(['pending', 'g1']);
+    expect(storedIds()).toEqual(['g1']);
+  });
+
+  test('with a stored copy: the copy at once, then one more build with the service list', async () => {
+    const { watch, groupGets } = setup({
+      stored: [payerGroupJson({ id: 'old' })],
+      server: [payerGroupJson({ id: 'g1' }), payerGroupJson({ id: 'g2' })],
+    });
+    const { seen } = watch();
+    await settle();
+    expect(seen.filter((entry) => entry !== 'pending')).toEqual(['old', 'g1,g2']);
+    expect(groupGets()).toBe(1);
+  });
+
+  test('a group deleted while a refresh that still holds it is in flight does not come back', async () => {
+    const both = [payerGroupJson({ id: 'g1' }), payerGroupJson({ id: 'g2' })];
+    const { watch, service, queryClient, deps, storedIds } = setup({ stored: both, server: both });
+    service.holdWhen((request) => request.method === 'GET');
+    const { observer } = watch();
+    await settle();
+    expect(service.held).toHaveLength(1);
+
+    service.intercept(undefined);
+    await deps.repository.deleteGroup('g1');
+    const shown = observer.getCurrentResult().data ?? [];
+    await publishPayerGroupsMutation(queryClient, deps, USER, withoutGroup(shown, 'g1'));
+    await settle();
+    service.held.splice(0)[0].reply({ status: 200, json: both }); // the answer from before the delete
+    await settle();
+
+    expect(observer.getCurrentResult().data?.map((group) => group.id)).toEqual(['g2']);
+    expect(storedIds()).toEqual(['g2']);
+  });
+
+  test('two builds close together with a stored copy start one refresh', async () => {
+    const { watch, groupGets, queryClient, service } = setup({
+      stored: [payerGroupJson({ id: 'old' })],
+      server: [payerGroupJson({ id: 'g1' })],
+    });
+    service.holdWhen((request) => request.method === 'GET');
+    watch();
+    await settle();
+    await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(USER) });
+    await settle();
+    expect(groupGets()).toBe(1);
+    service.releaseHeld();
+    await settle();
+  });
+
+  test('a failed refresh leaves the stored list and lets the next build try again', async () => {
+    const { watch, groupGets, queryClient, service } = setup({
+      stored: [payerGroupJson({ id: 'old' })],
+      server: [payerGroupJson({ id: 'g1' })],
+    });
+    service.intercept(() => 'network-error');
+    const { observer } = watch();
+    await settle();
+    expect(observer.getCurrentResult().data?.map((group) => group.id)).toEqual(['old']);
+    expect(observer.getCurrentResult().status).toBe('success');
+
+    service.intercept(undefined);
+    await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(USER) });
+    await settle();
+    expect(groupGets()).toBe(2);
+    expect(observer.getCurrentResult().data?.map((group) => group.id)).toEqual(['g1']);
+  });
+
+  test('a published list is shown without asking the service', async () => {
+    const { watch, groupGets, queryClient, deps } = setup({ server: [payerGroupJson({ id: 'g1' })] });
+    const { observer } = watch();
+    await settle();
+    const group = PayerGroup.fromJson(payerGroupJson({ id: 'g9' }));
+    await publishPayerGroupsMutation(queryClient, deps, USER, [group]);
+    await settle();
+    expect(observer.getCurrentResult().data?.map((entry) => entry.id)).toEqual(['g9']);
+    expect(groupGets()).toBe(1);
+  });
+});
+
+test('a created group whose id is already listed leaves one entry for it, at the end', () => {
+  const group = (id: string, name = id) => PayerGroup.fromJson(payerGroupJson({ id, name }));
+  const next = withGroupAppended([group('a'), group('b'), group('c')], group('a', 'Новая'));
+  expect(next.map((entry) => `${entry.id}:${entry.name}`)).toEqual(['b:b', 'c:c', 'a:Новая']);
+});

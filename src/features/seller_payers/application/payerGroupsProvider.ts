@@ -1,0 +1,133 @@
+import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+
+import type { PayerGroup } from '@/core/models/PayerGroup';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { payerGroupsRoot } from '@/ui/listHolderRoots';
+
+import { perQueryClient, usePayerBookDeps, type PayerBookDeps } from './payerBookDeps';
+
+export type PayerGroupsKey = readonly [...typeof payerGroupsRoot, string | null];
+
+/** The bookkeeping that orders the three sources of the groups list: stored copy, refresh and local changes. */
+interface GroupTables {
+  /** User id → how many local changes were published; a refresh older than the latest change is dropped. */
+  readonly _groupMutationGeneration: Map<string, number>;
+  /** User id → the list the next build hands out (freshly fetched or freshly changed); taken once. */
+  readonly _groupRefreshBuffer: Map<string, readonly PayerGroup[]>;
+  /** Users for whom a background refresh runs, so a second build starts none. */
+  readonly _groupRefreshInFlight: Set<string>;
+}
+
+export const payerGroupTables = perQueryClient<GroupTables>(() => ({
+  _groupMutationGeneration: new Map(),
+  _groupRefreshBuffer: new Map(),
+  _groupRefreshInFlight: new Set(),
+}));
+
+/** The seller's payer groups in the service's order; kept alive so the list survives between screens. */
+export const payerGroupsProvider = Object.freeze({
+  root: payerGroupsRoot,
+  key(userId: string | null): PayerGroupsKey {
+    return [...payerGroupsRoot, userId];
+  },
+  options(deps: PayerBookDeps, userId: string | null) {
+    return queryOptions<readonly PayerGroup[]>({
+      queryKey: payerGroupsProvider.key(userId),
+      queryFn: () => buildPayerGroups(deps, userId),
+      gcTime: Infinity,
+    });
+  },
+});
+
+async function buildPayerGroups(deps: PayerBookDeps, userId: string | null): Promise<readonly PayerGroup[]> {
+  const { repository, snapshot, queryClient } = deps;
+  if (userId === null) return repository.listGroups();
+  const tables = payerGroupTables(queryClient);
+  const stored = await snapshot.readGroups(userId);
+  const buffered = tables._groupRefreshBuffer.get(userId);
+  if (buffered !== undefined) {
+    tables._groupRefreshBuffer.delete(userId);
+    return buffered;
+  }
+  if (stored === null) {
+    try {
+      const fetched = await repository.listGroups();
+      await snapshot.writeGroups(userId, fetched);
+      return fetched;
+    } finally {
+      tables._groupRefreshInFlight.delete(userId);
+    }
+  }
+  if (!tables._groupRefreshInFlight.has(userId)) {
+    tables._groupRefreshInFlight.add(userId);
+    void _refreshGroups(deps, userId);
+  }
+  return stored;
+}
+
+async function _refreshGroups(deps: PayerBookDeps, userId: string): Promise<void> {
+  const { repository, snapshot, queryClient } = deps;
+  const tables = payerGroupTables(queryClient);
+  const generation = () => tables._groupMutationGeneration.get(userId) ?? 0;
+  const noted = generation();
+  try {
+    const fetched = await repository.listGroups();
+    if (generation() !== noted) return;
+    await snapshot.writeGroups(userId, fetched);
+    if (generation() === noted) tables._groupRefreshBuffer.set(userId, fetched);
+    tables._groupRefreshInFlight.delete(userId);
+    void queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
+  } catch {
+    // The stored copy stays on screen; the next build may try again.
+  } finally {
+    tables._groupRefreshInFlight.delete(userId);
+  }
+}
+
+/**
+ * Records a local change of the groups: the new full list is stored and handed to the next build, and any
+ * refresh that started before it is dropped when it answers.
+ */
+export async function publishPayerGroupsMutation(
+  queryClient: QueryClient,
+  deps: Pick<PayerBookDeps, 'snapshot'>,
+  userId: string | null,
+  groups: readonly PayerGroup[],
+): Promise<void> {
+  if (userId !== null) {
+    const tables = payerGroupTables(queryClient);
+    tables._groupMutationGeneration.set(userId, (tables._groupMutationGeneration.get(userId) ?? 0) + 1);
+    await deps.snapshot.writeGroups(userId, groups);
+    tables._groupRefreshBuffer.set(userId, groups);
+  }
+  await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
+}
+
+/** The groups as the holder has them now, or freshly from the service when it has none yet. */
+export async function currentGroups(
+  deps: PayerBookDeps,
+  userId: string | null,
+): Promise<readonly PayerGroup[]> {
+  const held = deps.queryClient.getQueryData<readonly PayerGroup[]>(payerGroupsProvider.key(userId));
+  return held ?? deps.repository.listGroups();
+}
+
+/** A new group goes to the end; an entry with the same id is replaced rather than doubled. */
+export function withGroupAppended(groups: readonly PayerGroup[], group: PayerGroup): PayerGroup[] {
+  return [...groups.filter((existing) => existing.id !== group.id), group];
+}
+
+export function withGroupReplaced(groups: readonly PayerGroup[], group: PayerGroup): PayerGroup[] {
+  return groups.map((existing) => (existing.id === group.id ? group : existing));
+}
+
+export function withoutGroup(groups: readonly PayerGroup[], groupId: string): PayerGroup[] {
+  return groups.filter((existing) => existing.id !== groupId);
+}
+
+/** The signed-in seller's groups. */
+export function usePayerGroups() {
+  const deps = usePayerBookDeps();
+  const userId = useCurrentUser()?.id ?? null;
+  return useQuery(payerGroupsProvider.options(deps, userId));
+}

@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
+
+import { localContactDirectoryProvider, nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
+import { InitialCapitalTextFormatter, capitalizeFirstLetter } from '@/core/format/textCapitalize';
+import type { Contact } from '@/core/models/Contact';
+import { normalizeRuPhone, ruPhoneEditableText } from '@/core/phone';
+import { useScoped } from '@/core/scope';
+import { RuPhoneField } from '@/core/ui/RuPhoneField';
+import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { BottomSheet, type Overlay } from '@/ui/overlay';
+
+import { phoneBookAvailable } from './phoneBookAvailability';
+import { useSheetMessage } from './SheetMessage';
+
+/** What the contact form gives back: the normalised phone and the trimmed name. */
+export interface ContactFormResult {
+  readonly phone: string;
+  readonly name: string;
+}
+
+export const NAME_REQUIRED = 'Заполните это поле';
+export const PHONE_INVALID = 'Введите номер из 10 цифр';
+
+/** Opens the form for a new payer, or for renaming `existing`; null when it is dismissed. */
+export function showContactFormSheet(
+  overlay: Pick<Overlay, 'present'>,
+  options: { readonly existing?: Contact } = {},
+): Promise<ContactFormResult | null> {
+  return overlay.present<ContactFormResult | null>(
+    (close) => (
+      <BottomSheet onDismiss={() => close(null)}>
+        <ContactFormSheetBody existing={options.existing} onSave={close} />
+      </BottomSheet>
+    ),
+    null,
+  );
+}
+
+function ContactFormSheetBody({
+  existing,
+  onSave,
+}: {
+  readonly existing: Contact | undefined;
+  readonly onSave: (result: ContactFormResult) => void;
+}) {
+  const picker = useScoped(nativeContactPickerProvider);
+  const directory = useScoped(localContactDirectoryProvider);
+  const [name, setName] = useState(existing?.name ?? '');
+  const [phone, setPhone] = useState(existing === undefined ? '' : ruPhoneEditableText(existing.phone));
+  const [picking, setPicking] = useState(false);
+  const [syncing, setSyncing] = useState(false);
+  const [submitted, setSubmitted] = useState(false);
+  const message = useSheetMessage();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const nameInput = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: name,
+    onChangeText: setName,
+  });
+  const canUsePhoneBook = phoneBookAvailable();
+
+  const nameError = name.trim() === '' ? NAME_REQUIRED : null;
+  // An existing contact keeps the phone the service holds, whatever its form.
+  const normalized = normalizeRuPhone(existing !== undefined && phone === '' ? existing.phone : phone);
+  const phoneError = normalized === null ? PHONE_INVALID : null;
+
+  const save = () => {
+    setSubmitted(true);
+    if (nameError !== null || normalized === null) return;
+    onSave({ phone: normalized, name: name.trim() });
+  };
+
+  const pickContact = async () => {
+    Keyboard.dismiss();
+    setPicking(true);
+    try {
+      const picked = await picker.pick();
+      if (picked === null) return;
+      const pickedPhone = normalizeRuPhone(picked.phone);
+      if (pickedPhone === null) {
+        message.show('Не удалось распознать номер контакта. Введите его вручную.');
+        return;
+      }
+      setPhone(ruPhoneEditableText(pickedPhone));
+      if (picked.name !== undefined && picked.name.trim() !== '') {
+        setName(capitalizeFirstLetter(picked.name.trim()));
+      }
+    } catch {
+      message.show('Не удалось выбрать контакт. Попробуйте ещё раз или введите данные вручную.');
+    } finally {
+      if (shown.current) setPicking(false);
+    }
+  };
+
+  const syncName = async () => {
+    if (normalized === null) return;
+    Keyboard.dismiss();
+    setSyncing(true);
+    try {
+      const synced = await directory.syncNameForPhone(normalized);
+      if (synced === null) {
+        message.show('Контакт с этим номером не выбран или имя недоступно. Введите имя вручную.');
+      } else {
+        setName(capitalizeFirstLetter(synced));
+        message.show('Имя обновлено из телефонной книги');
+      }
+    } catch {
+      message.show('Не удалось синхронизировать контакт. Введите имя вручную.');
+    } finally {
+      if (shown.current) setSyncing(false);
+    }
+  };
+
+  return (
+    <View testID="contact-form">
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
+          {existing === undefined ? 'Новый плательщик' : 'Изменить плательщика'}
+        </Text>
+        <TextInput
+          {...nameInput}
+          mode="outlined"
+          label="Имя"
+          returnKeyType="done"
+          autoCapitalize="sentences"
+          error={submitted && nameError !== null}
+          testID="contact-form-name"
+        />
+        <HelperText type="error" visible={submitted && nameError !== null}>
+          {nameError ?? ''}
+        </HelperText>
+        {!canUsePhoneBook ? (
+          <Text variant="bodySmall" style={styles.note} testID="phone-book-absent">
+            Телефонная книга в браузере недоступна — введите имя и номер вручную.
+          </Text>
+        ) : existing !== undefined ? (
+          <Button
+            mode="text"
+            icon={syncing ? () => <ActivityIndicator size={16} /> : 'sync'}
+            disabled={syncing || picking}
+            onPress={() => void syncName()}
+            style={styles.bookButton}
+          >
+            Обновить из телефонной книги
+          </Button>
+        ) : (
+          <Button
+            mode="outlined"
+            icon="contacts"
+            disabled={picking}
+            onPress={() => void pickContact()}
+            style={styles.bookButton}
+          >
+            Выбрать из телефонной книги
+          </Button>
+        )}
+        <RuPhoneField
+          value={phone}
+          onChangeText={setPhone}
+          label="Телефон"
+          hint="(900) 000-00-00"
+          readOnly={existing !== undefined}
+          helperText={
+            existing !== undefined ? 'Чтобы изменить номер, добавьте нового плательщика' : undefined
+          }
+          validator={() => phoneError}
+          showValidation={submitted}
+          onSubmitEditing={save}
+          testID="contact-form-phone"
+        />
+        <Button
+          mode="contained"
+          onPress={save}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+          testID="contact-form-save"
+        >
+          Сохранить
+        </Button>
+      </ScrollView>
+      {message.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 16 },
+  title: { marginBottom: 12 },
+  note: { marginBottom: 8 },
+  bookButton: { alignSelf: 'flex-start', marginBottom: 8 },
+  save: { marginTop: 16 },
+  saveContent: { height: 48 },
+});

@@ -1,0 +1,312 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Checkbox,
+  IconButton,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import type { Contact } from '@/core/models/Contact';
+import type { PayerGroup } from '@/core/models/PayerGroup';
+import { formatRuPhoneDisplay } from '@/core/phone';
+import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
+
+import { useSheetMessage } from './SheetMessage';
+
+/** What the group editor gives back: the trimmed name and the chosen ids in the order they were chosen. */
+export interface PayerGroupFormResult {
+  readonly name: string;
+  readonly contactIds: readonly string[];
+}
+
+export interface PayerGroupEditorOptions {
+  readonly title: string;
+  readonly saveLabel: string;
+  readonly initialName?: string;
+  readonly contacts: readonly Contact[];
+  readonly initialSelected?: readonly string[];
+  /** Creates a payer on the spot; null when the user gave up. */
+  readonly onAddPayer: () => Promise<Contact | null>;
+  readonly onSave: (result: PayerGroupFormResult) => Promise<void>;
+  readonly onDelete?: () => Promise<void>;
+}
+
+export const DELETE_GROUP_CONFIRM = {
+  title: 'Удалить группу?',
+  text: 'Группа будет удалена. Плательщики и их счета останутся без изменений.',
+  cancelLabel: 'Отмена',
+  confirmLabel: 'Удалить',
+  destructive: true,
+} as const;
+
+/** The editor's search: name in any case, or the query's digits in a row within the phone's digits. */
+export function editorContactsFilter(contacts: readonly Contact[], search: string): readonly Contact[] {
+  const text = search.trim().toLowerCase();
+  if (text === '') return contacts;
+  const digits = text.replace(/[^0-9]/g, '');
+  return contacts.filter(
+    (contact) =>
+      contact.name.toLowerCase().includes(text) ||
+      (digits !== '' && contact.phone.replace(/[^0-9]/g, '').includes(digits)),
+  );
+}
+
+function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditorOptions) {
+  return overlay.present<PayerGroupFormResult | null>(
+    (close) => <PayerGroupEditorScreen options={options} close={close} />,
+    null,
+  );
+}
+
+export function showCreatePayerGroupSheet(
+  overlay: Pick<Overlay, 'present'>,
+  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave'>,
+): Promise<PayerGroupFormResult | null> {
+  return openEditor(overlay, { ...options, title: 'Новая группа', saveLabel: 'Создать группу' });
+}
+
+export function showEditPayerGroupSheet(
+  overlay: Pick<Overlay, 'present'>,
+  group: PayerGroup,
+  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave' | 'onDelete'>,
+): Promise<PayerGroupFormResult | null> {
+  return openEditor(overlay, {
+    ...options,
+    title: 'Редактировать группу',
+    saveLabel: 'Сохранить',
+    initialName: group.name,
+    initialSelected: group.members.map((member) => member.id),
+  });
+}
+
+function PayerGroupEditorScreen({
+  options,
+  close,
+}: {
+  readonly options: PayerGroupEditorOptions;
+  readonly close: (result: PayerGroupFormResult | null) => void;
+}) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const overlay = useOverlay();
+  const message = useSheetMessage();
+  const [name, setName] = useState(options.initialName ?? '');
+  const [search, setSearch] = useState('');
+  const [saving, setSaving] = useState(false);
+  const [contacts, setContacts] = useState<readonly Contact[]>(options.contacts);
+  const [selected, setSelected] = useState<readonly string[]>(options.initialSelected ?? []);
+  const savingRef = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const nameInput = useFilteredTextInput({
+    filter: InitialCapitalTextFormatter,
+    value: name,
+    onChangeText: setName,
+  });
+  const filtered = useMemo(() => editorContactsFilter(contacts, search), [contacts, search]);
+  const selectedSet = useMemo(() => new Set(selected), [selected]);
+  const canSave = !saving && name.trim() !== '';
+
+  const toggle = (id: string) =>
+    setSelected((ids) => (ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id]));
+
+  const begin = (): boolean => {
+    if (savingRef.current) return false;
+    savingRef.current = true;
+    setSaving(true);
+    return true;
+  };
+  const end = () => {
+    savingRef.current = false;
+    if (shown.current) setSaving(false);
+  };
+
+  const save = async () => {
+    const trimmed = name.trim();
+    if (trimmed === '' || !begin()) return;
+    const result = { name: trimmed, contactIds: selected };
+    try {
+      await options.onSave(result);
+      close(result);
+    } catch (error) {
+      end();
+      message.show(apiErrorMessage(error));
+    }
+  };
+
+  const addPayer = async () => {
+    if (savingRef.current) return;
+    try {
+      const contact = await options.onAddPayer();
+      if (contact === null || !shown.current) return;
+      setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
+      setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
+    } catch (error) {
+      message.show(apiErrorMessage(error));
+    }
+  };
+
+  const confirmDelete = async () => {
+    const onDelete = options.onDelete;
+    if (savingRef.current || onDelete === undefined) return;
+    if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
+    if (!begin()) return;
+    try {
+      await onDelete();
+      close(null);
+    } catch (error) {
+      end();
+      message.show(apiErrorMessage(error));
+    }
+  };
+
+  return (
+    <View
+      testID="group-editor"
+      style={[
+        StyleSheet.absoluteFill,
+        styles.page,
+        { backgroundColor: theme.colors.background, paddingTop: insets.top },
+      ]}
+    >
+      <View style={styles.bar}>
+        <IconButton icon="close" accessibilityLabel="Закрыть" onPress={() => close(null)} disabled={saving} />
+        <Text variant="titleLarge" numberOfLines={1} style={styles.title} accessibilityRole="header">
+          {options.title}
+        </Text>
+        {options.onDelete !== undefined ? (
+          <IconButton
+            icon="delete-outline"
+            accessibilityLabel="Удалить группу"
+            disabled={saving}
+            onPress={() => void confirmDelete()}
+          />
+        ) : null}
+      </View>
+      <View style={styles.upper}>
+        <TextInput
+          {...nameInput}
+          mode="outlined"
+          label="Название группы"
+          autoCapitalize="sentences"
+          testID="group-name"
+        />
+        <TextInput
+          mode="outlined"
+          dense
+          value={search}
+          onChangeText={setSearch}
+          placeholder="Найти по имени или номеру"
+          accessibilityLabel="Найти по имени или номеру"
+          autoCapitalize="none"
+          returnKeyType="search"
+          left={<TextInput.Icon icon="magnify" />}
+          right={
+            search === '' ? undefined : (
+              <TextInput.Icon
+                icon="close"
+                accessibilityLabel="Очистить поиск"
+                onPress={() => setSearch('')}
+              />
+            )
+          }
+          style={styles.search}
+          testID="group-search"
+        />
+        <View style={styles.countRow}>
+          <Text variant="bodyMedium">Выбрано: {selected.length}</Text>
+          <Button
+            mode="outlined"
+            icon="account-plus"
+            disabled={saving}
+            onPress={() => void addPayer()}
+            compact
+          >
+            Добавить плательщика
+          </Button>
+        </View>
+      </View>
+      <FlatList
+        style={styles.list}
+        data={filtered}
+        keyExtractor={(contact) => contact.id}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        onScrollBeginDrag={Platform.OS === 'web' ? undefined : Keyboard.dismiss}
+        renderItem={({ item }) => (
+          <Checkbox.Item
+            label={`${item.name}\n${formatRuPhoneDisplay(item.phone)}`}
+            status={selectedSet.has(item.id) ? 'checked' : 'unchecked'}
+            onPress={() => toggle(item.id)}
+            disabled={saving}
+            position="leading"
+            labelStyle={styles.checkLabel}
+            style={styles.checkRow}
+            testID={`group-choice-${item.id}`}
+          />
+        )}
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty}>
+            {contacts.length > 0 ? 'Ничего не найдено' : 'Плательщиков пока нет'}
+          </Text>
+        }
+      />
+      <View
+        style={[
+          styles.bottom,
+          { paddingBottom: 12 + insets.bottom, borderTopColor: theme.colors.outlineVariant },
+        ]}
+      >
+        {saving ? (
+          <ActivityIndicator size={20} style={styles.saveContent} testID="group-saving" />
+        ) : (
+          <Button
+            mode="contained"
+            disabled={!canSave}
+            onPress={() => void save()}
+            contentStyle={styles.saveContent}
+            testID="group-save"
+          >
+            {options.saveLabel}
+          </Button>
+        )}
+      </View>
+      {message.element}
+      {overlay.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { zIndex: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
+  title: { flex: 1, fontWeight: '600' },
+  upper: { paddingHorizontal: 16, maxHeight: '45%', gap: 8 },
+  search: {},
+  countRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  list: { flex: 1 },
+  checkRow: { minHeight: 64 },
+  checkLabel: { textAlign: 'left' },
+  empty: { textAlign: 'center', padding: 24 },
+  bottom: { paddingHorizontal: 16, paddingTop: 12, borderTopWidth: StyleSheet.hairlineWidth },
+  saveContent: { height: 48 },
+});

@@ -1,0 +1,413 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+
+import { AppFormatters } from '@/core/format/formatters';
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import type { Contact } from '@/core/models/Contact';
+import type { Invoice } from '@/core/models/Invoice';
+import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useSellerInvoicesRepository } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
+import { useAppLocalizations } from '@/l10n';
+import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
+import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
+import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
+import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
+import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import {
+  contactsControllerRoot,
+  payerInvoicesControllerRoot,
+  sellerInvoicesControllerRoot,
+} from '@/ui/listHolderRoots';
+import { ModeAppBar, ModeAppBarAction } from '@/ui/ModeAppBar';
+import { askConfirmation, useOverlay } from '@/ui/overlay';
+import { useRefreshData } from '@/ui/refreshData';
+import { showSnackbar } from '@/ui/snackbar';
+
+import {
+  contactsControllerProvider,
+  useContactsActions,
+  useContactsController,
+} from '../application/contactsController';
+import { handedContact, handOverContact } from '../application/payerHandoff';
+import {
+  disputableShare,
+  payerFooterFacts,
+  payerRowStatus,
+  payerShare,
+  sortPayerInvoices,
+} from '../application/payerDetailModel';
+import { showContactFormSheet } from './ContactFormSheet';
+
+export const PAYER_NOT_FOUND = 'Плательщик не найден. Возможно, его уже удалили из списка.';
+
+export interface SellerPayerDetailScreenProps {
+  readonly contactId: string;
+  /** Back to the payers list (also when the screen was opened by its address alone). */
+  readonly onBack: () => void;
+  readonly onOpenInvoice: (invoiceId: string) => void;
+  /** Tells when the screen is focused again, so coming back from an invoice reloads the list. */
+  readonly subscribeFocus?: (listener: () => void) => () => void;
+}
+
+/**
+ * One payer of the book: his invoices (only his shares count), the sums of what is open, rename and removal.
+ * Shows the record handed over by the payers list; reached by its address alone it finds the payer in the
+ * contacts list by id.
+ */
+export function SellerPayerDetailScreen(props: SellerPayerDetailScreenProps) {
+  const queryClient = useQueryClient();
+  const handed = handedContact(queryClient, props.contactId);
+  const contactsQuery = useContactsController();
+  const found = handed ?? contactsQuery.data?.find((contact) => contact.id === props.contactId);
+
+  if (found !== undefined) return <PayerDetail {...props} initial={found} />;
+
+  let body;
+  if (contactsQuery.status === 'error') {
+    body = (
+      <AsyncErrorView
+        error={contactsQuery.error}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root })}
+      />
+    );
+  } else if (contactsQuery.data === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="payer-loading" />
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.center} testID="payer-not-found">
+        <Text variant="bodyLarge" style={styles.notFound}>
+          {PAYER_NOT_FOUND}
+        </Text>
+        <Button mode="contained" onPress={props.onBack}>
+          К списку плательщиков
+        </Button>
+      </View>
+    );
+  }
+  return (
+    <DetailFrame title="Плательщик" onBack={props.onBack}>
+      {body}
+    </DetailFrame>
+  );
+}
+
+function DetailFrame({
+  title,
+  onBack,
+  actions,
+  children,
+}: {
+  readonly title: string;
+  readonly onBack: () => void;
+  readonly actions?: readonly React.ReactNode[];
+  readonly children: React.ReactNode;
+}) {
+  const theme = useTheme();
+  return (
+    <View
+      testID="SellerPayerDetailScreen"
+      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+    >
+      <ModeAppBar
+        mode="tavo"
+        title={title}
+        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
+        actions={actions}
+      />
+      {children}
+    </View>
+  );
+}
+
+function payerInvoicesKey(phone: string) {
+  return ['sellerPayerInvoices', phone] as const;
+}
+
+function PayerDetail({
+  initial,
+  onBack,
+  onOpenInvoice,
+  subscribeFocus,
+}: SellerPayerDetailScreenProps & { readonly initial: Contact }) {
+  const theme = useTheme();
+  const l10n = useAppLocalizations();
+  const queryClient = useQueryClient();
+  const repository = useSellerInvoicesRepository();
+  const actions = useContactsActions();
+  const feedback = useScoped(actionFeedbackServiceProvider);
+  const overlay = useOverlay();
+  const refresh = useRefreshData();
+  const [contact, setContact] = useState(initial);
+  const [removing, setRemoving] = useState(false);
+  const [sort, setSort] = useState('issuedAt');
+  const [order, setOrder] = useState('asc');
+  const busy = useRef(false);
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const phone = contact.phone;
+
+  const invoicesQuery = useQuery({
+    queryKey: payerInvoicesKey(phone),
+    queryFn: async () => [...(await repository.listForPayer(phone))],
+    gcTime: 0,
+  });
+  const reload = invoicesQuery.refetch;
+  const pull = usePullToRefresh(() => refresh(() => reload()));
+
+  const returning = useRef(false);
+  useEffect(() => {
+    if (subscribeFocus === undefined) return;
+    return subscribeFocus(() => {
+      if (!returning.current) return;
+      returning.current = false;
+      void reload();
+    });
+  }, [subscribeFocus, reload]);
+
+  const openInvoice = useCallback(
+    (id: string) => {
+      returning.current = true;
+      onOpenInvoice(id);
+    },
+    [onOpenInvoice],
+  );
+
+  const afterChange = useCallback(async () => {
+    void queryClient.invalidateQueries({ queryKey: sellerInvoicesControllerRoot });
+    void queryClient.invalidateQueries({ queryKey: contactsControllerRoot });
+    await reload();
+  }, [queryClient, reload]);
+
+  const edit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      const result = await showContactFormSheet(overlay, { existing: contact });
+      if (result === null) return;
+      const updated = await actions.updateContact(contact.id, result.name);
+      if (!shown.current) return;
+      handOverContact(queryClient, updated);
+      setContact(updated);
+    } catch (error) {
+      if (shown.current) showSnackbar(apiErrorMessage(error));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const remove = async () => {
+    if (busy.current || removing) return;
+    busy.current = true;
+    try {
+      const confirmed = await askConfirmation(overlay, {
+        title: 'Удалить плательщика?',
+        text: l10n.deletePayerConfirmBody(contact.name),
+        cancelLabel: 'Отмена',
+        confirmLabel: 'Удалить',
+        destructive: true,
+      });
+      if (!confirmed || !shown.current) return;
+      setRemoving(true);
+      await actions.remove(contact.id);
+      if (!shown.current) return;
+      onBack();
+      showSnackbar('Плательщик удалён из списка');
+    } catch (error) {
+      if (shown.current) showSnackbar(apiErrorMessage(error));
+    } finally {
+      busy.current = false;
+      if (shown.current) setRemoving(false);
+    }
+  };
+
+  const invoices = invoicesQuery.data;
+  const sorted = useMemo(
+    () => (invoices === undefined ? undefined : sortPayerInvoices(invoices, sort, order)),
+    [invoices, sort, order],
+  );
+  const facts = useMemo(
+    () => (invoices === undefined ? undefined : payerFooterFacts(invoices, phone)),
+    [invoices, phone],
+  );
+
+  const renderRow = useCallback(
+    (invoice: Invoice) => {
+      const share = payerShare(invoice, phone);
+      return (
+        <InvoiceListRow
+          title={invoice.item.name}
+          number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
+          amount={share?.amount ?? 0}
+          subtitle={`${contact.name} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+          status={payerRowStatus(invoice, share)}
+          overdue={share?.isOverdue ?? false}
+          onPress={() => openInvoice(invoice.id)}
+          openedCount={share?.openedAt !== undefined ? 1 : 0}
+          recipientCount={1}
+        />
+      );
+    },
+    [phone, contact.name, openInvoice],
+  );
+
+  const onCompletionChange = useCallback(
+    async (invoice: Invoice, completed: boolean) => {
+      await repository.setCompleted(invoice.id, completed);
+      await afterChange();
+    },
+    [repository, afterChange],
+  );
+  const canDispute = useCallback(
+    (invoice: Invoice) => disputableShare(invoice, phone) !== undefined,
+    [phone],
+  );
+  const onDispute = useCallback(
+    async (invoice: Invoice) => {
+      const share = disputableShare(invoice, phone);
+      if (share === undefined) return false;
+      const confirmed = await askConfirmation(overlay, {
+        title: 'Оспорить действие?',
+        text: 'История платежа или отказа сохранится.',
+        cancelLabel: 'Назад',
+        confirmLabel: 'Оспорить',
+      });
+      if (!confirmed) return false;
+      if (share.status === 'rejected') await repository.disputeRejection(invoice.id, share.id);
+      else await repository.reportNotPaid(invoice.id, share.id);
+      await afterChange();
+      return true;
+    },
+    [phone, overlay, repository, afterChange],
+  );
+  const onCancel = useCallback(
+    async (invoice: Invoice) => {
+      if (!(await confirmCancelInvoice(overlay, invoice))) return false;
+      await repository.cancel(invoice.id);
+      void queryClient.invalidateQueries({ queryKey: payerInvoicesControllerRoot });
+      await afterChange();
+      return true;
+    },
+    [overlay, repository, queryClient, afterChange],
+  );
+
+  const footer = useMemo(
+    () =>
+      facts === undefined ? (
+        <View />
+      ) : (
+        <InvoiceTotalsFooter
+          totals={facts.totals}
+          activeCount={facts.activeCount}
+          allPaid={facts.allPaid}
+          showRejected={facts.showRejected}
+        />
+      ),
+    [facts],
+  );
+  const emptyView = useMemo(
+    () => (
+      <Text variant="bodyLarge" style={styles.empty}>
+        {l10n.contactDetailInvoicesEmpty}
+      </Text>
+    ),
+    [l10n],
+  );
+
+  let area;
+  if (invoicesQuery.status === 'error') {
+    area = <AsyncErrorView error={invoicesQuery.error} onRetry={() => reload()} />;
+  } else if (sorted === undefined) {
+    area = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="payer-invoices-loading" />
+      </View>
+    );
+  } else {
+    area = (
+      <CompletableInvoiceList
+        testID="payer-invoices"
+        invoices={sorted}
+        renderRow={renderRow}
+        footer={footer}
+        emptyView={emptyView}
+        onCompletionChange={onCompletionChange}
+        canDispute={canDispute}
+        onDispute={onDispute}
+        canCancel={canCancelUnpaidInvoice}
+        onCancel={onCancel}
+        feedback={feedback}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+      />
+    );
+  }
+
+  return (
+    <DetailFrame
+      title={contact.name}
+      onBack={onBack}
+      actions={[
+        <InvoiceSortMenu
+          key="sort"
+          partyKey="payer"
+          sort={sort}
+          order={order}
+          onChange={(nextSort, nextOrder) => {
+            setSort(nextSort);
+            setOrder(nextOrder);
+          }}
+        />,
+        <ModeAppBarAction
+          key="edit"
+          icon="pencil-outline"
+          accessibilityLabel="Изменить"
+          onPress={() => void edit()}
+          testID="payer-edit"
+        />,
+      ]}
+    >
+      <Text variant="titleMedium" style={styles.heading}>
+        Счета
+      </Text>
+      <View style={styles.body}>{area}</View>
+      <View style={styles.bottom}>
+        <Button
+          mode="outlined"
+          textColor={theme.colors.error}
+          style={{ borderColor: theme.colors.error }}
+          contentStyle={styles.removeContent}
+          disabled={removing}
+          icon={removing ? () => <ActivityIndicator size={16} color={theme.colors.error} /> : undefined}
+          onPress={() => void remove()}
+          testID="payer-remove"
+        >
+          Удалить из списка
+        </Button>
+      </View>
+      {overlay.element}
+    </DetailFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notFound: { textAlign: 'center' },
+  heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  empty: { padding: 24 },
+  bottom: { paddingHorizontal: 16, paddingVertical: 12 },
+  removeContent: { height: 48 },
+});

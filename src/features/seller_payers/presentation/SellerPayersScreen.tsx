@@ -1,0 +1,515 @@
+import { FlashList } from '@shopify/flash-list';
+import { useQueryClient } from '@tanstack/react-query';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+
+import { AppFormatters } from '@/core/format/formatters';
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import type { Contact } from '@/core/models/Contact';
+import type { PayerGroup } from '@/core/models/PayerGroup';
+import { formatRuPhoneDisplay } from '@/core/phone';
+import { useAppScope } from '@/core/scope';
+import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useAppLocalizations } from '@/l10n';
+import { ModeAppBar } from '@/ui/ModeAppBar';
+import { askConfirmation, useOverlay } from '@/ui/overlay';
+import {
+  ContactRow,
+  ContactSearchField,
+  ContactsGroupsSwitch,
+  GroupActionsMenu,
+  PayerGroupTile,
+  contactMatchesQuery,
+  type ContactsGroupsTab,
+  type GroupAction,
+} from '@/ui/payerList';
+import { useRefreshData } from '@/ui/refreshData';
+import { showSnackbar } from '@/ui/snackbar';
+import { useTavoMurenColors } from '@/ui/theme';
+
+import {
+  contactsControllerProvider,
+  useContactsActions,
+  useContactsController,
+} from '../application/contactsController';
+import {
+  useContactsSnapshotStatus,
+  type ContactsSnapshotStatus,
+} from '../application/contactsSnapshotRefreshing';
+import { usePayerBookDeps } from '../application/payerBookDeps';
+import { handOverContact } from '../application/payerHandoff';
+import {
+  currentGroups,
+  payerGroupsProvider,
+  publishPayerGroupsMutation,
+  usePayerGroups,
+  withGroupAppended,
+  withGroupReplaced,
+  withoutGroup,
+} from '../application/payerGroupsProvider';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
+import { showContactFormSheet } from './ContactFormSheet';
+import { inviteText, downloadPageUrl, showInviteSheet } from './InviteSheet';
+import { DELETE_GROUP_CONFIRM, showCreatePayerGroupSheet, showEditPayerGroupSheet } from './PayerGroupEditor';
+
+export const SEARCH_HINT = 'Имя или номер телефона';
+export const ACTION_FAILED = 'Не удалось выполнить действие. Попробуйте ещё раз.';
+
+export interface SellerPayersScreenProps {
+  /** Opens the payer detail of the contact (its record is handed over through the session's cache). */
+  readonly onOpenPayer: (contactId: string) => void;
+}
+
+/** A group is kept by its own name or by any member the payer search finds. */
+export function groupMatchesQuery(group: PayerGroup, query: string): boolean {
+  const trimmed = query.trim().toLowerCase();
+  if (trimmed === '' || group.name.toLowerCase().includes(trimmed)) return true;
+  return group.members.some((member) => contactMatchesQuery(member, query));
+}
+
+/** The editor's choices for a group: its members first (with the contacts list's current data), then the rest. */
+export function groupEditorChoices(group: PayerGroup, contacts: readonly Contact[]): Contact[] {
+  const byId = new Map(contacts.map((contact) => [contact.id, contact]));
+  const memberIds = new Set(group.members.map((member) => member.id));
+  return [
+    ...group.members.map((member) => byId.get(member.id) ?? member),
+    ...contacts.filter((contact) => !memberIds.has(contact.id)),
+  ];
+}
+
+export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
+  const theme = useTheme();
+  const colors = useTavoMurenColors();
+  const l10n = useAppLocalizations();
+  const scope = useAppScope();
+  const queryClient = useQueryClient();
+  const deps = usePayerBookDeps();
+  const userId = useCurrentUser()?.id ?? null;
+  const contactsQuery = useContactsController();
+  const groupsQuery = usePayerGroups();
+  const status = useContactsSnapshotStatus();
+  const actions = useContactsActions();
+  const overlay = useOverlay();
+  const refresh = useRefreshData();
+  const [search, setSearch] = useState('');
+  const [tab, setTab] = useState<ContactsGroupsTab>('contacts');
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
+  const busy = useRef(false);
+  const figuresHidden = status !== 'live';
+  const contacts = contactsQuery.data;
+
+  const pull = usePullToRefresh(() =>
+    refresh(async () => {
+      const [contactsResult, groupsResult] = await Promise.all([
+        contactsQuery.refetch(),
+        groupsQuery.refetch(),
+      ]);
+      return contactsResult.status === 'error' ? contactsResult : groupsResult;
+    }),
+  );
+
+  const openPayer = useCallback(
+    (contact: Contact) => {
+      handOverContact(queryClient, contact);
+      onOpenPayer(contact.id);
+    },
+    [queryClient, onOpenPayer],
+  );
+
+  const invite = useCallback(async () => {
+    const choice = await showInviteSheet(overlay);
+    if (choice === null) return;
+    try {
+      if (choice === 'copy') {
+        await scope.ports.clipboard.setText(downloadPageUrl(scope.apiBaseUrl));
+        showSnackbar('Ссылка скопирована', { duration: 4000 });
+      } else {
+        await scope.ports.shareSheet.shareText(inviteText(scope.apiBaseUrl));
+      }
+    } catch {
+      showSnackbar(ACTION_FAILED);
+    }
+  }, [overlay, scope]);
+
+  /** Runs one action at a time; a second tap while one runs is ignored. */
+  const exclusive = useCallback(async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } catch (error) {
+      showSnackbar(apiErrorMessage(error));
+    } finally {
+      busy.current = false;
+    }
+  }, []);
+
+  const openForm = () =>
+    exclusive(async () => {
+      const result = await showContactFormSheet(overlay);
+      if (result !== null) await actions.add(result.name, result.phone);
+    });
+
+  const addContactForGroup = useCallback(async (): Promise<Contact | null> => {
+    const result = await showContactFormSheet(overlay);
+    if (result === null) return null;
+    const created = await deps.repository.create(result.name, result.phone);
+    void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
+    return created;
+  }, [overlay, deps, queryClient]);
+
+  const publish = useCallback(
+    async (change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
+      const groups = await currentGroups(deps, userId);
+      await publishPayerGroupsMutation(queryClient, deps, userId, change(groups));
+    },
+    [deps, userId, queryClient],
+  );
+
+  const forget = (groupId: string) =>
+    setExpanded((ids) => {
+      const next = new Set(ids);
+      next.delete(groupId);
+      return next;
+    });
+
+  const createGroup = () =>
+    exclusive(async () => {
+      await showCreatePayerGroupSheet(overlay, {
+        contacts: contacts ?? [],
+        onAddPayer: addContactForGroup,
+        onSave: async (result) => {
+          const group = await deps.repository.createGroup(result.contactIds, result.name);
+          await publish((groups) => withGroupAppended(groups, group));
+        },
+      });
+    });
+
+  const editGroup = (group: PayerGroup) =>
+    exclusive(async () => {
+      await showEditPayerGroupSheet(overlay, group, {
+        contacts: groupEditorChoices(group, contacts ?? []),
+        onAddPayer: addContactForGroup,
+        onSave: async (result) => {
+          const updated = await deps.repository.updateGroup(result.contactIds, group.id, result.name);
+          await publish((groups) => withGroupReplaced(groups, updated));
+        },
+        onDelete: async () => {
+          await deps.repository.deleteGroup(group.id);
+          await publish((groups) => withoutGroup(groups, group.id));
+          forget(group.id);
+        },
+      });
+    });
+
+  const deleteGroup = (group: PayerGroup) =>
+    exclusive(async () => {
+      if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
+      await deps.repository.deleteGroup(group.id);
+      await publish((groups) => withoutGroup(groups, group.id));
+      forget(group.id);
+    });
+
+  const onGroupAction = (group: PayerGroup, action: GroupAction) =>
+    void (action === 'edit' ? editGroup(group) : deleteGroup(group));
+
+  const toggle = useCallback(
+    (groupId: string) =>
+      setExpanded((ids) => {
+        const next = new Set(ids);
+        if (!next.delete(groupId)) next.add(groupId);
+        return next;
+      }),
+    [],
+  );
+
+  const shownContacts = useMemo(
+    () => (contacts ?? []).filter((contact) => contactMatchesQuery(contact, search)),
+    [contacts, search],
+  );
+  const groups = groupsQuery.data;
+  const shownGroups = useMemo(
+    () => (groups ?? []).filter((group) => groupMatchesQuery(group, search)),
+    [groups, search],
+  );
+  const searching = search.trim() !== '';
+
+  let body;
+  if (contactsQuery.status === 'error') {
+    body = (
+      <AsyncErrorView
+        error={contactsQuery.error}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root })}
+      />
+    );
+  } else if (contacts === undefined) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="payers-loading" />
+      </View>
+    );
+  } else if (tab === 'contacts') {
+    body = (
+      <FlashList
+        testID="payers-list"
+        data={shownContacts}
+        keyExtractor={(contact) => contact.id}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        renderItem={({ item }) => (
+          <PayerContactRow contact={item} status={status} onOpen={openPayer} onInvite={invite} />
+        )}
+        ListEmptyComponent={
+          <Text variant="bodyLarge" style={styles.empty}>
+            {searching ? l10n.nothingFound : l10n.payersEmpty}
+          </Text>
+        }
+      />
+    );
+  } else {
+    const groupsError = groupsQuery.status === 'error';
+    body = (
+      <FlashList
+        testID="groups-list"
+        data={shownGroups}
+        keyExtractor={(group) => group.id}
+        extraData={expanded}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.listContent}
+        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        ListHeaderComponent={
+          groupsError ? (
+            <AsyncErrorView
+              error={groupsQuery.error}
+              onRetry={() => queryClient.invalidateQueries({ queryKey: payerGroupsProvider.root })}
+            />
+          ) : null
+        }
+        renderItem={({ item }) => (
+          <PayerGroupTile
+            testID={`group-${item.id}`}
+            name={item.name}
+            subtitle={`Плательщиков: ${item.members.length}`}
+            expanded={expanded.has(item.id)}
+            onToggle={() => toggle(item.id)}
+            menu={<GroupActionsMenu onSelect={(action) => onGroupAction(item, action)} />}
+            members={item.members.map((member) => (
+              <GroupMemberRow
+                key={member.id}
+                member={member}
+                figuresHidden={figuresHidden}
+                onOpen={openPayer}
+              />
+            ))}
+          />
+        )}
+        ListEmptyComponent={
+          groupsError ? null : (
+            <Text variant="bodyLarge" style={styles.empty}>
+              {searching ? l10n.nothingFound : l10n.groupsEmpty}
+            </Text>
+          )
+        }
+      />
+    );
+  }
+
+  return (
+    <View testID="SellerPayersScreen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ModeAppBar mode="tavo" title="Плательщики" />
+      <ContactSearchField value={search} hint={SEARCH_HINT} onChange={setSearch} />
+      <ContactsGroupsSwitch selected={tab} onChange={setTab} />
+      {figuresHidden ? (
+        <Text
+          variant="bodySmall"
+          style={[styles.notice, { color: theme.colors.onSurfaceVariant }]}
+          testID="figures-notice"
+        >
+          {status === 'refreshing'
+            ? 'Обновляем данные… финансовые показатели появятся после обновления'
+            : 'Не удалось обновить данные… финансовые показатели скрыты'}
+        </Text>
+      ) : null}
+      <View style={styles.body}>{body}</View>
+      <View style={[styles.bottomBar, { borderTopColor: theme.colors.outlineVariant }]}>
+        {tab === 'contacts' ? (
+          <Button
+            mode="contained"
+            icon="account-plus"
+            buttonColor={colors.tavo}
+            textColor="#FFFFFF"
+            contentStyle={styles.bottomButton}
+            onPress={() => void openForm()}
+            testID="add-payer-button"
+          >
+            Добавить плательщика
+          </Button>
+        ) : (
+          <Button
+            mode="contained"
+            icon="account-multiple-plus"
+            buttonColor={colors.tavo}
+            textColor="#FFFFFF"
+            contentStyle={styles.bottomButton}
+            disabled={contacts === undefined}
+            onPress={() => void createGroup()}
+            testID="create-group-button"
+          >
+            Создать группу
+          </Button>
+        )}
+      </View>
+      {overlay.element}
+    </View>
+  );
+}
+
+const PayerContactRow = memo(function PayerContactRow({
+  contact,
+  status,
+  onOpen,
+  onInvite,
+}: {
+  readonly contact: Contact;
+  readonly status: ContactsSnapshotStatus;
+  readonly onOpen: (contact: Contact) => void;
+  readonly onInvite: () => void;
+}) {
+  const l10n = useAppLocalizations();
+  const theme = useTheme();
+  const hidden = status !== 'live';
+  const muted = { color: theme.colors.onSurfaceVariant };
+  let invoicesLine: string;
+  if (hidden) invoicesLine = 'Данные обновляются';
+  else if (contact.lastInvoiceAt === undefined) invoicesLine = 'Счетов не было';
+  else {
+    invoicesLine = `${l10n.contactInvoicesCountLabel(contact.invoicesCount)} · ${l10n.contactLastInvoiceLabel(
+      AppFormatters.date(contact.lastInvoiceAt),
+    )}`;
+  }
+  const extra = (
+    <View>
+      {!hidden && contact.remaining > 0 ? (
+        <Text variant="bodySmall" style={styles.owed}>
+          {l10n.contactRemainingLabel(AppFormatters.currency(contact.remaining))}
+        </Text>
+      ) : null}
+      <Text variant="bodySmall" style={muted}>
+        {invoicesLine}
+      </Text>
+      {contact.linkedUserId === undefined ? (
+        <Button
+          mode="text"
+          icon="share-variant"
+          compact
+          onPress={onInvite}
+          style={styles.invite}
+          contentStyle={styles.inviteContent}
+          testID={`invite-${contact.id}`}
+        >
+          Отправить ссылку
+        </Button>
+      ) : null}
+    </View>
+  );
+  return (
+    <ContactRow
+      testID={`contact-${contact.id}`}
+      name={contact.name}
+      phone={contact.phone}
+      inApp={contact.linkedUserId !== undefined}
+      extra={extra}
+      trailingIcon="chevron-right"
+      onPress={() => onOpen(contact)}
+    />
+  );
+});
+
+function GroupMemberRow({
+  member,
+  figuresHidden,
+  onOpen,
+}: {
+  readonly member: Contact;
+  readonly figuresHidden: boolean;
+  readonly onOpen: (contact: Contact) => void;
+}) {
+  const theme = useTheme();
+  let figure: string | null = null;
+  if (!figuresHidden) {
+    if (member.remaining > 0) figure = AppFormatters.currency(member.remaining);
+    else if (member.invoicesCount >= 1) figure = String(member.invoicesCount);
+  }
+  return (
+    <ContactMemberPressable onPress={() => onOpen(member)} testID={`member-${member.id}`}>
+      <View style={styles.memberTexts}>
+        <Text variant="bodyMedium" numberOfLines={1}>
+          {member.name}
+        </Text>
+        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+          {formatRuPhoneDisplay(member.phone)}
+        </Text>
+      </View>
+      {figure !== null ? (
+        <Text variant="bodyMedium" style={styles.owed}>
+          {figure}
+        </Text>
+      ) : null}
+    </ContactMemberPressable>
+  );
+}
+
+function ContactMemberPressable({
+  children,
+  onPress,
+  testID,
+}: {
+  readonly children: ReactNode;
+  readonly onPress: () => void;
+  readonly testID: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.member,
+        pressed ? { backgroundColor: theme.colors.surfaceVariant } : null,
+      ]}
+    >
+      <MaterialCommunityIcons name="account-outline" size={20} color={theme.colors.onSurfaceVariant} />
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  listContent: { paddingBottom: 16 },
+  empty: { padding: 24, textAlign: 'center' },
+  notice: { paddingHorizontal: 16, paddingVertical: 4 },
+  owed: { fontWeight: '600' },
+  invite: { alignSelf: 'flex-start', marginLeft: -8, minHeight: 44, justifyContent: 'center' },
+  inviteContent: { minHeight: 44, minWidth: 44 },
+  bottomBar: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
+  bottomButton: { height: 48 },
+  member: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    minHeight: 48,
+    paddingVertical: 4,
+    paddingRight: 16,
+  },
+  memberTexts: { flex: 1 },
+});
