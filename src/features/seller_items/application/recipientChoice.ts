@@ -6,6 +6,7 @@ import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { normalizeRuPhone } from '@/core/phone';
 import type { DateTimeValue } from '@/core/time';
+import { contactMatchesQuery } from '@/ui/payerList';
 
 /** At most this many saved payers are suggested in the form. */
 export const RECIPIENT_CANDIDATES = 6;
@@ -71,29 +72,14 @@ export function groupRecipients(group: PayerGroup): readonly InvoiceRecipient[] 
   return [...byKey.values()];
 }
 
-/** Whether a contact matches the search text by name (any case) or by the digits of its number. */
-export function contactMatches(contact: Contact, query: string): boolean {
-  const text = query.trim().toLowerCase();
-  if (text === '') return true;
-  if (contact.name.toLowerCase().includes(text)) return true;
-  const digits = text.replace(/\D/g, '');
-  if (digits === '') return false;
-  const phoneDigits = contact.phone.replace(/\D/g, '');
-  const local = digits.length === 11 && /^[78]/.test(digits) ? digits.slice(1) : digits;
-  return phoneDigits.includes(local);
-}
-
 /** Groups shown for a search: all without one, else by name or by any member. */
-export function groupsMatching(
-  groups: readonly PayerGroup[],
-  query: string,
-  matches: (contact: Contact, query: string) => boolean = contactMatches,
-): readonly PayerGroup[] {
+export function groupsMatching(groups: readonly PayerGroup[], query: string): readonly PayerGroup[] {
   const text = query.trim().toLowerCase();
   if (text === '') return groups;
   return groups.filter(
     (group) =>
-      group.name.toLowerCase().includes(text) || group.members.some((member) => matches(member, query)),
+      group.name.toLowerCase().includes(text) ||
+      group.members.some((member) => contactMatchesQuery(member, query)),
   );
 }
 
@@ -102,7 +88,6 @@ export function recentContacts(
   contacts: readonly Contact[],
   native: readonly PickedNativeContact[],
   query: string,
-  matches: (contact: Contact, query: string) => boolean = contactMatches,
 ): readonly Contact[] {
   const nativePhones = new Set(
     native.map((contact) => normalizeRuPhone(contact.phone)).filter((phone) => phone !== null),
@@ -110,6 +95,6 @@ export function recentContacts(
   return contacts.filter((contact) => {
     const phone = normalizeRuPhone(contact.phone);
     if (phone !== null && nativePhones.has(phone)) return false;
-    return matches(contact, query);
+    return contactMatchesQuery(contact, query);
   });
 }

@@ -34,6 +34,7 @@ async function openPicker(program: (harness: ReturnType<typeof formHarness>) => 
   program(harness);
   await harness.render(<Opener />);
   await fireEvent.press(screen.getByText('open'));
+  await harness.settled();
   return harness;
 }
 
@@ -63,7 +64,7 @@ describe('the phone book', () => {
     const harness = await openPicker((h) => {
       h.ports.nativeTransport.answer('hasContactsPermission', true);
       h.ports.nativeTransport.answer('searchContacts', (args) =>
-        args?.query === 'ан'
+        args?.query === 'Ан'
           ? [
               { name: 'Анна', phone: '8 (900) 111-22-33' },
               { name: 'Анна Б.', phone: '+79001112233' },
@@ -75,11 +76,11 @@ describe('the phone book', () => {
     await waitFor(() =>
       expect(harness.ports.nativeTransport.callsOf('hasContactsPermission')).toHaveLength(1),
     );
-    await fireEvent.changeText(screen.getByTestId('picker-search'), 'а');
-    await fireEvent.changeText(screen.getByTestId('picker-search'), 'ан');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'А');
+    await fireEvent.changeText(screen.getByTestId('picker-search'), 'Ан');
     await waitFor(() => expect(screen.getByText('Из телефонной книги')).toBeTruthy());
     expect(harness.ports.nativeTransport.callsOf('searchContacts').map((call) => call.args?.query)).toEqual([
-      'ан',
+      'Ан',
     ]);
     expect(screen.getByText('Анна')).toBeTruthy();
     expect(screen.queryByText('Анна Б.')).toBeNull();

@@ -12,16 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  IconButton,
-  SegmentedButtons,
-  Text,
-  TextInput,
-  useTheme,
-} from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localContactDirectoryProvider, nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
@@ -37,6 +28,13 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import type { AppLocalizations } from '@/l10n';
 import { useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
+import {
+  ContactRow,
+  ContactSearchField,
+  ContactsGroupsSwitch,
+  PayerGroupTile,
+  type ContactsGroupsTab,
+} from '@/ui/payerList';
 
 import {
   _dedupeNative,
@@ -52,8 +50,6 @@ export const SEARCH_DEBOUNCE_MS = 250;
 const PRIVACY_NOTE = 'Контакты телефона не загружаются к нам: берём только номер, который вы выбрали.';
 const WEB_UNAVAILABLE = 'В браузере телефонная книга недоступна: введите номер в поле поиска.';
 const isWeb = Platform.OS === 'web';
-
-type Tab = 'contacts' | 'groups';
 
 /** Opens the picker over the screen; resolves with the chosen payers, or null when it is closed. */
 export function showPayerPickerSheetMulti(
@@ -109,44 +105,6 @@ function askName(overlay: Pick<Overlay, 'present'>): Promise<string | null> {
   );
 }
 
-function PersonRow({
-  name,
-  phone,
-  registered,
-  onPress,
-  testID,
-}: {
-  readonly name: string;
-  readonly phone: string;
-  readonly registered: boolean;
-  readonly onPress: () => void;
-  readonly testID?: string;
-}) {
-  const theme = useTheme();
-  const colors = useTavoMurenColors();
-  return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.row} testID={testID}>
-      <MaterialCommunityIcons name="account-circle-outline" size={32} color={theme.colors.onSurfaceVariant} />
-      <View style={styles.rowText}>
-        <Text variant="bodyLarge" numberOfLines={1}>
-          {name}
-        </Text>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-          {formatRuPhoneDisplay(phone)}
-        </Text>
-      </View>
-      {registered ? (
-        <MaterialCommunityIcons
-          name="check-decagram"
-          size={18}
-          color={colors.success}
-          accessibilityLabel="Зарегистрирован"
-        />
-      ) : null}
-    </Pressable>
-  );
-}
-
 function RecentContactTile({
   contact,
   onPress,
@@ -155,10 +113,10 @@ function RecentContactTile({
   readonly onPress: () => void;
 }) {
   return (
-    <PersonRow
+    <ContactRow
       name={contact.name}
       phone={contact.phone}
-      registered={contact.linkedUserId !== undefined}
+      inApp={contact.linkedUserId !== undefined}
       onPress={onPress}
       testID={`picker-contact-${contact.id}`}
     />
@@ -174,10 +132,10 @@ function NativeContactTile({
 }) {
   const phone = normalizeRuPhone(contact.phone) ?? contact.phone;
   return (
-    <PersonRow
+    <ContactRow
       name={contact.name ?? 'Контакт без имени'}
       phone={phone}
-      registered={false}
+      inApp={false}
       onPress={onPress}
       testID={`picker-native-${phone}`}
     />
@@ -197,44 +155,18 @@ function GroupTile({
   readonly onSelect: () => void;
   readonly onSelectMember: (member: Contact) => void;
 }) {
-  const theme = useTheme();
   return (
-    <View>
-      <View style={styles.row}>
-        <Pressable
-          onPress={group.members.length > 0 ? onSelect : onToggle}
-          accessibilityRole="button"
-          style={[styles.rowText, styles.groupMain]}
-          testID={`picker-group-${group.id}`}
-        >
-          <MaterialCommunityIcons
-            name="account-group-outline"
-            size={32}
-            color={theme.colors.onSurfaceVariant}
-          />
-          <View style={styles.rowText}>
-            <Text variant="bodyLarge" numberOfLines={1}>
-              {group.name}
-            </Text>
-            <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-              {_payerCountLabel(group.members.length)}
-            </Text>
-          </View>
-        </Pressable>
-        <IconButton
-          icon={expanded ? 'chevron-up' : 'chevron-down'}
-          accessibilityLabel={expanded ? 'Свернуть состав' : 'Раскрыть состав'}
-          onPress={onToggle}
-        />
-      </View>
-      {expanded
-        ? group.members.map((member) => (
-            <View key={member.id} style={{ paddingLeft: 24 }}>
-              <RecentContactTile contact={member} onPress={() => onSelectMember(member)} />
-            </View>
-          ))
-        : null}
-    </View>
+    <PayerGroupTile
+      name={group.name}
+      subtitle={_payerCountLabel(group.members.length)}
+      expanded={expanded}
+      onToggle={onToggle}
+      onPress={group.members.length > 0 ? onSelect : undefined}
+      members={group.members.map((member) => (
+        <RecentContactTile key={member.id} contact={member} onPress={() => onSelectMember(member)} />
+      ))}
+      testID={`picker-group-${group.id}`}
+    />
   );
 }
 
@@ -266,7 +198,7 @@ function RecipientPickerScreen({
 
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
-  const [tab, setTab] = useState<Tab>('contacts');
+  const [tab, setTab] = useState<ContactsGroupsTab>('contacts');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
   const [native, setNative] = useState<readonly PickedNativeContact[]>([]);
   const [searching, setSearching] = useState(false);
@@ -537,25 +469,13 @@ function RecipientPickerScreen({
         </Text>
       </View>
       <View style={styles.search}>
-        <TextInput
-          mode="outlined"
+        <ContactSearchField
           value={text}
-          onChangeText={onChangeText}
-          placeholder="Имя или номер телефона"
-          left={<TextInput.Icon icon="magnify" />}
-          autoCorrect={false}
-          autoFocus={!isWeb}
+          hint="Имя или номер телефона"
+          onChange={onChangeText}
           testID="picker-search"
         />
-        <SegmentedButtons
-          value={tab}
-          onValueChange={(value) => setTab(value as Tab)}
-          buttons={[
-            { value: 'contacts', label: 'Контакты', testID: 'picker-tab-contacts' },
-            { value: 'groups', label: 'Группы', testID: 'picker-tab-groups' },
-          ]}
-          style={{ marginTop: 8 }}
-        />
+        <ContactsGroupsSwitch selected={tab} onChange={setTab} />
       </View>
       <ScrollView
         style={styles.list}
@@ -576,7 +496,7 @@ const styles = StyleSheet.create({
   screen: { position: 'absolute', top: 0, left: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
   title: { fontSize: 20, flex: 1 },
-  search: { paddingHorizontal: 16, paddingBottom: 8 },
+  search: { paddingBottom: 8 },
   list: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 10 },
   rowText: { flex: 1 },

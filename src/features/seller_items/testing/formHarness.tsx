@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createFakeFetch, type FakeReply, type RecordedRequest } from '@/core/http/testing/fakeFetch';
@@ -28,8 +28,17 @@ export function templateJson(id: string, overrides: Json = {}): Json {
  * A scope over fake ports and a fake seller service: templates in `templates`, creations answered with an
  * invoice per payer built from the request, everything else 404 unless `answer` replies first.
  */
-export function formHarness(options: { templates?: readonly Json[]; metrics?: typeof phoneMetrics } = {}) {
+export function formHarness(
+  options: {
+    templates?: readonly Json[];
+    contacts?: readonly Json[];
+    groups?: readonly Json[];
+    metrics?: typeof phoneMetrics;
+  } = {},
+) {
   let templates = [...(options.templates ?? [])];
+  const contacts = options.contacts ?? [];
+  const groups = options.groups ?? [];
   let override: Override | undefined;
   const ports = createFakeDevicePorts();
   const service = createFakeFetch((request) => {
@@ -42,6 +51,15 @@ export function formHarness(options: { templates?: readonly Json[]; metrics?: ty
         status: 200,
         json: { data: templates, meta: { page: 1, pageSize: 100, total: templates.length } },
       };
+    }
+    if (request.method === 'GET' && path === '/v1/seller/contacts') {
+      return {
+        status: 200,
+        json: { data: contacts, meta: { page: 1, pageSize: 100, total: contacts.length } },
+      };
+    }
+    if (request.method === 'GET' && path === '/v1/seller/payer-groups') {
+      return { status: 200, json: groups };
     }
     if (request.method === 'POST' && path === '/v1/seller/templates') {
       const created = templateJson(`t${templates.length + 1}`, { ...body, price: String(body.price) });
@@ -76,8 +94,9 @@ export function formHarness(options: { templates?: readonly Json[]; metrics?: ty
     answer(next: Override | undefined) {
       override = next;
     },
-    render(element: ReactElement) {
-      return render(
+    /** Renders and waits until the holders the screen started have their answers. */
+    async render(element: ReactElement) {
+      const result = await render(
         <AppProviders
           scope={scope}
           queryClient={queryClient}
@@ -86,6 +105,12 @@ export function formHarness(options: { templates?: readonly Json[]; metrics?: ty
           {element}
         </AppProviders>,
       );
+      await waitFor(() => expect(queryClient.isFetching()).toBe(0));
+      return result;
+    },
+    /** Waits until no holder is loading. */
+    settled() {
+      return waitFor(() => expect(queryClient.isFetching()).toBe(0));
     },
   };
 }
