@@ -195,3 +195,59 @@ test('leaving a changed form asks first, by the back button and by the browser\u
   await shownText(page, 'Выйти').click();
   await waitForPath(page, '/tavo/invoices');
 });
+
+test('two payers of a group in "Поровну" get two invoices', async () => {
+  const page = await openSeller();
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-name', 'Продукты на неделю');
+  await typeInto(page, 'form-price', '3001');
+  await shownText(page, '+ Другой номер').click();
+  await shown(page, 'tab-groups').click();
+  await shownText(page, 'Семья').click();
+  await shownText(page, 'Поровну').click();
+  await screenshot(page, 'form-group-split-412');
+  await shownText(page, 'Выставить 2 счёта на 3 002 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, 'Выставлено счетов: 2').waitFor();
+  await shownText(page, 'Готово').click();
+  await waitForPath(page, '/tavo/invoices');
+  // The list is long: scroll to where the two new invoices are.
+  const names = page.getByText('Продукты на неделю').filter({ visible: true });
+  for (let tries = 0; tries < 40 && (await names.count()) < 2; tries++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  expect(await names.count()).toBe(2);
+});
+
+test('seven payers are counted in one chip; the sheet lists and removes them', async () => {
+  const page = await openSeller(360);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  for (const group of ['Офис', 'Дача']) {
+    await shownText(page, '+ Другой номер').click();
+    await shown(page, 'tab-groups').click();
+    await shownText(page, group).click();
+    await shown(page, 'recipients-row').waitFor();
+  }
+  await shownText(page, '+ Другой номер').click();
+  await typeInto(page, 'picker-search', '9001110002');
+  await shown(page, 'picker-manual').click();
+  await typeInto(page, 'ask-name-input', 'Яна');
+  await shownText(page, 'Продолжить').click();
+  await shownText(page, 'Выбрано: 7').click();
+  const sheet = shown(page, 'chosen-payers-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  await expectInViewport(page, sheet);
+  await screenshot(page, 'chosen-payers-sheet-360');
+  await shown(page, 'chosen-remove-0').click();
+  // The form behind follows at once: six payers are chips again.
+  await shown(page, 'recipients-count-chip').waitFor({ state: 'detached' });
+  await shownText(page, 'Готово').click();
+  await shownText(page, 'Яна').waitFor();
+  expect(await page.getByText('Сергей Морозов').filter({ visible: true }).count()).toBe(0);
+  await screenshot(page, 'form-six-payers-360');
+});

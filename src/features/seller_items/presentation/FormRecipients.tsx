@@ -2,7 +2,7 @@
 // and the choice between billing every payer in full and dividing the amount.
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, IconButton, List, Text } from 'react-native-paper';
+import { Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
@@ -141,6 +141,7 @@ function ChosenPayersSheet({
   readonly close: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   const [copy, setCopy] = useState(initial);
   const remove = (index: number) => {
     const next = copy.filter((_, position) => position !== index);
@@ -158,19 +159,22 @@ function ChosenPayersSheet({
         </Text>
         <ScrollView style={{ maxHeight: 420 }}>
           {copy.map((recipient, index) => (
-            <List.Item
-              key={`${recipient.dedupeKey}-${index}`}
-              title={recipient.name}
-              description={recipient.phone}
-              right={() => (
-                <IconButton
-                  icon="close"
-                  accessibilityLabel="Убрать"
-                  onPress={() => remove(index)}
-                  testID={`chosen-remove-${index}`}
-                />
-              )}
-            />
+            <View key={`${recipient.dedupeKey}-${index}`} style={styles.chosenRow}>
+              <View style={styles.chosenText}>
+                <Text variant="bodyLarge" numberOfLines={1}>
+                  {recipient.name}
+                </Text>
+                <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {recipient.phone}
+                </Text>
+              </View>
+              <IconButton
+                icon="close"
+                accessibilityLabel="Убрать"
+                onPress={() => remove(index)}
+                testID={`chosen-remove-${index}`}
+              />
+            </View>
           ))}
         </ScrollView>
         <Button mode="outlined" onPress={close} style={{ marginTop: 8 }}>
@@ -201,4 +205,6 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   split: { flexDirection: 'row', gap: 8, marginTop: 8 },
   splitChip: { flex: 1, justifyContent: 'center' },
+  chosenRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4, gap: 8 },
+  chosenText: { flex: 1 },
 });

@@ -112,6 +112,12 @@ export function headerTitle(args: SellerInvoiceFormArgs, nextNumber: string | un
   return nextNumber ? `Новый счёт №${nextNumber}` : 'Новый счёт';
 }
 
+/** 18 points unless the label would not fit on one line of the button; then smaller, down to 13. */
+export function fitLabelSize(label: string, available: number): number {
+  // A bold Manrope letter is about 0.6 of the font size wide.
+  return Math.max(13, Math.min(18, Math.floor(available / (label.length * 0.6))));
+}
+
 function sameValues(a: FormValues, b: FormValues): boolean {
   return (
     a.name === b.name &&
@@ -656,7 +662,11 @@ export function SellerInvoiceFormScreen({
         contentStyle={
           kind.templateMode ? undefined : { minHeight: 48, paddingHorizontal: 16, paddingVertical: 10 }
         }
-        labelStyle={kind.templateMode ? undefined : { fontSize: 18, fontWeight: '700' }}
+        labelStyle={
+          kind.templateMode
+            ? undefined
+            : { fontSize: fitLabelSize(submitLabel(), lineWidth - 64), fontWeight: '700' }
+        }
         accessibilityLabel={submitLabel()}
         accessibilityState={{ disabled: !submittable, busy: submitting }}
         testID="form-submit"
