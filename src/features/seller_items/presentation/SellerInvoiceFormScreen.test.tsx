@@ -10,6 +10,9 @@ import {
 import { invoiceJson, makeInvoice, makeItem, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 import { dismissSnackbar, snackbarStore } from '@/ui/snackbar';
 
+import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/application/sellerInvoicesController';
+import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
+
 import { formHarness, templateJson } from '../testing/formHarness';
 import { SellerInvoiceFormScreen } from './SellerInvoiceFormScreen';
 
@@ -44,6 +47,8 @@ async function type(testId: string, text: string) {
   await fireEvent(screen.getByTestId(testId), 'focus');
   await fireEvent.changeText(screen.getByTestId(testId), text);
   await fireEvent(screen.getByTestId(testId), 'blur');
+  // The price chips linger a moment after the price field is left.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
 describe('a new invoice', () => {
@@ -311,5 +316,65 @@ describe('large text', () => {
     await open({ invoiceId: 'inv-1', invoice: makeInvoice() });
     expect(screen.getByTestId('form-date')).not.toHaveProp('accessibilityRole', 'button');
     expect(screen.queryByTestId('form-date-icon')).toBeNull();
+  });
+});
+
+describe('payment instructions of a new invoice', () => {
+  const list = [
+    invoiceJson({ id: 'old', issuedAt: '2026-03-01T09:00:00.000Z', paymentInstructions: 'Старые' }),
+    invoiceJson({ id: 'new', issuedAt: '2026-03-04T09:00:00.000Z', paymentInstructions: ' СБП, Т-Банк ' }),
+    invoiceJson({ id: 'none', issuedAt: '2026-03-05T09:00:00.000Z' }),
+  ];
+
+  async function withListLoaded(harness: ReturnType<typeof formHarness>) {
+    harness.answer((request) =>
+      request.path.startsWith('/v1/seller/invoices?')
+        ? { status: 200, json: { data: list, meta: { page: 1, pageSize: 100, total: list.length } } }
+        : undefined,
+    );
+    const repository = sellerInvoicesRepositoryProvider.read(harness.scope);
+    await harness.queryClient.fetchQuery(
+      sellerInvoicesControllerProvider.options(repository, { order: 'asc' }),
+    );
+  }
+
+  it('come from the latest invoice that has them once the seller has seen his list', async () => {
+    const harness = formHarness();
+    await withListLoaded(harness);
+    await open({}, harness);
+    expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/СБП, Т-Банк$/);
+    // The prefill is not a change of the seller's: the form still closes at once.
+    const { onClose } = await open({}, harness);
+    await fireEvent.press(screen.getAllByTestId('form-back').at(-1)!);
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('are not taken when the list was never loaded', async () => {
+    await open({});
+    expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/Не указано$/);
+  });
+});
+
+describe('the recipients row', () => {
+  const contacts = Array.from({ length: 10 }, (_, index) => ({
+    id: `c${index}`,
+    phone: `+7900000000${index}`,
+    name: `Плательщик ${index}`,
+    lastInvoiceAt: `2026-03-0${index === 9 ? 1 : index + 1}T09:00:00.000Z`,
+  }));
+
+  it('suggests the six newest payers; a chosen one stays first, a second leaves only the chosen', async () => {
+    await open({}, formHarness({ contacts }));
+    await screen.findByText('Плательщик 8');
+    const chips = () => screen.getAllByTestId(/^recipient-chip-\+\d+$/).map((chip) => chip.props.testID);
+    expect(chips()).toEqual([8, 7, 6, 5, 4, 3].map((n) => `recipient-chip-+7900000000${n}`));
+    await fireEvent.press(screen.getByText('Плательщик 5'));
+    expect(chips()[0]).toBe('recipient-chip-+79000000005');
+    expect(chips()).toHaveLength(6);
+    await fireEvent.press(screen.getByText('Плательщик 8'));
+    expect(chips()).toEqual(['recipient-chip-+79000000005', 'recipient-chip-+79000000008']);
+    await fireEvent.press(screen.getByText('Сброс'));
+    expect(chips()).toHaveLength(6);
+    expect(screen.queryByText('Сброс')).toBeNull();
   });
 });

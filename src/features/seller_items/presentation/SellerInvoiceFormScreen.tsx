@@ -258,10 +258,15 @@ export function SellerInvoiceFormScreen({
   // The instructions of the latest invoice, when the seller's list is already loaded and nothing is typed.
   useEffect(() => {
     if (!kind.newInvoice || initial.paymentInstructions !== '') return undefined;
-    const key = sellerInvoicesControllerProvider.key();
+    const cache = queryClient.getQueryCache();
+    // The list with its default order when it exists, otherwise the order the list screen chose: the latest
+    // invoice is found by its date in either.
+    const listQuery = () =>
+      cache.find({ queryKey: sellerInvoicesControllerProvider.key(), exact: true }) ??
+      cache.findAll({ queryKey: sellerInvoicesControllerProvider.root })[0];
     const tryPrefill = () => {
       if (paymentInstructionsPrefilled.current) return true;
-      const data = queryClient.getQueryData<readonly Invoice[]>(key);
+      const data = listQuery()?.state.data as readonly Invoice[] | undefined;
       if (data === undefined) return false;
       if (paymentInstructionsTouched.current || latest.current.paymentInstructions !== '') return false;
       paymentInstructionsPrefilled.current = true;
@@ -272,14 +277,10 @@ export function SellerInvoiceFormScreen({
       }
       return true;
     };
-    if (queryClient.getQueryCache().find({ queryKey: key, exact: true }) === undefined) return undefined;
-    if (tryPrefill()) return undefined;
-    const unsubscribe = queryClient.getQueryCache().subscribe((event) => {
-      if (
-        event.query.queryHash !== queryClient.getQueryCache().find({ queryKey: key, exact: true })?.queryHash
-      ) {
-        return;
-      }
+    const watched = listQuery();
+    if (watched === undefined || tryPrefill()) return undefined;
+    const unsubscribe = cache.subscribe((event) => {
+      if (event.query.queryHash !== watched.queryHash) return;
       if (tryPrefill()) unsubscribe();
     });
     return unsubscribe;

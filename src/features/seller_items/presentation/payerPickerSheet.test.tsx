@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Button, Text } from 'react-native-paper';
 
@@ -35,6 +35,8 @@ async function openPicker(program: (harness: ReturnType<typeof formHarness>) => 
   await harness.render(<Opener />);
   await fireEvent.press(screen.getByText('open'));
   await harness.settled();
+  // The picker first asks whether the phone book may be read.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
   return harness;
 }
 

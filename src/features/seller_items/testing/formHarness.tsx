@@ -1,4 +1,4 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { createFakeFetch, type FakeReply, type RecordedRequest } from '@/core/http/testing/fakeFetch';
@@ -105,6 +105,8 @@ export function formHarness(
           {element}
         </AppProviders>,
       );
+      // Holders start in effects after the first render: let them start, then wait for their answers.
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
       await waitFor(() => expect(queryClient.isFetching()).toBe(0));
       return result;
     },
