@@ -56,6 +56,33 @@ module.exports = defineConfig([
     settings: { 'import/resolver': { typescript: { project: './tsconfig.json' } } },
     rules: {
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
+      // The barrel brings every icon set's glyph map into the start-up bundle; the app uses one set.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: "Import the one set: '@expo/vector-icons/MaterialCommunityIcons'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // A weight is chosen through the theme's fonts (manrope(weight)), which also picks the face of that weight; a
+    // bare fontWeight on a family without that face is drawn as a synthetic bold.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontWeight'], Property[key.value='fontWeight']",
+          message: "Choose a weight with manrope(weight) from '@/ui/theme': it picks the Manrope face of that weight.",
+        },
+      ],
     },
   },
 ]);

@@ -140,7 +140,12 @@ test('the app shell cache opens screens offline and the app itself without its s
     await context.setOffline(true);
     await shownText(page, 'Профиль').click();
     // The screen's own code runs (its data is the client's business offline).
-    await shown(page, 'profile-loading').or(shown(page, 'profile-form')).first().waitFor();
+    // Offline its data fails at once with the network message (queries are never paused).
+    await shown(page, 'profile-loading')
+      .or(shown(page, 'profile-form'))
+      .or(shown(page, 'async-error-view'))
+      .first()
+      .waitFor();
     expect(await page.getByText(MISSING).count()).toBe(0);
     await context.setOffline(false);
 

@@ -1,7 +1,7 @@
 // Shared helpers of the project scripts: dependency install, the web build and finding Chromium.
 import { spawnSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync, rmSync } from 'node:fs';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,7 +28,13 @@ export function ensureDeps() {
   if (ready) return;
   const args = existsSync(lock) ? ['ci'] : ['install'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // The same settings as the project's .npmrc, so that they hold under a user's own npm configuration too: the
+  // packages that want Node 22 run on the project's own Node 22, and their engine warnings only bury real errors.
+  const quiet = ['--engine-strict=false', '--loglevel=error'];
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', ...quiet], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('Installing dependencies failed.');
     process.exit(result.status ?? 1);
@@ -50,6 +56,7 @@ function sourceHash() {
   const files = [];
   collectFiles(join(root, 'src'), files);
   collectFiles(join(root, 'assets'), files);
+  collectFiles(join(root, 'public'), files);
   for (const f of [
     'app.json',
     'babel.config.js',
@@ -86,7 +93,8 @@ export function ensureWebBuild({ force = false } = {}) {
     return dist;
   }
   console.log('Building the web app (expo export --platform web)…');
-  const result = spawnSync('expo', ['export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist', '--source-maps', '--clear'];
+  const result = spawnSync('expo', args, {
     cwd: root,
     stdio: 'inherit',
     env: toolEnv({ EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }),
@@ -96,9 +104,79 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   mkdirSync(dist, { recursive: true });
+  preloadFonts(dist);
+  takeModuleSources(dist);
   finishWebBuild(dist);
   writeFileSync(stamp, wanted);
   return dist;
+}
+
+/** Every Manrope face the export bundled, as paths under the site's root. */
+function bundledFontPaths(dist) {
+  const assets = join(dist, 'assets');
+  if (!existsSync(assets)) return [];
+  // The export keeps the packages' own folders (assets/node_modules/@expo-google-fonts/...).
+  const files = readdirSync(assets, { recursive: true })
+    .map((name) => join(assets, String(name)))
+    .sort();
+  return files
+    .filter((file) => /[\\/]Manrope_\w+\.[0-9a-f]+\.ttf$/.test(file))
+    .map((file) => file.slice(dist.length).split('\\').join('/'));
+}
+
+/**
+ * Fills the page template's marker with a preload of each bundled face: the browser fetches them alongside the
+ * scripts instead of after the app has started, so text is drawn in its face at once. Font requests are
+ * anonymous CORS requests, so the preload says so too or the browser would fetch each file twice.
+ */
+function preloadFonts(dist) {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marker = '<!-- manrope-preload -->';
+  if (!html.includes(marker)) return;
+  const links = bundledFontPaths(dist)
+    .map((path) => `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin />`)
+    .join('\n    ');
+  writeFileSync(page, html.replace(marker, links));
+}
+
+export const MODULE_SOURCES_FILE = '.module-sources.json';
+
+/**
+ * Reads the source maps of the built scripts into the source module of every line (Metro puts each module on
+ * a line of its own), for the start-up benchmark's count of what weighs in a page; then removes the maps and
+ * their references, so the served app ships no sources. Writes { "<script path>": ["<source of line 1>", ...] }
+ * to a dotfile, which is never served.
+ */
+function takeModuleSources(dist) {
+  const sourcesByScript = {};
+  const scripts = [];
+  collectFiles(dist, scripts);
+  for (const full of scripts) {
+    if (!full.endsWith('.js') || !existsSync(`${full}.map`)) continue;
+    const rel = full
+      .slice(dist.length + 1)
+      .split('\\')
+      .join('/');
+    const lines = readFileSync(full, 'utf8').split('\n');
+    const map = JSON.parse(readFileSync(`${full}.map`, 'utf8'));
+    // Metro writes one section per module, each module on a line of its own.
+    const sourceOfLine = new Map();
+    for (const section of map.sections ?? []) {
+      sourceOfLine.set(section.offset.line, section.map.sources?.[0] ?? '(unnamed)');
+    }
+    const kept = [];
+    const sources = [];
+    lines.forEach((line, index) => {
+      if (/^\/\/# (sourceMappingURL|debugId)=/.test(line)) return;
+      kept.push(line);
+      sources.push(sourceOfLine.get(index) ?? '(no source map)');
+    });
+    sourcesByScript[rel] = sources;
+    writeFileSync(full, kept.join('\n'));
+    rmSync(`${full}.map`);
+  }
+  writeFileSync(join(dist, MODULE_SOURCES_FILE), JSON.stringify(sourcesByScript));
 }
 
 /** Built files of the app itself: no dotfiles, no compressed copies, no source maps or build metadata. */

@@ -11,11 +11,13 @@ import { NetworkStatusBanner } from './NetworkStatusBanner';
 
 test.each([
   [NetworkStatus.offline, 'Нет соединения с интернетом'],
+  // offline, a read answered from the stored copies: the status stays offline, the banner says both
+  [NetworkStatus.staleData, 'Нет соединения с интернетом. Показаны сохранённые данные', true],
   [NetworkStatus.connectionProblem, 'Не удаётся связаться с сервисом'],
   [NetworkStatus.serverUnavailable, 'Сервис временно недоступен'],
   [NetworkStatus.staleData, 'Показаны сохранённые данные'],
   [NetworkStatus.online, null],
-])('status %s shows %p', async (status, text) => {
+])('status %s shows %p', async (status, text, deviceOffline = false) => {
   const harness = sessionHarness();
   await render(
     <AppProviders scope={harness.scope} queryClient={createAppQueryClient()} initialMetrics={phoneMetrics}>
@@ -25,6 +27,7 @@ test.each([
   const controller = networkStatusControllerProvider.read(harness.scope);
   await act(async () => {
     controller.report(NetworkStatus.connectionProblem);
+    if (deviceOffline) controller.reportDeviceLink(false);
     controller.report(status);
   });
   if (text === null) {

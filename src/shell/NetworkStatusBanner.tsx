@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { NetworkStatus } from '@/core/http/NetworkStatus';
-import { useNetworkStatus } from '@/core/scope';
+import { useNetworkStatus, useShowingStoredData } from '@/core/scope';
 import { manrope } from '@/ui/theme/fonts';
 
 const BANNERS: {
@@ -13,10 +13,23 @@ const BANNERS: {
   [NetworkStatus.staleData]: { text: 'Показаны сохранённые данные', background: '#6e8b82' },
 };
 
-/** The line under the top bar that tells what is wrong with the link; nothing while everything is fine. */
-export function NetworkStatusBannerView({ status }: { readonly status: NetworkStatus }) {
+const STORED_DATA = BANNERS[NetworkStatus.staleData]!.text;
+
+/**
+ * The line under the top bar that tells what is wrong with the link; nothing while everything is fine. Offline,
+ * a screen answered from the stored copies also says so.
+ */
+export function NetworkStatusBannerView({
+  status,
+  showingStoredData = false,
+}: {
+  readonly status: NetworkStatus;
+  readonly showingStoredData?: boolean;
+}) {
   const banner = BANNERS[status];
   if (banner === undefined) return null;
+  const text =
+    status === NetworkStatus.offline && showingStoredData ? `${banner.text}. ${STORED_DATA}` : banner.text;
   return (
     <View
       testID="network-status-banner"
@@ -25,7 +38,7 @@ export function NetworkStatusBannerView({ status }: { readonly status: NetworkSt
       style={[styles.line, { backgroundColor: banner.background }]}
     >
       <Text style={[styles.text, manrope('600')]} numberOfLines={2}>
-        {banner.text}
+        {text}
       </Text>
     </View>
   );
@@ -33,7 +46,7 @@ export function NetworkStatusBannerView({ status }: { readonly status: NetworkSt
 
 /** The banner for the app's current network status. */
 export function NetworkStatusBanner() {
-  return <NetworkStatusBannerView status={useNetworkStatus()} />;
+  return <NetworkStatusBannerView status={useNetworkStatus()} showingStoredData={useShowingStoredData()} />;
 }
 
 const styles = StyleSheet.create({

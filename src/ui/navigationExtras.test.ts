@@ -15,6 +15,10 @@ class Box {
 function installSessionStorage(): Map<string, string> {
   const data = new Map<string, string>();
   const storage = {
+    get length() {
+      return data.size;
+    },
+    key: (index: number) => [...data.keys()][index] ?? null,
     getItem: (key: string) => data.get(key) ?? null,
     setItem: (key: string, value: string) => void data.set(key, value),
     removeItem: (key: string) => void data.delete(key),
@@ -67,4 +71,28 @@ test('a stored value that no longer reads gives undefined instead of throwing', 
       throw new Error('not a list');
     }),
   ).toBeUndefined();
+});
+
+describe('page storage on the web', () => {
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: 'web', configurable: true });
+  });
+
+  test('holds only the reload form a caller gives, and nothing for a value without one', () => {
+    const data = installSessionStorage();
+    const payer = { name: 'Иван Петров', phone: '+79001234567', amount: 1500 };
+    putNavigationExtra(payer);
+    const id = putNavigationExtra({ invoice: payer, id: 'inv-7' }, (value) => [value.id]);
+    expect([...data.entries()]).toEqual([[`tavo_muren_extra:${id}`, '["inv-7"]']]);
+  });
+
+  test('clearing at sign-out forgets what this page kept and what an earlier page of the tab left', () => {
+    const data = installSessionStorage();
+    data.set('tavo_muren_extra:left-by-earlier-page', '["inv-1"]');
+    data.set('unrelated', 'kept');
+    const id = putNavigationExtra({ id: 'inv-2' }, (value) => [value.id]);
+    clearNavigationExtras();
+    expect(readNavigationExtra(id)).toBeUndefined();
+    expect([...data.keys()]).toEqual(['unrelated']);
+  });
 });

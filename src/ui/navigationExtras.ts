@@ -1,8 +1,9 @@
 import { Platform } from 'react-native';
 
 // Values that go with a navigation but cannot travel in the URL (route params are strings only). Each value is
-// kept under a generated id that the caller puts into the URL; on the web it is also mirrored in the tab's
-// sessionStorage so that reloading the same tab finds it again.
+// kept in memory under a generated id that the caller puts into the URL. On the web, what a reload of the same
+// tab needs to find it again (ids, never personal data in clear) is also kept in the tab's sessionStorage; the
+// rest comes back from the holders or the service. Everything is forgotten when the session ends.
 
 const STORAGE_PREFIX = 'tavo_muren_extra:';
 /** Older values are dropped once this many are kept: they belong to screens long gone. */
@@ -40,17 +41,20 @@ function forgetOldest(): void {
 }
 
 /**
- * Keeps the value and returns the id to put into the URL. `toJson` gives the form kept for a reload of the web
- * page (plain `JSON.stringify` of the value when absent); `readNavigationExtra`'s `revive` reads it back.
+ * Keeps the value and returns the id to put into the URL. `forReload` gives what a reload of the web page needs
+ * (ids only: page storage is readable in clear); without it nothing outlives the page. `readNavigationExtra`'s
+ * `revive` reads that form back.
  */
-export function putNavigationExtra<T>(value: T, toJson?: (value: T) => unknown): string {
+export function putNavigationExtra<T>(value: T, forReload?: (value: T) => unknown): string {
   const id = generateId();
   memory.set(id, value);
   forgetOldest();
-  try {
-    sessionStore()?.setItem(STORAGE_PREFIX + id, JSON.stringify(toJson ? toJson(value) : value));
-  } catch {
-    // A value that cannot be stored (quota, cycles) still works until the page is reloaded.
+  if (forReload !== undefined) {
+    try {
+      sessionStore()?.setItem(STORAGE_PREFIX + id, JSON.stringify(forReload(value)));
+    } catch {
+      // A value that cannot be stored (quota) still works until the page is reloaded.
+    }
   }
   return id;
 }
@@ -82,14 +86,19 @@ export function readNavigationExtra<T>(
   }
 }
 
-/** Forgets every kept value (tests). */
+/** Forgets every kept value, also those a reload of the page left only in page storage (sign-out). */
 export function clearNavigationExtras(): void {
-  for (const id of memory.keys()) {
-    try {
-      sessionStore()?.removeItem(STORAGE_PREFIX + id);
-    } catch {
-      // Ignored: storage unavailable.
-    }
-  }
   memory.clear();
+  try {
+    const store = sessionStore();
+    if (store === undefined) return;
+    const keys: string[] = [];
+    for (let index = 0; index < store.length; index += 1) {
+      const key = store.key(index);
+      if (key !== null && key.startsWith(STORAGE_PREFIX)) keys.push(key);
+    }
+    for (const key of keys) store.removeItem(key);
+  } catch {
+    // Ignored: storage unavailable.
+  }
 }

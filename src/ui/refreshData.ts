@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 
 import { showSnackbar } from './snackbar';
 
@@ -28,7 +29,8 @@ export async function refreshData(action: () => unknown, options: RefreshOptions
   } catch (error) {
     failure = { error };
   }
-  if (failure === undefined) return;
+  // A session that ended took its screens with it: nothing to tell.
+  if (failure === undefined || isSessionEndedError(failure.error)) return;
   if (options.isShown !== undefined && !options.isShown()) return;
   showSnackbar(apiErrorMessage(failure.error));
 }

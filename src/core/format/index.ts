@@ -11,3 +11,4 @@ export {
   type TextInputFilter,
   type TextSelection,
 } from './textInputValue';
+export { displayUserText } from './userText';

@@ -1,4 +1,5 @@
 import { ApiException } from './ApiException';
+import { isSessionEndedError, sessionEndedError, type ApiSession, type SessionSource } from './ApiSession';
 import { isJsonList, isJsonObject, type JsonList, type JsonObject, type JsonValue } from './json';
 import { NetworkStatus } from './NetworkStatus';
 
@@ -31,10 +32,20 @@ export interface ApiClientOptions {
   /** Service origin without a trailing slash; every path is appended to it. */
   readonly baseUrl: string;
   readonly fetch: FetchLike;
-  readonly tokenStorage: TokenSource;
+  /**
+   * The app's sessions: a request carries the token of the session current at its start, is aborted when that
+   * session ends, and its answer is then dropped (rejected with "SESSION_ENDED"). A request made between
+   * sessions carries no token.
+   */
+  readonly sessions?: SessionSource;
+  /** Without sessions, the token is read from here before every request (tools and tests that sign in once). */
+  readonly tokenStorage?: TokenSource;
   /** Told after every exchange how the link to the service looks. */
   readonly reportStatus: (status: NetworkStatus) => void;
-  /** Raised once for every 401 answer. */
+  /**
+   * Raised once for every 401 answer; with sessions only for a 401 to a request that carried the current
+   * session's token, so a late answer of an old session never signs the next user out.
+   */
   readonly onUnauthorized: () => void;
   readonly connectTimeoutMs?: number;
   readonly tokenReadTimeoutMs?: number;
@@ -43,6 +54,14 @@ export interface ApiClientOptions {
 export const CONNECT_TIMEOUT_MS = 15_000;
 export const TOKEN_READ_TIMEOUT_MS = 20_000;
 export const BATCH_INVOICES_PATH = '/v1/seller/invoices/batch';
+
+/** Who a request speaks for: the session it belongs to (with sessions) and the token it carries. */
+interface Credentials {
+  readonly session: ApiSession | null;
+  readonly token: string | null;
+  /** Whose read cache the request may use; a change of it empties the cache. */
+  readonly owner: string | null;
+}
 
 interface Answer {
   readonly status: number;
@@ -129,7 +148,7 @@ export class ApiClient {
   private readonly objectCache = new Map<string, JsonObject>();
   private readonly listCache = new Map<string, JsonList>();
   private readonly stale = new Set<string>();
-  private lastToken: string | null = null;
+  private lastOwner: string | null = null;
   private generation = 0;
 
   constructor(options: ApiClientOptions) {
@@ -261,9 +280,11 @@ export class ApiClient {
       // A path glued to the origin must not be able to change the host the token is sent to.
       throw new ApiException({ code: 'UNKNOWN', message: `path must start with "/": ${path}` });
     }
-    const token = await this.readToken();
-    if (this.lastToken !== null && this.lastToken !== token) this.clearReadCache();
-    this.lastToken = token;
+    const credentials = await this.credentials();
+    const { session, token } = credentials;
+    if (session?.ended) throw sessionEndedError();
+    if (this.lastOwner !== null && this.lastOwner !== credentials.owner) this.clearReadCache();
+    this.lastOwner = credentials.owner;
 
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
@@ -271,58 +292,113 @@ export class ApiClient {
     const search = encodeQuery(query);
     const url = `${this.options.baseUrl}${path}${search ? (path.includes('?') ? '&' : '?') + search : ''}`;
 
-    const response = await this.send(url, {
-      method,
-      headers,
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    // Every 401 answer raises the signal once, whatever follows while reading its body.
-    if (response.status === 401) this.safely(this.options.onUnauthorized);
+    let response: HttpAnswer;
+    try {
+      response = await this.send(
+        url,
+        { method, headers, body: body === undefined ? undefined : JSON.stringify(body) },
+        session?.signal,
+      );
+    } catch (error) {
+      if (session?.ended) throw sessionEndedError();
+      throw error;
+    }
+    if (session?.ended) throw sessionEndedError();
+    // Every 401 to the current session's token raises the signal once, whatever follows while reading its body.
+    if (response.status === 401 && this.speaksForCurrentSession(credentials)) {
+      this.safely(this.options.onUnauthorized);
+    }
     let text: string;
     try {
       text = await response.text();
     } catch (error) {
-      throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
+      if (session?.ended) throw sessionEndedError();
+      // A write whose answer was cut off may have been applied: its outcome is unknown, not a missing link.
+      throw new ApiException({
+        code: method === 'GET' ? 'NETWORK_ERROR' : 'UNKNOWN',
+        message: describe(error),
+      });
     }
+    if (session?.ended) throw sessionEndedError();
     const data = decode(text);
     if (response.status >= 200 && response.status <= 299) return { status: response.status, data };
     throw answerFailure(response.status, data);
+  }
+
+  /** The session and token of a request, taken once at its start: a later sign-in never changes them. */
+  private async credentials(): Promise<Credentials> {
+    const { sessions } = this.options;
+    if (sessions !== undefined) {
+      const session = sessions.current;
+      return {
+        session,
+        token: session?.token ?? null,
+        owner: session === null ? null : `session:${session.id}`,
+      };
+    }
+    const token =
+      this.options.tokenStorage === undefined ? null : await this.readToken(this.options.tokenStorage);
+    return { session: null, token, owner: token };
+  }
+
+  private speaksForCurrentSession({ session }: Credentials): boolean {
+    const { sessions } = this.options;
+    if (sessions === undefined) return true;
+    return session !== null && !session.ended && sessions.current === session;
   }
 
   /**
    * fetch has no separate connect phase, so the connect limit covers the time until the answer's headers
    * arrive and maps to "REQUEST_TIMEOUT". Reading the body has no limit.
    */
-  private async send(url: string, init: Omit<HttpRequestInit, 'signal'>): Promise<HttpAnswer> {
+  private async send(
+    url: string,
+    init: Omit<HttpRequestInit, 'signal'>,
+    sessionSignal?: AbortSignal,
+  ): Promise<HttpAnswer> {
     const controller = new AbortController();
     let timedOut = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let stopFollowingSession = () => undefined as void;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(() => {
         timedOut = true;
         reject(new ApiException({ code: 'REQUEST_TIMEOUT' }));
         controller.abort();
       }, this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS);
+      // The end of the session stops the wait at once, whether or not the transport honours the abort.
+      if (sessionSignal !== undefined) {
+        const abort = () => {
+          reject(sessionEndedError());
+          controller.abort();
+        };
+        sessionSignal.addEventListener('abort', abort);
+        stopFollowingSession = () => sessionSignal.removeEventListener('abort', abort);
+      }
     });
+    timeout.catch(() => undefined);
     let sent: Promise<HttpAnswer>;
     try {
       sent = this.options.fetch(url, { ...init, signal: controller.signal });
     } catch (error) {
       clearTimeout(timer);
+      stopFollowingSession();
       throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
     }
     sent.catch(() => undefined);
     try {
       return await Promise.race([sent, timeout]);
     } catch (error) {
+      if (isSessionEndedError(error)) throw error;
       if (timedOut) throw new ApiException({ code: 'REQUEST_TIMEOUT' });
       throw new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
     } finally {
       clearTimeout(timer);
+      stopFollowingSession();
     }
   }
 
-  private async readToken(): Promise<string | null> {
+  private async readToken(tokenStorage: TokenSource): Promise<string | null> {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
       timer = setTimeout(
@@ -331,7 +407,7 @@ export class ApiClient {
       );
     });
     try {
-      return await Promise.race([this.options.tokenStorage.readToken(), timeout]);
+      return await Promise.race([tokenStorage.readToken(), timeout]);
     } catch {
       throw new ApiException({ code: 'LOCAL_STORAGE_ERROR' });
     } finally {
@@ -343,6 +419,8 @@ export class ApiClient {
   private failed(error: unknown): ApiException {
     const failure =
       error instanceof ApiException ? error : new ApiException({ code: 'UNKNOWN', message: describe(error) });
+    // The link of a session that has ended tells nothing about the present one.
+    if (isSessionEndedError(failure)) return failure;
     if (this.stale.size > 0) {
       this.report(NetworkStatus.staleData);
     } else if (failure.statusCode !== undefined && failure.statusCode >= 500) {

@@ -19,12 +19,18 @@ export interface NetworkStatusState {
   readonly status: NetworkStatus;
   /** True while the device itself reports no link; request failures then do not overwrite `offline`. */
   readonly deviceOffline: boolean;
+  /**
+   * True when the latest exchange answered from the read cache, also while the device is offline (the status
+   * then stays `offline`, yet what is on screen is a stored copy).
+   */
+  readonly showingStoredData: boolean;
 }
 
 export class NetworkStatusController {
   readonly store: StoreApi<NetworkStatusState> = createStore<NetworkStatusState>(() => ({
     status: NetworkStatus.online,
     deviceOffline: false,
+    showingStoredData: false,
   }));
 
   get status(): NetworkStatus {
@@ -39,8 +45,11 @@ export class NetworkStatusController {
   report(status: NetworkStatus): void {
     const offline = status === NetworkStatus.offline;
     const deviceOffline = this.deviceOffline || offline;
+    const showingStoredData = status === NetworkStatus.staleData;
     if (!this.deviceOffline || offline) {
-      this.store.setState({ status, deviceOffline });
+      this.store.setState({ status, deviceOffline, showingStoredData });
+    } else {
+      this.store.setState({ showingStoredData });
     }
   }
 

@@ -9,6 +9,7 @@ import { createAppScope, scopeHolder } from './AppScope';
 import { AppScopeProvider, useNetworkStatus, useSessionExpiredCount } from './AppScopeProvider';
 import {
   apiClientProvider,
+  apiSessionsProvider,
   connectivityMonitorProvider,
   networkStatusControllerProvider,
   sessionExpiredProvider,
@@ -26,20 +27,21 @@ async function settle() {
 }
 
 describe('app scope', () => {
-  test('holds one API client that sends the stored token', async () => {
-    const { ports, service, scope } = fakeScope();
-    await ports.secureStore.write('tavo_muren_jwt', 'stored-token');
+  test("holds one API client that sends the token of the scope's current session", async () => {
+    const { service, scope } = fakeScope();
+    apiSessionsProvider.read(scope).begin('session-token');
     const client = apiClientProvider.read(scope);
     expect(apiClientProvider.read(scope)).toBe(client);
     await client.get('/v1/me');
     expect(service.requests[0]).toMatchObject({
       url: 'https://api.example.test/v1/me',
-      headers: { Authorization: 'Bearer stored-token' },
+      headers: { Authorization: 'Bearer session-token' },
     });
   });
 
   test('the client reports to the status controller and raises the session-expired signal', async () => {
     const { service, scope } = fakeScope();
+    apiSessionsProvider.read(scope).begin('session-token');
     const client = apiClientProvider.read(scope);
     service.handle(() => ({ status: 500 }));
     await client.get('/v1/me').catch(() => undefined);
@@ -62,6 +64,7 @@ describe('app scope', () => {
 
   test('after dispose the client tells nobody and the monitor stops listening', async () => {
     const { ports, service, scope } = fakeScope();
+    apiSessionsProvider.read(scope).begin('session-token');
     const client = apiClientProvider.read(scope);
     const status = networkStatusControllerProvider.read(scope);
     const expired = sessionExpiredProvider.read(scope);

@@ -43,6 +43,11 @@ export function useNetworkStatus(): NetworkStatus {
   return useStore(useScoped(networkStatusControllerProvider).store, (state) => state.status);
 }
 
+/** Whether the latest exchange answered from the read cache (also while the device is offline). */
+export function useShowingStoredData(): boolean {
+  return useStore(useScoped(networkStatusControllerProvider).store, (state) => state.showingStoredData);
+}
+
 /** Whether the device's link is up (a return counts after it has held for a moment). */
 export function useDeviceLinkUp(): boolean {
   return useStore(useScoped(connectivityMonitorProvider).store, (state) => state.up);

@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/http/ApiClient';
+import { SessionRegistry } from '@/core/http/ApiSession';
 import { ConnectivityMonitor } from '@/core/http/ConnectivityMonitor';
 import { NetworkStatusController } from '@/core/http/NetworkStatus';
 import { SessionExpiredNotifier } from '@/core/http/SessionExpiredNotifier';
@@ -11,6 +12,9 @@ export const secureTokenStorageProvider = scopeHolder(
   'secureTokenStorageProvider',
   (scope) => new SecureTokenStorage(scope.ports.secureStore),
 );
+
+/** The signed-in user's session; everything that holds his server data follows its changes. */
+export const apiSessionsProvider = scopeHolder('apiSessionsProvider', () => new SessionRegistry());
 
 export const sessionExpiredProvider = scopeHolder(
   'sessionExpiredProvider',
@@ -41,7 +45,7 @@ export const apiClientProvider = scopeHolder('apiClientProvider', (scope) => {
   return new ApiClient({
     baseUrl: scope.apiBaseUrl,
     fetch: scope.fetch,
-    tokenStorage: secureTokenStorageProvider.read(scope),
+    sessions: apiSessionsProvider.read(scope),
     reportStatus: (status) => {
       if (live) networkStatusControllerProvider.read(scope).report(status);
     },

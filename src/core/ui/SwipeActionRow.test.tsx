@@ -90,6 +90,27 @@ describe('threshold', () => {
 });
 
 describe('swiping', () => {
+  test('the backgrounds with their labels are drawn only while a swipe shows them', async () => {
+    await setup({ primaryAction: async () => false, secondaryAction: async () => false });
+    expect(screen.queryByText('Выполнено')).toBeNull();
+    expect(screen.queryByText('Отменить счёт')).toBeNull();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('swipe-content'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 40 },
+      ]);
+    });
+    expect(screen.getByText('Выполнено')).toBeTruthy();
+    expect(screen.getByText('Отменить счёт')).toBeTruthy();
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('swipe-content'), [{ state: State.END, translationX: 40 }]);
+    });
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+    });
+    expect(screen.queryByText('Выполнено')).toBeNull();
+  });
+
   test('past 40 % to the right runs the primary action and plays the feedback once it yields true', async () => {
     const primary = jest.fn(async () => true);
     const secondary = jest.fn(async () => true);
@@ -123,6 +144,32 @@ describe('swiping', () => {
     await act(async () => pending.resolve(true));
     await swipe(200);
     expect(primary).toHaveBeenCalledTimes(2);
+  });
+
+  test('a row given its width measures nothing and takes the threshold from that width', async () => {
+    const primary = jest.fn(async () => true);
+    await render(
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <SwipeActionRow
+            primaryAction={primary}
+            primaryLabel="Выполнено"
+            secondaryLabel=""
+            enabled
+            feedback={new ActionFeedbackService(new FakeFeedback())}
+            colors={colors}
+            width={300}
+          >
+            <Body />
+          </SwipeActionRow>
+        </GestureHandlerRootView>
+      </PaperProvider>,
+    );
+    expect(screen.getByTestId('swipe-content-frame').props.onLayout).toBeUndefined();
+    await swipe(119);
+    expect(primary).not.toHaveBeenCalled();
+    await swipe(120);
+    expect(primary).toHaveBeenCalledTimes(1);
   });
 
   test('a failed action tells "Не удалось выполнить действие" and the row can be swiped again', async () => {

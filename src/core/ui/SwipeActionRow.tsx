@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   createContext,
   useCallback,
@@ -20,14 +20,22 @@ import {
 } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { Menu, Text } from 'react-native-paper';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+  type SharedValue,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
+import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
 const SPRING_BACK_MS = 200;
+/** After a swipe ends, how long its release still counts as part of it (longer than the spring back). */
+const RELEASE_MS = 300;
 /** Horizontal travel before the swipe takes the gesture; vertical travel first leaves it to the list. */
 const ACTIVE_OFFSET = 12;
 const FAIL_OFFSET_Y = 10;
@@ -61,6 +69,11 @@ export interface SwipeActionRowProps {
   readonly showMessage?: (text: string, durationMs: number) => void;
   /** Test id of the moving content and of its pan gesture ("swipe-content" by default). */
   readonly contentKey?: string;
+  /**
+   * The row's width when the caller knows it (a list whose rows all span it); the row then measures nothing
+   * itself, which a list scrolling rows in at every frame would pay for with a layout pass per row.
+   */
+  readonly width?: number;
 }
 
 /** The directions a row may be swiped in, given which actions it has. */
@@ -134,9 +147,13 @@ export function SwipeActionRow({
   colors,
   showMessage,
   contentKey = 'swipe-content',
+  width: givenWidth,
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  useDismissKey(menuAnchor !== null ? () => setMenuAnchor(null) : null);
+  // The backgrounds are drawn only while a swipe shows them: a list mounts rows at every scroll step.
+  const [revealed, setRevealed] = useState(false);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -185,6 +202,9 @@ export function SwipeActionRow({
     },
     [width],
   );
+  useLayoutEffect(() => {
+    if (givenWidth !== undefined) width.set(givenWidth);
+  }, [givenWidth, width]);
 
   const startRun = useCallback((side: SwipeSide) => void run(side), [run]);
 
@@ -193,8 +213,16 @@ export function SwipeActionRow({
   const releaseTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const markSwiping = useCallback((on: boolean) => {
     clearTimeout(releaseTimer.current);
-    if (on) swiping.current = true;
-    else releaseTimer.current = setTimeout(() => (swiping.current = false), 300);
+    if (on) {
+      swiping.current = true;
+      setRevealed(true);
+    } else {
+      // By then the content has sprung back over the backgrounds.
+      releaseTimer.current = setTimeout(() => {
+        swiping.current = false;
+        if (mounted.current) setRevealed(false);
+      }, RELEASE_MS);
+    }
   }, []);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
   const suppressPress = useCallback(() => swiping.current, []);
@@ -228,8 +256,6 @@ export function SwipeActionRow({
   });
 
   const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateX: offset.get() }] }));
-  const startBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
-  const endBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
 
   const actions = useMemo<readonly SwipeRowAction[]>(() => {
     const list: SwipeRowAction[] = [];
@@ -265,34 +291,19 @@ export function SwipeActionRow({
 
   return (
     <>
-      <View ref={frame} testID={`${contentKey}-frame`} style={styles.frame} onLayout={onLayout}>
-        {canStart ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.background,
-              styles.start,
-              { backgroundColor: withAlpha(colors.primary, 0.26) },
-              startBackgroundStyle,
-            ]}
-          >
-            <SwipeLabel icon="check-circle-outline" label={primaryLabel} color={colors.primary} />
-          </Animated.View>
-        ) : null}
-        {canEnd ? (
-          <Animated.View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              styles.background,
-              styles.end,
-              { backgroundColor: withAlpha(colors.secondary, 0.12) },
-              endBackgroundStyle,
-            ]}
-          >
-            <SwipeLabel icon="block-helper" label={secondaryLabel} color={colors.secondary} />
-          </Animated.View>
+      <View
+        ref={frame}
+        testID={`${contentKey}-frame`}
+        style={styles.frame}
+        onLayout={givenWidth === undefined ? onLayout : undefined}
+      >
+        {revealed && (canStart || canEnd) ? (
+          <SwipeBackgrounds
+            offset={offset}
+            colors={colors}
+            primaryLabel={canStart ? primaryLabel : null}
+            secondaryLabel={canEnd ? secondaryLabel : null}
+          />
         ) : null}
         <GestureDetector gesture={pan}>
           <Animated.View testID={contentKey} style={[{ backgroundColor: colors.background }, contentStyle]}>
@@ -301,7 +312,12 @@ export function SwipeActionRow({
         </GestureDetector>
       </View>
       {menuAnchor !== null && reachable ? (
-        <Menu visible onDismiss={() => setMenuAnchor(null)} anchor={menuAnchor}>
+        <Menu
+          visible
+          onDismiss={() => setMenuAnchor(null)}
+          anchor={menuAnchor}
+          overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+        >
           {actions.map((action) => (
             <Menu.Item
               key={action.name}
@@ -311,6 +327,55 @@ export function SwipeActionRow({
             />
           ))}
         </Menu>
+      ) : null}
+    </>
+  );
+}
+
+/** The two backgrounds behind a row's moving content, each shown while the content moves towards its side. */
+function SwipeBackgrounds({
+  offset,
+  colors,
+  primaryLabel,
+  secondaryLabel,
+}: {
+  offset: SharedValue<number>;
+  colors: SwipeColors;
+  /** Null for a side the row cannot be swiped to. */
+  primaryLabel: string | null;
+  secondaryLabel: string | null;
+}) {
+  const startBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() > 0 ? 1 : 0 }));
+  const endBackgroundStyle = useAnimatedStyle(() => ({ opacity: offset.get() < 0 ? 1 : 0 }));
+  return (
+    <>
+      {primaryLabel !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.background,
+            styles.start,
+            { backgroundColor: withAlpha(colors.primary, 0.26) },
+            startBackgroundStyle,
+          ]}
+        >
+          <SwipeLabel icon="check-circle-outline" label={primaryLabel} color={colors.primary} />
+        </Animated.View>
+      ) : null}
+      {secondaryLabel !== null ? (
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            StyleSheet.absoluteFill,
+            styles.background,
+            styles.end,
+            { backgroundColor: withAlpha(colors.secondary, 0.12) },
+            endBackgroundStyle,
+          ]}
+        >
+          <SwipeLabel icon="block-helper" label={secondaryLabel} color={colors.secondary} />
+        </Animated.View>
       ) : null}
     </>
   );
@@ -329,7 +394,7 @@ function SwipeLabel({
     <View style={styles.label}>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.gap} />
-      <Text style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="labelLarge" style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
     </View>
@@ -351,5 +416,5 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   gap: { width: 8 },
-  labelText: { fontWeight: '600', flexShrink: 1 },
+  labelText: { flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import {
   memo,
@@ -9,11 +9,21 @@ import {
   useRef,
   useState,
   type ReactElement,
+  type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import type { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
 import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
@@ -51,6 +61,13 @@ export interface CompletableInvoiceListProps {
 }
 
 type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
+
+/**
+ * How far past the viewport rows are drawn ahead, in points: a fast fling moves a few hundred points a frame,
+ * and rows drawn only once they are due would show up blank for a frame or two.
+ */
+const DRAW_DISTANCE = 800;
+const LIST_PADDING = 16;
 
 interface RowActions {
   run(invoice: Invoice, action: Action): Promise<boolean>;
@@ -110,7 +127,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
               return await current.onCancel(invoice);
           }
         } catch (error) {
-          if (mounted.current) showSnackbar(apiErrorMessage(error));
+          if (mounted.current && !isSessionEndedError(error)) showSnackbar(apiErrorMessage(error));
           return false;
         } finally {
           setBusyFlag(invoice.id, false);
@@ -146,6 +163,11 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
     [themeColors.tavo, themeColors.negative, themeColors.background],
   );
   const toggleSection = useCallback(() => setSectionOpen((open) => !open), []);
+  // Rows span the list inside its padding: measured once here instead of by every swipe row.
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
+    setRowWidth(Math.max(0, event.nativeEvent.layout.width - 2 * LIST_PADDING));
+  }, []);
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ListEntry>) => {
@@ -173,6 +195,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
               feedback={feedback}
               swipeColors={swipeColors}
               doneColor={themeColors.success}
+              rowWidth={rowWidth}
             />
           );
       }
@@ -190,21 +213,25 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
       feedback,
       swipeColors,
       themeColors.success,
+      rowWidth,
     ],
   );
 
   return (
-    <FlashList
-      testID={testID}
-      data={entries}
-      renderItem={renderItem}
-      keyExtractor={entryKey}
-      getItemType={entryType}
-      extraData={renderItem}
-      alwaysBounceVertical
-      refreshControl={refreshControl}
-      contentContainerStyle={styles.content}
-    />
+    <View style={styles.fill} onLayout={onListLayout}>
+      <FlashList
+        testID={testID}
+        data={entries}
+        renderItem={renderItem}
+        keyExtractor={entryKey}
+        getItemType={entryType}
+        extraData={renderItem}
+        drawDistance={DRAW_DISTANCE}
+        alwaysBounceVertical
+        refreshControl={refreshControl}
+        contentContainerStyle={styles.content}
+      />
+    </View>
   );
 }
 
@@ -262,6 +289,8 @@ interface CompletableRowProps {
   readonly feedback: ActionFeedbackService;
   readonly swipeColors: SwipeColors;
   readonly doneColor: string;
+  /** Known once the list has been laid out. */
+  readonly rowWidth: number | undefined;
 }
 
 /** One invoice with its expand button, body and completion cell, swipeable while active. */
@@ -276,17 +305,18 @@ const CompletableRow = memo(function CompletableRow({
   feedback,
   swipeColors,
   doneColor,
+  rowWidth,
 }: CompletableRowProps) {
   const body = useMemo(() => renderRow(invoice), [renderRow, invoice]);
   const expandButton = expandable ? (
-    <IconButton
+    <CellButton
       testID={`expand-${invoice.id}`}
-      accessibilityLabel={expanded ? 'Свернуть плательщиков' : 'Развернуть плательщиков'}
-      icon={expanded ? 'chevron-up' : 'chevron-down'}
-      size={24}
+      label={expanded ? 'Свернуть плательщиков' : 'Развернуть плательщиков'}
       style={styles.expand}
       onPress={() => actions.toggleExpanded(invoice.id)}
-    />
+    >
+      <MaterialCommunityIcons name={expanded ? 'chevron-up' : 'chevron-down'} size={24} />
+    </CellButton>
   ) : null;
 
   if (kind === 'readOnly') {
@@ -308,21 +338,20 @@ const CompletableRow = memo(function CompletableRow({
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
         <View style={styles.fill}>{body}</View>
-        <IconButton
+        <CellButton
           testID={`reopen-${invoice.id}`}
-          accessibilityLabel="Вернуть в работу"
-          accessibilityState={{ checked: true, disabled: busy }}
+          label="Вернуть в работу"
+          checked
           disabled={busy}
           style={styles.cell}
           onPress={() => void actions.run(invoice, 'reopen')}
-          icon={() =>
-            busy ? (
-              <ActivityIndicator size={24} />
-            ) : (
-              <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
-            )
-          }
-        />
+        >
+          {busy ? (
+            <ActivityIndicator size={24} />
+          ) : (
+            <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
+          )}
+        </CellButton>
       </View>
     );
   }
@@ -347,40 +376,82 @@ const CompletableRow = memo(function CompletableRow({
       feedback={feedback}
       colors={swipeColors}
       showMessage={showMessage}
+      width={rowWidth ?? 0}
     >
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
         <View style={styles.fill}>{body}</View>
-        <IconButton
+        <CellButton
           testID={paid ? `complete-ready-${invoice.id}` : `complete-${invoice.id}`}
-          accessibilityLabel={paid ? 'Всё оплачено — отметить выполненным' : 'Выполнено'}
+          label={paid ? 'Всё оплачено — отметить выполненным' : 'Выполнено'}
           disabled={busy}
           style={styles.cell}
           onPress={() => void actions.run(invoice, 'complete')}
-          icon={() =>
-            busy ? (
-              <ActivityIndicator size={24} />
-            ) : paid ? (
-              <View style={styles.ready} />
-            ) : (
-              <MaterialCommunityIcons name="radiobox-blank" size={26} color={InvoiceColors.radioIdle} />
-            )
-          }
-        />
+        >
+          {busy ? (
+            <ActivityIndicator size={24} />
+          ) : paid ? (
+            <View style={styles.ready} />
+          ) : (
+            <MaterialCommunityIcons name="radiobox-blank" size={26} color={InvoiceColors.radioIdle} />
+          )}
+        </CellButton>
       </View>
     </SwipeActionRow>
   );
 });
+
+/**
+ * A round icon button of a row's cell. Plain rather than Paper's icon button: a list mounts one or two of these
+ * for every row it scrolls in.
+ */
+function CellButton({
+  testID,
+  label,
+  checked,
+  disabled = false,
+  style,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  checked?: boolean;
+  disabled?: boolean;
+  style: StyleProp<ViewStyle>;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={checked === undefined ? { disabled } : { checked, disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed, hovered }: PressableStateCallbackType & { hovered?: boolean }) => [
+        style,
+        styles.round,
+        (pressed || hovered) && !disabled ? styles.pressed : null,
+      ]}
+    >
+      {children}
+    </Pressable>
+  );
+}
 
 function showMessage(text: string, durationMs: number): void {
   showSnackbar(text, { duration: durationMs });
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 16 },
+  content: { paddingHorizontal: LIST_PADDING },
   row: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
-  expand: { width: 44, height: 44, margin: 0 },
+  expand: { width: 44, height: 44, margin: 0, alignItems: 'center', justifyContent: 'center' },
+  round: { borderRadius: 999 },
+  pressed: { backgroundColor: 'rgba(26, 29, 35, 0.08)' },
   cell: { width: 48, height: 48, margin: 0, alignItems: 'center', justifyContent: 'center' },
   header: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 4 },
   ready: {

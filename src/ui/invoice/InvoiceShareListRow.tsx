@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { displayUserText } from '@/core/format/userText';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
@@ -55,7 +56,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
     case 'confirm':
       trailing = (
         <IconButton
-          accessibilityLabel={`Подтвердить оплату: ${share.payerName}`}
+          accessibilityLabel={`Подтвердить оплату: ${displayUserText(share.payerName)}`}
           testID={`share-confirm-${share.id}`}
           disabled={marking || awaitingConfirmation}
           onPress={onMarkPayment}
@@ -72,7 +73,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
     case 'correct':
       trailing = (
         <IconButton
-          accessibilityLabel={`Исправить оплату: ${share.payerName}`}
+          accessibilityLabel={`Исправить оплату: ${displayUserText(share.payerName)}`}
           testID={`share-correct-${share.id}`}
           disabled={correcting || awaitingConfirmation}
           onPress={onCorrectPayment}
@@ -111,15 +112,16 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
   return (
     <View style={styles.row}>
       <InvoiceListRow
-        title={invoice.item.name}
+        title={displayUserText(invoice.item.name)}
         number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
         amount={share.amount}
-        subtitle={`${share.payerName} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+        subtitle={`${displayUserText(share.payerName)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
         status={share.status}
         overdue={share.isOverdue}
         onPress={onOpen}
         openedCount={share.openedAt !== undefined ? 1 : 0}
         recipientCount={1}
+        repeatsTitle
       />
       <View style={styles.cell}>{trailing}</View>
     </View>

@@ -11,7 +11,7 @@ import { documentTotalLabel, InvoiceDocument, type InvoiceDocumentProps } from '
 import { deliveryTick, InvoiceListRow, isStackedRow } from './InvoiceListRow';
 import { InvoiceShareListRow } from './InvoiceShareListRow';
 import { StatusBadge } from './StatusBadge';
-import { makeInvoice, makeShare } from './testing/invoiceFixtures';
+import { makeInvoice, makeItem, makeShare } from './testing/invoiceFixtures';
 import { renderWithProviders } from './testing/renderWithProviders';
 
 function flat(style: unknown): Record<string, unknown> {
@@ -93,10 +93,11 @@ describe('InvoiceShareListRow', () => {
   async function renderShareRow(
     invoiceStatus: InvoiceStatus,
     shareStatus: InvoiceStatus,
-    options: { readOnly?: boolean; completed?: boolean } = {},
+    options: { readOnly?: boolean; completed?: boolean; payerName?: string; itemName?: string } = {},
   ) {
-    const share = makeShare({ id: 'sh', status: shareStatus, payerName: 'Анна' });
+    const share = makeShare({ id: 'sh', status: shareStatus, payerName: options.payerName ?? 'Анна' });
     const invoice = makeInvoice({
+      item: makeItem(options.itemName === undefined ? {} : { name: options.itemName }),
       status: invoiceStatus,
       shares: [share],
       completedAt: options.completed ? DateTimeValue.utc(2026, 3, 6) : undefined,
@@ -141,6 +142,16 @@ describe('InvoiceShareListRow', () => {
   ])('%s offers %s', async (_, invoiceStatus, shareStatus, options, expected) => {
     await renderShareRow(invoiceStatus, shareStatus, options);
     expect(controls()).toEqual([expected]);
+  });
+
+  test('names typed by users keep the text around them in order', async () => {
+    await renderShareRow('unpaid', 'unpaid', {
+      payerName: '\u202Egnp.exe Иван',
+      itemName: 'Уборка \u202Eкиньлед',
+    });
+    expect(screen.getByText('gnp.exe Иван · 05.03')).toBeTruthy();
+    expect(screen.getByText('Уборка киньлед')).toBeTruthy();
+    expect(screen.getByLabelText('Подтвердить оплату: gnp.exe Иван')).toBeTruthy();
   });
 
   test('buttons name the payer', async () => {

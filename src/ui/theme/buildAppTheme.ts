@@ -1,8 +1,8 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { argbToCss, overlayArgb, withOpacity } from './color';
-import { MANROPE_FAMILY, type ManropeWeight } from './fonts';
+import { manrope } from './fonts';
+import { SEED_SCHEME } from './seedScheme';
 import { TavoMurenColors } from './TavoMurenColors';
 
 export const SEED_COLOR = 0xff2f5d50;
@@ -17,7 +17,7 @@ const ELEVATION_TINT = [0.05, 0.08, 0.11, 0.12, 0.14] as const;
 
 /** The light Material 3 scheme of the seed, laid onto Paper's colour roles. */
 function seedColors(): MD3Theme['colors'] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0);
+  const scheme = SEED_SCHEME;
   const css = argbToCss;
   const level = (i: number) => css(overlayArgb(scheme.surface, scheme.surfaceTint, ELEVATION_TINT[i]));
   return {
@@ -53,7 +53,7 @@ function seedColors(): MD3Theme['colors'] {
     inversePrimary: css(scheme.inversePrimary),
     shadow: css(scheme.shadow),
     scrim: css(scheme.scrim),
-    backdrop: css(withOpacity(scheme.neutralVariantPalette.tone(20), 0.4)),
+    backdrop: css(withOpacity(scheme.neutralVariant20, 0.4)),
     // Opaque levels: translucent backgrounds make React Native pass shadows on to children.
     elevation: {
       level0: 'transparent',
@@ -66,25 +66,11 @@ function seedColors(): MD3Theme['colors'] {
   };
 }
 
-function manropeWeightOf(fontWeight: string | undefined): ManropeWeight {
-  const numeric =
-    fontWeight === 'bold'
-      ? 700
-      : fontWeight === 'normal' || fontWeight === undefined
-        ? 400
-        : Number(fontWeight);
-  if (numeric >= 700) return '700';
-  if (numeric >= 600) return '600';
-  if (numeric >= 500) return '500';
-  return '400';
-}
-
 /** Every type-scale variant in Manrope, in the family of its own weight. */
 function manropeTypescale(): MD3Theme['fonts'] {
   const config = Object.fromEntries(
     Object.entries(MD3LightTheme.fonts).map(([variant, style]) => {
-      const weight = manropeWeightOf(style.fontWeight);
-      return [variant, { ...style, fontFamily: MANROPE_FAMILY[weight], fontWeight: weight }];
+      return [variant, { ...style, ...manrope(style.fontWeight ?? '400') }];
     }),
   );
   return configureFonts({ config }) as MD3Theme['fonts'];

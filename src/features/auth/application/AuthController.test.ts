@@ -2,7 +2,9 @@ import { ApiException } from '@/core/http/ApiException';
 import { track } from '@/core/storage/testing/controllableSecureStore';
 
 import { User } from '@/core/models/User';
-import { apiClientProvider } from '@/core/scope/coreHolders';
+import { SESSION_ENDED_CODE } from '@/core/http/ApiSession';
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { apiClientProvider, apiSessionsProvider } from '@/core/scope/coreHolders';
 
 import { sessionHarness, settled, userJson, withoutClientHousekeeping } from '../testing/sessionHarness';
 import { asyncDataOf } from './AsyncValue';
@@ -232,6 +234,8 @@ describe('sign-out', () => {
       ...POLICY_KEYS.map((key) => `store:delete:${key}`),
       'http:DELETE /v1/me/devices/fcm-1',
       `store:delete:${TOKEN_KEY}`,
+      // the session has ended: nothing it read stays
+      'cache:clear',
     ]);
     expect(summary(controller.state)).toMatchObject({ status: 'data', userId: null });
   });
@@ -340,5 +344,71 @@ describe('session expiry', () => {
       error: expect.objectContaining({ code: 'LOCAL_STORAGE_ERROR' }),
       restoreFailed: true,
     });
+  });
+});
+
+describe('sessions', () => {
+  const signInAs = (token: string, id: string) => ({
+    status: 200,
+    json: { token, user: userJson({ id }) },
+  });
+
+  it('a user is one session from restore to sign-out; the next sign-in is a new one with its own token', async () => {
+    const h = sessionHarness({
+      token: 'jwt-a',
+      routes: { 'POST /v1/auth/reviewer-session': signInAs('jwt-b', 'u-2') },
+    });
+    const sessions = apiSessionsProvider.read(h.scope);
+    const controller = await h.restored();
+    const first = sessions.current;
+    expect(first?.token).toBe('jwt-a');
+    const sessionWhenSignedOut: unknown[] = [];
+    controller.store.subscribe((state) => {
+      if (state.value.status === 'data' && state.value.data === null)
+        sessionWhenSignedOut.push(sessions.current);
+    });
+    await controller.logout();
+    expect(sessionWhenSignedOut).toEqual([null]);
+    expect(first?.ended).toBe(true);
+    await controller.reviewerLogin('12345', 'PAYER');
+    expect(sessions.current?.token).toBe('jwt-b');
+    expect(sessions.current).not.toBe(first);
+  });
+
+  it.each([
+    ['refused', { status: 401, json: { error: { code: 'UNAUTHORIZED', message: '' } } }],
+    ['unreachable', 'network-error'],
+  ] as const)('a restore whose "/v1/me" is %s leaves no session', async (_, reply) => {
+    const h = sessionHarness({ token: 'jwt-a', routes: { 'GET /v1/me': reply as FakeReply } });
+    await h.restored();
+    expect(apiSessionsProvider.read(h.scope).current).toBeNull();
+  });
+
+  it("a slow read of the first user that ends in the second user's session is dropped and signs nobody out", async () => {
+    let releaseSlow: (reply: FakeReply) => void = () => undefined;
+    const h = sessionHarness({
+      token: 'jwt-a',
+      routes: {
+        'POST /v1/auth/reviewer-session': signInAs('jwt-b', 'u-2'),
+        'GET /v1/seller/invoices': () =>
+          new Promise<FakeReply>((resolve) => {
+            releaseSlow = resolve;
+          }),
+      },
+    });
+    const controller = await h.restored();
+    const slow = apiClientProvider
+      .read(h.scope)
+      .get('/v1/seller/invoices')
+      .catch((error: unknown) => error);
+    await settled();
+    await controller.logout();
+    await controller.reviewerLogin('12345', 'PAYER');
+    releaseSlow({ status: 401, json: { error: { code: 'UNAUTHORIZED', message: '' } } });
+    expect(await slow).toMatchObject({ code: SESSION_ENDED_CODE });
+    await settled();
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-2' });
+    const invoiceReads = h.requests.filter((r) => r.path.startsWith('/v1/seller/invoices'));
+    expect(invoiceReads.map((r) => r.headers.Authorization)).toEqual(['Bearer jwt-a']);
   });
 });

@@ -1,6 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/http/ApiException';
+import type { SessionRegistry } from '@/core/http/ApiSession';
 import type { SessionExpiredNotifier } from '@/core/http/SessionExpiredNotifier';
 import type { User } from '@/core/models/User';
 import type { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
@@ -25,6 +26,8 @@ export interface AuthControllerDeps {
   readonly repository: Pick<AuthRepository, 'me' | 'verifyPhoneCall' | 'reviewerSession'>;
   readonly tokenStorage: Pick<SecureTokenStorage, 'readToken' | 'writeToken' | 'clearToken'>;
   readonly readCache: { clearReadCache(): void };
+  /** Every user's stay is one session: its requests carry its token and end with it. */
+  readonly sessions: Pick<SessionRegistry, 'begin' | 'end' | 'current'>;
   readonly sessionExpired: Pick<SessionExpiredNotifier, 'subscribe'>;
   readonly sideEffects: Pick<SessionSideEffects, 'onUserEstablished' | 'onUserEnded' | 'onSigningOut'>;
   readonly tokenReadLimitMs?: number;
@@ -145,6 +148,10 @@ export class AuthController {
     this.deps.readCache.clearReadCache();
     await this.deps.sideEffects.onSigningOut(user?.id);
     await storing(() => this.deps.tokenStorage.clearToken());
+    // The session ends before the value says signed out: its requests are aborted, its late answers dropped,
+    // and the holders of its data are gone before the next user can sign in.
+    this.deps.sessions.end();
+    this.deps.readCache.clearReadCache();
     this.store.setState({ value: asyncData(null) });
   }
 
@@ -166,13 +173,16 @@ export class AuthController {
       this.deps.tokenReadLimitMs ?? RESTORE_TOKEN_READ_LIMIT_MS,
     );
     if (token === null) {
+      this.deps.sessions.end();
       await sideEffects.onUserEnded();
       return null;
     }
+    const session = this.deps.sessions.begin(token);
     let user: User;
     try {
       user = await repository.me();
     } catch (error) {
+      this.deps.sessions.end(session);
       if (error instanceof ApiException && error.statusCode === 401) {
         await storing(() => tokenStorage.clearToken());
         await sideEffects.onUserEnded();
@@ -180,7 +190,12 @@ export class AuthController {
       }
       throw error;
     }
-    await sideEffects.onUserEstablished(user);
+    try {
+      await sideEffects.onUserEstablished(user);
+    } catch (error) {
+      this.deps.sessions.end(session);
+      throw error;
+    }
     return user;
   }
 
@@ -188,10 +203,16 @@ export class AuthController {
     const before = this.state.value;
     this.store.setState({ restoreFailed: false, value: asyncLoading(before) });
     try {
-      const session = await exchange();
-      await storing(() => this.deps.tokenStorage.writeToken(session.token));
-      await this.deps.sideEffects.onUserEstablished(session.user);
-      this.store.setState({ value: asyncData(session.user) });
+      const answer = await exchange();
+      await storing(() => this.deps.tokenStorage.writeToken(answer.token));
+      const session = this.deps.sessions.begin(answer.token);
+      try {
+        await this.deps.sideEffects.onUserEstablished(answer.user);
+      } catch (error) {
+        this.deps.sessions.end(session);
+        throw error;
+      }
+      this.store.setState({ value: asyncData(answer.user) });
     } catch (error) {
       this.store.setState({ value: asyncError<User | null>(error, before) });
     }

@@ -4,6 +4,7 @@ import { pushRegistrationProvider } from '@/core/push/pushRegistration';
 import { scopeHolder, type AppScope } from '@/core/scope/AppScope';
 import {
   apiClientProvider,
+  apiSessionsProvider,
   secureTokenStorageProvider,
   sessionExpiredProvider,
 } from '@/core/scope/coreHolders';
@@ -35,6 +36,7 @@ export const authControllerProvider = scopeHolder('authControllerProvider', (sco
     repository: authRepositoryProvider.read(scope),
     tokenStorage: secureTokenStorageProvider.read(scope),
     readCache: apiClientProvider.read(scope),
+    sessions: apiSessionsProvider.read(scope),
     sessionExpired: sessionExpiredProvider.read(scope),
     sideEffects: sessionSideEffectsProvider.read(scope),
   });

@@ -1,6 +1,7 @@
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
+import { putNavigationExtra } from '@/ui/navigationExtras';
 import { toKopecks } from '@/core/models/kopecks';
 
 export type InvoiceAmountMode = 'full_each' | 'equal_split';
@@ -90,3 +91,21 @@ export interface SellerInvoiceFormArgs {
 export const INVOICE_FORM_PATH = '/tavo/items/form';
 /** The query member of a route that carries the id of its navigation extra. */
 export const EXTRA_PARAM = 'extra';
+
+/** What a reload of the web page keeps of the form's arguments: ids and flags, nothing personal. */
+export function formArgsForReload(
+  args: SellerInvoiceFormArgs,
+): SellerInvoiceFormArgs & { templateId?: string } {
+  return {
+    invoiceId: args.invoiceId ?? args.invoice?.id,
+    templateId: args.template?.id,
+    templateMode: args.templateMode,
+  };
+}
+
+/** The form's location with its arguments kept in the navigation extras store. */
+export function invoiceFormLocation(args?: SellerInvoiceFormArgs): string {
+  if (args === undefined) return INVOICE_FORM_PATH;
+  const id = putNavigationExtra<SellerInvoiceFormArgs>(args, formArgsForReload);
+  return `${INVOICE_FORM_PATH}?${EXTRA_PARAM}=${encodeURIComponent(id)}`;
+}

@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import { contactsControllerRoot, sellerInvoicesControllerRoot } from '@/ui/listHolderRoots';
 
@@ -51,26 +52,38 @@ export class SellerInvoiceDetailController {
     return this.reload();
   }
 
-  async markPayment(shareId: string): Promise<void> {
-    await this.repository.markPayment(this.id, shareId);
+  /**
+   * A failed write may still have been applied (its answer cut off, its time run out): the invoice and the
+   * lists it would have changed reload, so the screen ends with what the service holds.
+   */
+  private async write(change: () => Promise<unknown>, touchesLists: boolean): Promise<void> {
+    try {
+      await change();
+    } catch (error) {
+      if (!isSessionEndedError(error)) {
+        void this.reload();
+        if (touchesLists) this.invalidateLists();
+      }
+      throw error;
+    }
     await this.reload();
+    if (touchesLists) this.invalidateLists();
   }
 
-  async reportNotPaid(shareId: string): Promise<void> {
-    await this.repository.reportNotPaid(this.id, shareId);
-    await this.reload();
-    this.invalidateLists();
+  markPayment(shareId: string): Promise<void> {
+    return this.write(() => this.repository.markPayment(this.id, shareId), false);
   }
 
-  async disputeRejection(shareId: string): Promise<void> {
-    await this.repository.disputeRejection(this.id, shareId);
-    await this.reload();
-    this.invalidateLists();
+  reportNotPaid(shareId: string): Promise<void> {
+    return this.write(() => this.repository.reportNotPaid(this.id, shareId), true);
   }
 
-  async remind(shareId: string): Promise<void> {
-    await this.repository.remind(this.id, shareId);
-    await this.reload();
+  disputeRejection(shareId: string): Promise<void> {
+    return this.write(() => this.repository.disputeRejection(this.id, shareId), true);
+  }
+
+  remind(shareId: string): Promise<void> {
+    return this.write(() => this.repository.remind(this.id, shareId), false);
   }
 }
 

@@ -1,5 +1,6 @@
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { ApiException } from '@/core/http/ApiException';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 
 import type { SellerInvoiceDetailController } from './sellerInvoiceDetailController';
 
@@ -35,22 +36,18 @@ export async function runMarkPayment(ctx: DetailFlowContext, shareId: string): P
     await ctx.controller.markPayment(shareId);
     if (ctx.isShown()) ctx.showMessage('Оплата отмечена');
   } catch (error) {
-    if (!ctx.isShown()) return;
-    if (error instanceof ApiException && error.code === 'SHARE_ALREADY_PAID')
-      void ctx.controller.invalidate();
+    // The controller has already reloaded the invoice after the failure.
+    if (!ctx.isShown() || isSessionEndedError(error)) return;
     ctx.showMessage(markPaymentFailureMessage(error));
   }
 }
-
-/** Answers after which the shown invoice is out of date and is reloaded before the message. */
-const STALE_AFTER_REMIND = new Set(['REMIND_TOO_SOON', 'SHARE_NOT_REMINDABLE', 'INVOICE_CANCELLED']);
 
 export async function runRemind(ctx: DetailFlowContext, shareId: string): Promise<void> {
   try {
     await ctx.controller.remind(shareId);
     if (ctx.isShown()) ctx.showMessage('Напоминание отправлено');
   } catch (error) {
-    if (error instanceof ApiException && STALE_AFTER_REMIND.has(error.code)) void ctx.controller.invalidate();
+    if (isSessionEndedError(error)) return;
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
   }
 }
@@ -64,6 +61,6 @@ export async function runShareChange(
   try {
     await ctx.controller[change](shareId);
   } catch (error) {
-    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    if (ctx.isShown() && !isSessionEndedError(error)) ctx.showMessage(apiErrorMessage(error));
   }
 }

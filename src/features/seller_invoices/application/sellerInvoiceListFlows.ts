@@ -1,6 +1,7 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import { ApiException } from '@/core/http/ApiException';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
@@ -67,6 +68,13 @@ export function payerText(invoice: Invoice): string {
   return _payerCountLabel(invoice.sharesCount);
 }
 
+/** How many of the invoice's payers opened their link: the row's delivery tick. */
+export function openedShareCount(invoice: Invoice): number {
+  let opened = 0;
+  for (const share of invoice.shares) if (share.openedAt !== undefined) opened += 1;
+  return opened;
+}
+
 const DISPUTABLE = new Set(['paid', 'partial', 'rejected']);
 
 export function disputeCandidates(invoice: Invoice): readonly InvoiceShare[] {
@@ -106,12 +114,39 @@ function invalidateDetail(ctx: ListFlowContext, invoiceId: string): Promise<void
   return invalidate(ctx, sellerInvoiceDetailControllerProvider.key(invoiceId));
 }
 
+/**
+ * A failed write may still have been applied (its answer cut off, its time run out): the holders it would have
+ * changed reload, so the screen ends with what the service holds. The failure still reaches the caller.
+ */
+async function writing<T>(write: () => Promise<T>, reload: () => void): Promise<T> {
+  try {
+    return await write();
+  } catch (error) {
+    if (!isSessionEndedError(error)) reload();
+    throw error;
+  }
+}
+
+/** The holders a change of one invoice's shares makes stale. */
+function reloadAfterShareChange(ctx: ListFlowContext, invoiceId: string): void {
+  void invalidateDetail(ctx, invoiceId);
+  void invalidate(ctx, contactsControllerRoot);
+  void invalidate(ctx, payerInvoicesControllerRoot);
+  void invalidateFamily(ctx);
+}
+
 export async function changeCompletionFlow(
   ctx: ListFlowContext,
   invoice: Invoice,
   completed: boolean,
 ): Promise<void> {
-  await ctx.repository.setCompleted(invoice.id, completed);
+  await writing(
+    () => ctx.repository.setCompleted(invoice.id, completed),
+    () => {
+      void invalidate(ctx, contactsControllerRoot);
+      void invalidate(ctx, ctx.currentKey);
+    },
+  );
   void invalidate(ctx, contactsControllerRoot);
   await invalidate(ctx, ctx.currentKey);
 }
@@ -119,7 +154,14 @@ export async function changeCompletionFlow(
 export async function cancelInvoiceFlow(ctx: ListFlowContext, invoice: Invoice): Promise<boolean> {
   const confirmed = await ctx.confirmCancel(invoice);
   if (!confirmed || !ctx.isShown()) return false;
-  await ctx.repository.cancel(invoice.id);
+  await writing(
+    () => ctx.repository.cancel(invoice.id),
+    () => {
+      void invalidate(ctx, payerInvoicesControllerRoot);
+      void invalidate(ctx, contactsControllerRoot);
+      void invalidateFamily(ctx);
+    },
+  );
   if (!ctx.isShown()) return true;
   void invalidate(ctx, payerInvoicesControllerRoot);
   void invalidate(ctx, contactsControllerRoot);
@@ -139,8 +181,16 @@ export async function disputeInvoiceFlow(ctx: ListFlowContext, invoice: Invoice)
     confirmLabel: 'Оспорить',
   });
   if (!confirmed || !ctx.isShown()) return false;
-  if (share.status === 'rejected') await ctx.repository.disputeRejection(invoice.id, share.id);
-  else await ctx.repository.reportNotPaid(invoice.id, share.id);
+  await writing(
+    () =>
+      share.status === 'rejected'
+        ? ctx.repository.disputeRejection(invoice.id, share.id)
+        : ctx.repository.reportNotPaid(invoice.id, share.id),
+    () => {
+      void invalidate(ctx, contactsControllerRoot);
+      void invalidate(ctx, ctx.currentKey);
+    },
+  );
   void invalidate(ctx, contactsControllerRoot);
   await invalidate(ctx, ctx.currentKey);
   return true;
@@ -171,9 +221,12 @@ export async function markSharePaymentFlow(
     void invalidate(ctx, payerInvoicesControllerRoot);
     await invalidateFamily(ctx);
   } catch (error) {
-    if (error instanceof ApiException && error.statusCode === 409 && ctx.isShown()) {
+    if (isSessionEndedError(error) || !ctx.isShown()) return;
+    if (error instanceof ApiException && error.statusCode === 409) {
       void invalidateDetail(ctx, invoice.id);
       await invalidateFamily(ctx);
+    } else {
+      reloadAfterShareChange(ctx, invoice.id);
     }
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
   } finally {
@@ -216,7 +269,9 @@ export async function correctSharePaymentFlow(
     void invalidate(ctx, payerInvoicesControllerRoot);
     await invalidate(ctx, ctx.currentKey);
   } catch (error) {
-    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    if (isSessionEndedError(error) || !ctx.isShown()) return;
+    reloadAfterShareChange(ctx, invoice.id);
+    ctx.showMessage(apiErrorMessage(error));
   } finally {
     if (ctx.isShown()) {
       sets.remove('confirming', key);

@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { displayUserText } from '@/core/format/userText';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -94,7 +95,7 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
               </Text>
             ) : null}
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-              {invoice.item.name}
+              {displayUserText(invoice.item.name)}
               {invoice.dueDate !== undefined ? ` · срок ${AppFormatters.date(invoice.dueDate)}` : ''}
             </Text>
             <View style={styles.gap20} />
@@ -206,10 +207,10 @@ const RecipientDeliveryCard = memo(function RecipientDeliveryCard({
       >
         {isNext ? (
           <Text variant="labelMedium" style={[styles.nextHint, { color: theme.colors.primary }]}>
-            {l10n.invoiceCreatedNextHint(share.payerName)}
+            {l10n.invoiceCreatedNextHint(displayUserText(share.payerName))}
           </Text>
         ) : null}
-        <Text variant="titleSmall">{`${share.payerName} · ${formatRuPhoneDisplay(share.payerPhone)}`}</Text>
+        <Text variant="titleSmall">{`${displayUserText(share.payerName)} · ${formatRuPhoneDisplay(share.payerPhone)}`}</Text>
         <View style={styles.gap6} />
         {state}
       </View>
@@ -229,7 +230,7 @@ const styles = StyleSheet.create({
   cardSpace: { marginBottom: 16 },
   cardBody: { padding: 16 },
   nextCard: { borderWidth: 1.5, borderRadius: 12 },
-  nextHint: { fontWeight: '700', marginBottom: 6 },
+  nextHint: { ...manrope('700'), marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   bottomBar: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },

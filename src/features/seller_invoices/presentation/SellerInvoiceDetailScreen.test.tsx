@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -37,6 +40,19 @@ test('one payer: his name as the party, the tile instead of share rows, "Ито�
   expect(screen.queryByText('Отправить ссылку')).toBeNull();
   expect(screen.queryByText(/^Доли/)).toBeNull();
 });
+
+test.each([
+  ['one payer', [shareJson('a', { payerName: 'Анна', payerRegistered: true })]],
+  ['three payers', [shareJson('a'), shareJson('b'), shareJson('c')]],
+])(
+  'with %s every text, the bar title and the total included, is in the face of its weight',
+  async (_, shares) => {
+    await showDetail(detailInvoice(shares));
+    const title = screen.getByText('Счёт 12 от 05.03.2026');
+    expect(StyleSheet.flatten(title.props.style).fontFamily).toBe('Manrope_700Bold');
+    expect(textsOutOfFace()).toEqual([]);
+  },
+);
 
 test('three payers: "Получателей" 3, "Итого по группе" and the heading with the count', async () => {
   await showDetail(
@@ -96,18 +112,34 @@ test('confirming a payment tells "Оплата отмечена" once the invoic
   expect(reads()).toHaveLength(2);
 });
 
+// After any failed write the invoice is read again: the service may hold a change the answer did not tell.
 test.each([
-  ['SHARE_ALREADY_PAID', 'Счёт уже оплачен', 2],
-  ['PAYMENT_EXCEEDS_REMAINING', 'Сумма больше остатка', 1],
-  ['SHARE_ALREADY_REJECTED', 'Счёт уже отклонён', 1],
-])('a refusal %s says "%s" (reads of the invoice: %d)', async (code, text, readCount) => {
+  [
+    'a refusal SHARE_ALREADY_PAID',
+    { status: 409, json: { error: { code: 'SHARE_ALREADY_PAID' } } },
+    'Счёт уже оплачен',
+  ],
+  [
+    'a refusal PAYMENT_EXCEEDS_REMAINING',
+    { status: 409, json: { error: { code: 'PAYMENT_EXCEEDS_REMAINING' } } },
+    'Сумма больше остатка',
+  ],
+  [
+    'a refusal SHARE_ALREADY_REJECTED',
+    { status: 409, json: { error: { code: 'SHARE_ALREADY_REJECTED' } } },
+    'Счёт уже отклонён',
+  ],
+  [
+    'an answer cut in its middle',
+    { status: 201, text: '{"id":"inv","shares":[{"id' },
+    'Что-то пошло не так. Попробуйте ещё раз.',
+  ],
+])('%s tells "%s" and reloads the invoice', async (_, reply, text) => {
   const { harness, reads } = await showDetail(detailInvoice([shareJson('a')]));
-  harness.answer((request) =>
-    request.method === 'POST' ? { status: 409, json: { error: { code, message: 'no' } } } : undefined,
-  );
+  harness.answer((request) => (request.method === 'POST' ? reply : undefined));
   await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
   await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
-  await waitFor(() => expect(reads()).toHaveLength(readCount));
+  await waitFor(() => expect(reads()).toHaveLength(2));
 });
 
 test.each([
@@ -117,7 +149,7 @@ test.each([
     'a reminder that failed otherwise',
     'PUSH_NOT_DELIVERED',
     'Не удалось отправить напоминание. Попробуйте чуть позже.',
-    1,
+    2,
   ],
 ])('%s: the message and the reload follow the answer', async (_, code, text, readCount) => {
   const { harness, reads } = await showDetail(detailInvoice([shareJson('a', { payerRegistered: true })]));

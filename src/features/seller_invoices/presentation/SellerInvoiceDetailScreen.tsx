@@ -1,4 +1,5 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { displayUserText } from '@/core/format/userText';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
@@ -45,7 +46,9 @@ export function invoiceParty(invoice: Invoice): {
   const several = invoice.shares.length >= 2;
   return {
     label: several ? 'Получателей' : 'Плательщик',
-    text: several ? String(invoice.shares.length) : invoice.shares.map((share) => share.payerName).join(', '),
+    text: several
+      ? String(invoice.shares.length)
+      : invoice.shares.map((share) => displayUserText(share.payerName)).join(', '),
     totalLabel: several ? 'Итого по группе' : undefined,
   };
 }
@@ -68,7 +71,7 @@ export function invoiceLineDocumentProps(
   | 'supplier'
 > {
   return {
-    title: invoice.item.name,
+    title: displayUserText(invoice.item.name),
     unit: invoice.item.unit,
     unitPrice: invoice.item.price,
     quantity: invoice.item.quantity,
@@ -77,7 +80,7 @@ export function invoiceLineDocumentProps(
     issueDate: invoice.issuedAt,
     note: invoice.note,
     paymentInstructions: invoice.paymentInstructions,
-    supplier: sellerName === '' ? 'Вы' : sellerName,
+    supplier: sellerName === '' ? 'Вы' : displayUserText(sellerName),
   };
 }
 

@@ -1,3 +1,4 @@
+import { displayUserText } from '@/core/format/userText';
 import type { ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
@@ -63,7 +64,7 @@ export function SellerInvoiceShareDetailScreen({
               amount={share.amount}
               status={share.status}
               partyLabel="Плательщик"
-              partyText={share.payerName}
+              partyText={displayUserText(share.payerName)}
               totalLabel="Доля плательщика"
               roundingAdjustment={share.roundingAdjustment}
             />

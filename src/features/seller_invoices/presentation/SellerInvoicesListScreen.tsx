@@ -1,3 +1,4 @@
+import { displayUserText } from '@/core/format/userText';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
@@ -12,7 +13,6 @@ import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
 import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
-import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
 import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
 import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
 import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
@@ -27,6 +27,7 @@ import {
   correctSharePaymentFlow,
   disputeInvoiceFlow,
   markSharePaymentFlow,
+  openedShareCount,
   payerText,
   shareKey,
   shareStateLabel,
@@ -38,8 +39,10 @@ import {
 } from '../application/sellerInvoicesController';
 import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
+import { SellerShareRow, type SellerShareActions } from './SellerShareRow';
 import { useIsShown, useReturnHandler, type SubscribeFocus } from './useIsShown';
 import { useShareKeySets } from './useShareKeySets';
+import { manrope } from '@/ui/theme';
 
 export interface SellerInvoicesListScreenProps {
   readonly onOpenInvoice: (invoiceId: string) => void;
@@ -95,7 +98,7 @@ export function SellerInvoicesListScreen({
             subtitle: 'Какую долю оспорить?',
             choices: candidates.map((share) => ({
               key: share.id,
-              title: share.payerName,
+              title: displayUserText(share.payerName),
               subtitle: shareStateLabel(share),
             })),
           },
@@ -118,18 +121,27 @@ export function SellerInvoicesListScreen({
   const renderRow = useCallback(
     (invoice: Invoice) => (
       <InvoiceListRow
-        title={invoice.item.name}
+        title={displayUserText(invoice.item.name)}
         number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
         amount={invoice.total}
-        subtitle={`${payerText(invoice)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+        subtitle={`${displayUserText(payerText(invoice))} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
         status={invoice.status}
         overdue={invoice.isOverdue}
         onPress={() => openInvoice(invoice.id)}
-        openedCount={invoice.shares.filter((share) => share.openedAt !== undefined).length}
+        openedCount={openedShareCount(invoice)}
         recipientCount={invoice.sharesCount}
       />
     ),
     [openInvoice],
+  );
+
+  const shareActions = useMemo<SellerShareActions>(
+    () => ({
+      mark: (invoice, share) => void markSharePaymentFlow(ctx, sets, invoice, share),
+      correct: (invoice, share) => void correctSharePaymentFlow(ctx, sets, invoice, share),
+      open: (invoice, share) => onOpenShare(invoice.id, share.id),
+    }),
+    [ctx, sets, onOpenShare],
   );
 
   const renderExpanded = useCallback(
@@ -138,7 +150,7 @@ export function SellerInvoicesListScreen({
         {invoice.shares.map((share: InvoiceShare) => {
           const key = shareKey(invoice.id, share.id);
           return (
-            <InvoiceShareListRow
+            <SellerShareRow
               key={key}
               invoice={invoice}
               share={share}
@@ -146,15 +158,13 @@ export function SellerInvoicesListScreen({
               marking={marking.has(key)}
               correcting={correcting.has(key)}
               awaitingConfirmation={confirming.has(key)}
-              onMarkPayment={() => void markSharePaymentFlow(ctx, sets, invoice, share)}
-              onCorrectPayment={() => void correctSharePaymentFlow(ctx, sets, invoice, share)}
-              onOpen={() => onOpenShare(invoice.id, share.id)}
+              actions={shareActions}
             />
           );
         })}
       </View>
     ),
-    [ctx, sets, marking, confirming, correcting, onOpenShare],
+    [shareActions, marking, confirming, correcting],
   );
 
   const onCompletionChange = useCallback(
@@ -306,10 +316,10 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   buttonGap: { width: 8 },
   buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 14, fontWeight: '600' },
+  buttonLabel: { fontSize: 14, ...manrope('600') },
   shares: { paddingLeft: 88 },
   empty: { paddingVertical: 24 },
-  bold: { fontWeight: '700' },
+  bold: { ...manrope('700') },
   emptyGap: { height: 12 },
   addButton: { borderRadius: 16 },
   addButtonContent: { height: 60 },

@@ -8,7 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { InvoiceAmountMode } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
-import { useTavoMurenColors } from '@/ui/theme';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import { WindowLayer } from './WindowLayer';
 
@@ -73,7 +73,7 @@ export function FormRecipientsRow({
             disabled={!enabled}
             onPress={() => toggle(entry)}
             style={entry.selected ? { backgroundColor: colors.tavo } : undefined}
-            textStyle={entry.selected ? { color: '#FFFFFF', fontWeight: '600' } : undefined}
+            textStyle={entry.selected ? { color: '#FFFFFF', ...manrope('600') } : undefined}
             accessibilityState={{ selected: entry.selected, disabled: !enabled }}
             testID={`recipient-chip-${entry.recipient.dedupeKey}`}
           >
@@ -118,7 +118,7 @@ export function SplitModeChips({
             disabled={!enabled}
             onPress={() => onChange(value)}
             style={[styles.splitChip, selected ? { backgroundColor: colors.tavo } : null]}
-            textStyle={selected ? { color: '#FFFFFF', fontWeight: '700' } : undefined}
+            textStyle={selected ? { color: '#FFFFFF', ...manrope('700') } : undefined}
             selectedColor={selected ? '#FFFFFF' : undefined}
             accessibilityState={{ selected, disabled: !enabled }}
             testID={`split-${value}`}

@@ -666,7 +666,7 @@ export function SellerInvoiceFormScreen({
         labelStyle={
           kind.templateMode
             ? undefined
-            : { fontSize: fitLabelSize(submitLabel(), lineWidth - 64), fontWeight: '700' }
+            : { fontSize: fitLabelSize(submitLabel(), lineWidth - 64), ...manrope('700') }
         }
         accessibilityLabel={submitLabel()}
         accessibilityState={{ disabled: !submittable, busy: submitting }}
@@ -826,7 +826,7 @@ const styles = StyleSheet.create({
     minHeight: 56,
     justifyContent: 'center',
   },
-  amountText: { fontSize: 16, fontWeight: '600' },
+  amountText: { fontSize: 16, ...manrope('600') },
   recipients: { gap: 8 },
   footer: { paddingHorizontal: 16, paddingTop: 8, gap: 8, borderTopWidth: StyleSheet.hairlineWidth },
   totalRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },

@@ -1,5 +1,5 @@
 // The seller's line templates: issue an invoice from one, edit or delete one, or start a new template.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
@@ -188,7 +188,7 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
           buttonColor={colors.tavo}
           textColor="#FFFFFF"
           contentStyle={{ height: 48 }}
-          labelStyle={{ fontSize: 16, fontWeight: '700' }}
+          labelStyle={{ fontSize: 16, ...manrope('700') }}
           onPress={() => onOpenForm({ templateMode: true })}
           testID="items-new-template"
         >

@@ -1,6 +1,6 @@
 // The full-screen picker of payers over the invoice form: saved payers, groups, the phone book, the device's
 // contact picker and a number typed into the search.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   BackHandler,

@@ -18,6 +18,7 @@ import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
+import { manrope } from '@/ui/theme';
 
 import { useSheetMessage } from './SheetMessage';
 
@@ -293,7 +294,7 @@ function PayerGroupEditorScreen({
 const styles = StyleSheet.create({
   page: { zIndex: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: '600' },
+  title: { flex: 1, ...manrope('600') },
   upper: { paddingHorizontal: 16, maxHeight: '45%', gap: 8 },
   search: {},
   countRow: {

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
@@ -28,7 +28,7 @@ import {
 } from '@/ui/payerList';
 import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
-import { useTavoMurenColors } from '@/ui/theme';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import {
   contactsControllerProvider,
@@ -498,7 +498,7 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 16 },
   empty: { padding: 24, textAlign: 'center' },
   notice: { paddingHorizontal: 16, paddingVertical: 4 },
-  owed: { fontWeight: '600' },
+  owed: { ...manrope('600') },
   invite: { alignSelf: 'flex-start', marginLeft: -8, minHeight: 44, justifyContent: 'center' },
   inviteContent: { minHeight: 44, minWidth: 44 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },
