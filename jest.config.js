@@ -8,7 +8,7 @@ const app = {
   roots: ['<rootDir>/src'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|@material/material-color-utilities|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|@shopify/flash-list|@material/material-color-utilities|fast-check|pure-rand|color|color-convert|color-name|color-string))',
   ],
 };
 
@@ -20,7 +20,9 @@ const server = {
   setupFilesAfterEnv: ['<rootDir>/src/test/jestAfterEnv.ts'],
   moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
   transform: { '^.+\\.(t|j)sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
-  transformIgnorePatterns: ['node_modules/(?!(hono|@hono/.*|@material/material-color-utilities|fast-check|pure-rand)/)'],
+  transformIgnorePatterns: [
+    'node_modules/(?!(hono|@hono/.*|@material/material-color-utilities|fast-check|pure-rand)/)',
+  ],
 };
 
 module.exports = { projects: [app, server] };

@@ -2,6 +2,7 @@ import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { putNavigationExtra } from '@/ui/navigationExtras';
+import { toKopecks } from '@/core/models/kopecks';
 
 export type InvoiceAmountMode = 'full_each' | 'equal_split';
 
@@ -42,12 +43,15 @@ export class NewInvoiceDraft {
     Object.freeze(this);
   }
 
-  /** Every payer billed in full unless the shares were parts of the line. */
+  /**
+   * Every payer billed in full unless the shares were parts of the line. Shares are compared with the line in
+   * whole kopecks: a difference of doubles would call 1000.01 against 1000 equal but 100.01 against 100 not.
+   */
   static fromInvoice(invoice: Invoice): NewInvoiceDraft {
     const { item } = invoice;
+    const lineKopecks = toKopecks(item.amount);
     const fullEach =
-      invoice.shares.length < 2 ||
-      invoice.shares.every((share) => Math.abs(share.amount - item.amount) < 0.01);
+      invoice.shares.length < 2 || invoice.shares.every((share) => toKopecks(share.amount) === lineKopecks);
     return new NewInvoiceDraft({
       name: item.name,
       unit: _preserveUnitOrDefault(item.unit),

@@ -1,7 +1,21 @@
-import { SellerItemsScreen } from '@/shell/placeholders';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+
+import type { SellerInvoiceFormArgs } from '@/features/seller_invoices/application/invoiceFormArgs';
+import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
+import { SellerItemsScreen } from '@/features/seller_items/presentation/SellerItemsScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerItemsRoute() {
-  return <SellerItemsScreen />;
+  const router = useRouter();
+  const onOpenForm = useCallback(
+    (args: SellerInvoiceFormArgs | undefined) => router.push(invoiceFormLocation(args)),
+    [router],
+  );
+  const onBack = useCallback(
+    () => (router.canGoBack() ? router.back() : router.replace('/tavo/invoices')),
+    [router],
+  );
+  return <SellerItemsScreen onOpenForm={onOpenForm} onBack={onBack} />;
 }

@@ -1,7 +1,7 @@
 import { useNavigation, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgs';
+import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
 import { SellerInvoicesListScreen } from '@/features/seller_invoices/presentation/SellerInvoicesListScreen';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';

@@ -1,10 +1,8 @@
 import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
-import {
-  invoiceFormLocation,
-  type SellerInvoiceFormArgs,
-} from '@/features/seller_invoices/application/invoiceFormArgs';
+import type { SellerInvoiceFormArgs } from '@/features/seller_invoices/application/invoiceFormArgs';
+import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
 import { SellerInvoiceDetailScreen } from '@/features/seller_invoices/presentation/SellerInvoiceDetailScreen';
 import { routeParam } from '@/ui/routeParams';
 

@@ -1,0 +1,253 @@
+// Composing invoices in Chromium against the stand-in as the demo seller: from scratch with a typed number,
+// for a group's payers in an equal split, from a saved template, an edit of the note, a repeat, and a
+// submission against a failing service that keeps every field.
+import type { Locator, Page } from 'playwright-core';
+
+import { DEMO_SELLER_PHONE } from '../server/src/demo';
+import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+
+let stack: Stack;
+
+beforeAll(async () => {
+  stack = await startStack();
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.api('/dev/reset', { method: 'POST' });
+  await stack.api('/dev/faults', { method: 'DELETE' });
+});
+
+/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
+function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
+function shownText(page: Page, text: string | RegExp): Locator {
+  return page
+    .locator(':not([inert] *)')
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+async function openSeller(width = 412): Promise<Page> {
+  const context = await stack.browser.newContext({ viewport: { width, height: 860 }, locale: 'ru-RU' });
+  const page = await context.newPage();
+  page.on('console', (message) => {
+    if (message.type() === 'error') console.log(message.text().slice(0, 600));
+  });
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, DEMO_SELLER_PHONE);
+  return page;
+}
+
+/** The element lies wholly inside the viewport. */
+async function expectInViewport(page: Page, locator: Locator): Promise<void> {
+  const box = await locator.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) throw new Error('not visible');
+  expect(box.x).toBeGreaterThanOrEqual(0);
+  expect(box.y).toBeGreaterThanOrEqual(0);
+  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
+  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+}
+
+async function typeInto(page: Page, testId: string, text: string): Promise<void> {
+  await shown(page, testId).click();
+  await page.keyboard.type(text);
+}
+
+test('a one-payer invoice from scratch: name, price through the filter, quantity, a typed phone', async () => {
+  const page = await openSeller();
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shownText(page, /^Новый счёт/).waitFor();
+  await screenshot(page, 'form-empty-412');
+  await typeInto(page, 'form-name', 'уборка  квартиры');
+  await typeInto(page, 'form-price', '1234,5');
+  expect(await shown(page, 'form-price').inputValue()).toBe('1 234,5');
+  await shown(page, 'quantity-plus').click();
+  expect(await shown(page, 'quantity-input').inputValue()).toBe('2');
+  await shownText(page, '+ Другой номер').click();
+  await shown(page, 'picker-search').waitFor();
+  await screenshot(page, 'picker-412');
+  await typeInto(page, 'picker-search', '89001112233');
+  await shown(page, 'picker-manual').click();
+  await shown(page, 'ask-name-input').click();
+  await page.keyboard.type('иван');
+  await shownText(page, 'Продолжить').click();
+  await shownText(page, 'Иван').waitFor();
+  await screenshot(page, 'form-filled-412');
+  await shownText(page, 'Выставить счёт на 2 470 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, /Счёт .* на 2\u00a0470\u00a0₽ выставлен/).waitFor();
+  await shownText(page, 'Готово').click();
+  await waitForPath(page, '/tavo/invoices');
+  await shownText(page, 'Уборка квартиры').waitFor();
+});
+
+/** Opens the demo seller's invoice whose line has this name. */
+async function openInvoice(page: Page, name: string): Promise<void> {
+  await shownText(page, name).click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await shownText(page, 'Повторить').waitFor();
+}
+
+test('a line saved as a template issues a new invoice', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Выпечка на заказ');
+  await shownText(page, 'Создать шаблон').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shownText(page, 'Новый шаблон').waitFor();
+  expect(await shown(page, 'form-name').inputValue()).toBe('Выпечка на заказ');
+  await shownText(page, 'Сохранить шаблон').click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await page.goto(`${stack.url}/tavo/items`);
+  await shownText(page, 'Шаблоны').waitFor();
+  const row = shownText(page, 'Выпечка на заказ');
+  await row.waitFor();
+  await screenshot(page, 'templates-412');
+  await row.click();
+  await waitForPath(page, '/tavo/items/form');
+  expect(await shown(page, 'form-name').inputValue()).toBe('Выпечка на заказ');
+  expect(await shown(page, 'quantity-input').inputValue()).toBe('2.5');
+  await shownText(page, 'Выставить счёт на 2 250 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, /Счёт .* на 2\u00a0250\u00a0₽ выставлен/).waitFor();
+});
+
+test('an invoice\u2019s note is edited and shown on the invoice', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Прогулки с собакой');
+  await shownText(page, 'Изменить').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shown(page, 'form-note').click();
+  await page.keyboard.type('по утрам');
+  await shownText(page, 'Сохранить').click();
+  await waitForPath(page, /^\/tavo\/invoices\/[^/]+$/);
+  await shownText(page, 'По утрам').waitFor();
+});
+
+test('an invoice is repeated for the same payer', async () => {
+  const page = await openSeller();
+  await openInvoice(page, 'Прогулки с собакой');
+  await shownText(page, 'Повторить').click();
+  await waitForPath(page, '/tavo/items/form');
+  await shownText(page, 'Игорь Петров').waitFor();
+  await shownText(page, 'Выставить счёт на 2 500 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, /Игорь Петров/).waitFor();
+});
+
+test('a submission against a failing service keeps every field', async () => {
+  const page = await openSeller();
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-name', 'Мойка окон');
+  await typeInto(page, 'form-price', '700');
+  await typeInto(page, 'form-note', 'второй этаж');
+  await shownText(page, '+ Другой номер').click();
+  await typeInto(page, 'picker-search', '9001112244');
+  await shown(page, 'picker-manual').click();
+  await typeInto(page, 'ask-name-input', 'Пётр');
+  await shownText(page, 'Продолжить').click();
+  await shownText(page, 'Пётр').waitFor();
+  await stack.api('/dev/faults', {
+    method: 'PUT',
+    body: { path: '/v1/seller/invoices', methods: ['POST'], errorRate: 1, errorStatus: 503 },
+  });
+  await shownText(page, 'Выставить счёт на 700 ₽').click();
+  await page
+    .getByRole('alert')
+    .or(shownText(page, /Сервис|Не удалось|Попробуйте/))
+    .first()
+    .waitFor();
+  await screenshot(page, 'form-failed-412');
+  expect(new URL(page.url()).pathname).toBe('/tavo/items/form');
+  expect(await shown(page, 'form-name').inputValue()).toBe('Мойка окон');
+  expect(await shown(page, 'form-price').inputValue()).toBe('700');
+  expect(await shown(page, 'form-note').inputValue()).toBe('Второй этаж');
+  await shownText(page, 'Пётр').waitFor();
+  await stack.api('/dev/faults', { method: 'DELETE' });
+  await shownText(page, 'Выставить счёт на 700 ₽').click();
+  await waitForPath(page, '/invoice-created');
+});
+
+test('leaving a changed form asks first, by the back button and by the browser\u2019s back', async () => {
+  const page = await openSeller(360);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await screenshot(page, 'form-empty-360');
+  await typeInto(page, 'form-name', 'Мойка');
+  await shown(page, 'form-back').click();
+  const dialog = shownText(page, 'Выйти без сохранения?');
+  await dialog.waitFor();
+  await screenshot(page, 'form-leave-dialog-360');
+  await expectInViewport(page, dialog);
+  await shownText(page, 'Остаться').click();
+  expect(await shown(page, 'form-name').inputValue()).toBe('Мойка');
+  await page.goBack();
+  await shownText(page, 'Выйти без сохранения?').waitFor();
+  await shownText(page, 'Выйти').click();
+  await waitForPath(page, '/tavo/invoices');
+});
+
+test('two payers of a group in "Поровну" get two invoices', async () => {
+  const page = await openSeller();
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-name', 'Продукты на неделю');
+  await typeInto(page, 'form-price', '3001');
+  await shownText(page, '+ Другой номер').click();
+  await shown(page, 'tab-groups').click();
+  await shownText(page, 'Семья').click();
+  await shownText(page, 'Поровну').click();
+  await screenshot(page, 'form-group-split-412');
+  await shownText(page, 'Выставить 2 счёта на 3 002 ₽').click();
+  await waitForPath(page, '/invoice-created');
+  await shownText(page, 'Выставлено счетов: 2').waitFor();
+  await shownText(page, 'Готово').click();
+  await waitForPath(page, '/tavo/invoices');
+  // The list is long: scroll to where the two new invoices are.
+  const names = page.getByText('Продукты на неделю').filter({ visible: true });
+  for (let tries = 0; tries < 40 && (await names.count()) < 2; tries++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  expect(await names.count()).toBe(2);
+});
+
+test('seven payers are counted in one chip; the sheet lists and removes them', async () => {
+  const page = await openSeller(360);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  for (const group of ['Офис', 'Дача']) {
+    await shownText(page, '+ Другой номер').click();
+    await shown(page, 'tab-groups').click();
+    await shownText(page, group).click();
+    await shown(page, 'recipients-row').waitFor();
+  }
+  await shownText(page, '+ Другой номер').click();
+  await typeInto(page, 'picker-search', '9001110002');
+  await shown(page, 'picker-manual').click();
+  await typeInto(page, 'ask-name-input', 'Яна');
+  await shownText(page, 'Продолжить').click();
+  await shownText(page, 'Выбрано: 7').click();
+  const sheet = shown(page, 'chosen-payers-sheet');
+  await sheet.waitFor();
+  await page.waitForTimeout(400);
+  await expectInViewport(page, sheet);
+  await screenshot(page, 'chosen-payers-sheet-360');
+  await shown(page, 'chosen-remove-0').click();
+  // The form behind follows at once: six payers are chips again.
+  await shown(page, 'recipients-count-chip').waitFor({ state: 'detached' });
+  await shownText(page, 'Готово').click();
+  await shownText(page, 'Яна').waitFor();
+  expect(await page.getByText('Сергей Морозов').filter({ visible: true }).count()).toBe(0);
+  await screenshot(page, 'form-six-payers-360');
+});

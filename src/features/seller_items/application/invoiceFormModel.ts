@@ -1,0 +1,350 @@
+// The rules of the invoice form that do not depend on the screen: the initial value of every field, the
+// amounts derived from the typed texts, when the form may be submitted, and what an edit or a batch sends.
+import type { JsonObject, JsonValue } from '@/core/http/json';
+import { capitalizeFirstLetter, formatMoneyInput, WholeRubles } from '@/core/format';
+import type { Invoice } from '@/core/models/Invoice';
+import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
+import { DateTimeValue } from '@/core/time';
+import { STANDARD_UNITS, UnitField } from '@/core/ui/UnitField';
+
+import type {
+  InvoiceAmountMode,
+  SellerInvoiceFormArgs,
+} from '@/features/seller_invoices/application/invoiceFormArgs';
+
+export const DEFAULT_FORM_UNIT = 'шт.';
+/** The quantity steppers never go below one unit nor above this many thousandths. */
+const MAX_QUANTITY_THOUSANDTHS = 9_999_999_999_000;
+
+/** The kind of form the arguments open. */
+export interface FormKind {
+  readonly templateMode: boolean;
+  /** An existing invoice is edited. */
+  readonly editing: boolean;
+  /** A new invoice typed from scratch. */
+  readonly newManual: boolean;
+  /** A new invoice (from scratch or from a draft). */
+  readonly newInvoice: boolean;
+  /** Prices keep their kopecks: the invoice already exists. */
+  readonly preserveExistingMoney: boolean;
+}
+
+export function formKind(args: SellerInvoiceFormArgs): FormKind {
+  const templateMode = args.templateMode === true;
+  const editing = args.invoiceId !== undefined;
+  const newInvoice = !templateMode && args.invoice === undefined && !editing;
+  return {
+    templateMode,
+    editing,
+    newInvoice,
+    newManual: newInvoice && args.draft === undefined && args.template === undefined,
+    preserveExistingMoney: args.invoice !== undefined || editing,
+  };
+}
+
+/** 1.5 gives "1.5", 2 gives "2". */
+export function formatQuantity(quantity: number): string {
+  if (!Number.isFinite(quantity)) return '';
+  return Number.isInteger(quantity) ? quantity.toFixed(0) : String(quantity);
+}
+
+/** The shortest decimal form the service reads: 2 gives "2.0", 1.5 gives "1.5". */
+export function wireQuantity(quantity: number): string {
+  return Number.isInteger(quantity) ? `${quantity.toFixed(0)}.0` : String(quantity);
+}
+
+/** Two decimals with a point: 1500 gives "1500.00". */
+export function wireMoney(amount: number): string {
+  return amount.toFixed(2);
+}
+
+const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+
+function parseDecimal(text: string): number {
+  return DECIMAL.test(text) ? Number(text) : 0;
+}
+
+/** The initial unit: canonical when it has a standard form, otherwise as it came; "шт." for nothing. */
+function initialUnit(args: SellerInvoiceFormArgs): string {
+  const source = args.invoice?.item.unit ?? args.draft?.unit ?? args.template?.unit ?? '';
+  if (source.trim() === '') return DEFAULT_FORM_UNIT;
+  return UnitField.canonicalize(source) ?? source;
+}
+
+export interface FormInitialValues {
+  readonly name: string;
+  readonly unit: string;
+  readonly priceText: string;
+  readonly quantityText: string;
+  readonly note: string;
+  readonly paymentInstructions: string;
+  readonly recipients: readonly InvoiceRecipient[];
+  readonly amountMode: InvoiceAmountMode;
+  readonly serviceDate: DateTimeValue;
+  /** A unit without a standard form that the form accepts because it came with its source. */
+  readonly legacyUnit: string | null;
+}
+
+export function initialFormValues(args: SellerInvoiceFormArgs, today: DateTimeValue): FormInitialValues {
+  const { invoice, draft } = args;
+  const kind = formKind(args);
+  const price = invoice?.item.price ?? draft?.price;
+  const quantity = invoice?.item.quantity ?? draft?.quantity;
+  const unit = initialUnit(args);
+  const typedPrice = price === undefined ? '' : formatMoneyInput(price);
+  return {
+    name: invoice?.item.name ?? draft?.name ?? '',
+    unit,
+    priceText: normalizedPriceText(typedPrice, kind) ?? typedPrice,
+    quantityText: quantity === undefined ? '1' : formatQuantity(quantity),
+    note: invoice?.note ?? draft?.note ?? '',
+    paymentInstructions: invoice?.paymentInstructions ?? draft?.paymentInstructions ?? '',
+    recipients:
+      invoice !== undefined
+        ? invoice.shares.map(
+            (share) => new InvoiceRecipient({ phone: share.payerPhone, name: share.payerName }),
+          )
+        : (draft?.recipients ?? []),
+    amountMode: draft?.mode ?? 'full_each',
+    serviceDate: invoice?.item.serviceDate ?? today,
+    legacyUnit: UnitField.canonicalize(unit) === null ? unit.trim() : null,
+  };
+}
+
+/** The quantity text as a number: "," read as "."; 0 when it does not parse. */
+export function parseQuantity(text: string): number {
+  return parseDecimal(text.replace(/,/g, '.'));
+}
+
+/** The line price: as typed when money is kept, otherwise rounded up to whole roubles. */
+export function parsePrice(text: string, kind: Pick<FormKind, 'preserveExistingMoney'>): number {
+  if (kind.preserveExistingMoney) return parseDecimal(text.replace(/\s/g, '').replace(/,/g, '.'));
+  return Number(WholeRubles.price(text));
+}
+
+/** The line amount: in kopecks when money is kept, otherwise whole roubles rounded up. */
+export function lineAmount(
+  priceText: string,
+  quantityText: string,
+  kind: Pick<FormKind, 'preserveExistingMoney'>,
+): number {
+  if (!kind.preserveExistingMoney) return Number(WholeRubles.amount(priceText, quantityText));
+  const product = parsePrice(priceText, kind) * parseQuantity(quantityText);
+  if (!Number.isFinite(product) || product <= 0) return 0;
+  return Math.round(product * 100) / 100;
+}
+
+/** What every payer is shown to owe in an equal split: the amount's roubles divided up, rounded up. */
+export function equalWholeRubleShare(amount: number, recipients: number): number {
+  if (recipients <= 0) return 0;
+  const whole = Math.ceil(amount);
+  if (whole < 1) return 0;
+  return Math.floor((whole + recipients - 1) / recipients);
+}
+
+/** The total before submission: one amount per payer, or the equal share per payer. */
+export function batchTotal(amount: number, recipients: number, mode: InvoiceAmountMode): number {
+  if (recipients < 2) return amount;
+  return (mode === 'equal_split' ? equalWholeRubleShare(amount, recipients) : amount) * recipients;
+}
+
+/**
+ * The price text rounded up to whole roubles, or null when it stays as it is (money kept, an empty text or
+ * nothing to round).
+ */
+export function normalizedPriceText(
+  priceText: string,
+  kind: Pick<FormKind, 'preserveExistingMoney'>,
+): string | null {
+  if (kind.preserveExistingMoney || priceText === '') return null;
+  const whole = WholeRubles.price(priceText);
+  if (whole === BigInt(0)) return null;
+  return formatMoneyInput(Number(whole));
+}
+
+/** Whitespace runs collapsed to one space, trimmed. */
+export function collapseWhitespace(text: string): string {
+  return text.trim().replace(/\s+/g, ' ');
+}
+
+export function cleanName(text: string): string {
+  return capitalizeFirstLetter(collapseWhitespace(text));
+}
+
+/** A note or instructions: trimmed and capitalized, or undefined when blank. */
+export function normalizedOptionalText(text: string): string | undefined {
+  const trimmed = text.trim();
+  return trimmed === '' ? undefined : capitalizeFirstLetter(trimmed);
+}
+
+/** The quantity after a press on a stepper button; a button never takes it below one unit. */
+export function stepQuantity(quantity: number, step: 1 | -1): string {
+  const thousandths = Number.isFinite(quantity) ? Math.round(quantity * 1000) : 0;
+  const next = Math.min(Math.max(thousandths + step * 1000, 1000), MAX_QUANTITY_THOUSANDTHS);
+  return formatQuantity(next / 1000);
+}
+
+/** The price after a suggestion chip: the step added to the price, never below 0. */
+export function addToPrice(price: number, step: number): string {
+  return formatMoneyInput(Math.max(0, price + step));
+}
+
+export interface EditLocks {
+  /** Name and unit are fixed: the invoice has payments. */
+  readonly lockCore: boolean;
+  /** Price, quantity and recipients are fixed as well. */
+  readonly lockAmounts: boolean;
+}
+
+export function editLocks(args: SellerInvoiceFormArgs): EditLocks {
+  if (args.invoiceId === undefined || args.invoice === undefined) {
+    return { lockCore: false, lockAmounts: false };
+  }
+  const lockCore = args.invoice.hasActivePayments;
+  return { lockCore, lockAmounts: lockCore || !args.invoice.canEditAmounts };
+}
+
+/** The texts and choices of the form at one moment. */
+export interface FormValues {
+  readonly name: string;
+  readonly unit: string;
+  readonly priceText: string;
+  readonly quantityText: string;
+  readonly note: string;
+  readonly paymentInstructions: string;
+  readonly recipients: readonly InvoiceRecipient[];
+  readonly amountMode: InvoiceAmountMode;
+  readonly serviceDate: DateTimeValue;
+}
+
+export function isStandardUnit(unit: string): boolean {
+  return (STANDARD_UNITS as readonly string[]).includes(unit);
+}
+
+/** Whether the submit button may be pressed (the busy flag aside). */
+export function canSubmit(values: FormValues, kind: FormKind, legacyUnit: string | null): boolean {
+  const price = parsePrice(values.priceText, kind);
+  const quantity = parseQuantity(values.quantityText);
+  const unit = values.unit.trim();
+  if (values.name.trim() === '') return false;
+  if (!Number.isFinite(price) || !Number.isFinite(quantity)) return false;
+  if (!isStandardUnit(unit) && (legacyUnit === null || unit !== legacyUnit)) return false;
+  if (price <= 0 || quantity <= 0) return false;
+  if (!Number.isFinite(price * quantity)) return false;
+  if (lineAmount(values.priceText, values.quantityText, kind) < 0.01) return false;
+  return kind.templateMode || values.recipients.length > 0;
+}
+
+/** The guard of a press: the line must be a positive finite amount and, for an invoice, have a payer. */
+export function mayStartSubmission(values: FormValues, kind: FormKind): boolean {
+  if (!kind.templateMode && values.recipients.length === 0) return false;
+  if (values.name.trim() === '') return false;
+  const price = parsePrice(values.priceText, kind);
+  const quantity = parseQuantity(values.quantityText);
+  const positive = (x: number) => Number.isFinite(x) && x > 0;
+  return positive(price) && positive(quantity) && positive(price * quantity);
+}
+
+/** The edit body: only the fields that differ from the invoice, within what the locks allow. */
+export function changedFields(invoice: Invoice, values: FormValues, locks: EditLocks): JsonObject {
+  const kind = { preserveExistingMoney: true };
+  const changes: Record<string, JsonValue> = {};
+  const { item } = invoice;
+  if (!locks.lockCore) {
+    const name = cleanName(values.name);
+    if (name !== item.name) changes.name = name;
+    const unit = values.unit.trim();
+    if (unit !== item.unit) changes.unit = unit;
+  }
+  if (!locks.lockAmounts) {
+    const price = parsePrice(values.priceText, kind);
+    if (Math.abs(price - item.price) >= 0.005) changes.price = wireMoney(price);
+    const quantity = parseQuantity(values.quantityText);
+    if (Math.abs(quantity - item.quantity) >= 0.0005) changes.quantity = wireQuantity(quantity);
+    if (values.recipients.length === 1 && invoice.shares.length === 1) {
+      const [recipient] = values.recipients;
+      const [share] = invoice.shares;
+      if (recipient.phone !== share.payerPhone || recipient.name !== share.payerName) {
+        changes.payer = recipientJson(recipient);
+      }
+    }
+  }
+  const note = normalizedOptionalText(values.note) ?? '';
+  if (note !== (invoice.note ?? '')) changes.note = note;
+  const instructions = normalizedOptionalText(values.paymentInstructions) ?? '';
+  if (instructions !== (invoice.paymentInstructions ?? '').trim()) changes.paymentInstructions = instructions;
+  return changes;
+}
+
+/** A payer in a request: "contactId" only when he has one, then "phone" and "name". */
+export function recipientJson(recipient: InvoiceRecipient): JsonObject {
+  return {
+    ...(recipient.contactId !== undefined ? { contactId: recipient.contactId } : {}),
+    phone: recipient.phone,
+    name: recipient.name,
+  };
+}
+
+export interface BatchRequest {
+  readonly mode: InvoiceAmountMode;
+  readonly name: string;
+  readonly note?: string;
+  readonly paymentInstructions?: string;
+  readonly recipients: readonly InvoiceRecipient[];
+  readonly price: number;
+  readonly quantity: number;
+  /** The line amount, sent to every payer with "full_each". */
+  readonly amount: number;
+  readonly serviceDate: DateTimeValue;
+  readonly unit: string;
+}
+
+/** The batch body, keys in the order the service documents them; an equal split carries no amounts. */
+export function batchBody(request: BatchRequest): JsonObject {
+  const body: Record<string, JsonValue> = {
+    name: request.name,
+    amountPolicy: 'whole_rubles_ceil',
+    serviceDate: request.serviceDate.toLocal().toIsoString(),
+    unit: request.unit,
+    price: wireMoney(request.price),
+    quantity: wireQuantity(request.quantity),
+    mode: request.mode,
+    recipients: request.recipients.map((recipient) => ({
+      ...recipientJson(recipient),
+      ...(request.mode === 'full_each' ? { amount: wireMoney(request.amount) } : {}),
+    })),
+  };
+  if (request.note !== undefined) body.note = request.note;
+  if (request.paymentInstructions !== undefined) body.paymentInstructions = request.paymentInstructions;
+  return body;
+}
+
+/** The recipients with those whose key is already chosen left out, in the given order. */
+export function appendNewRecipients(
+  chosen: readonly InvoiceRecipient[],
+  added: readonly InvoiceRecipient[],
+): readonly InvoiceRecipient[] {
+  const keys = new Set(chosen.map((recipient) => recipient.dedupeKey));
+  const result = [...chosen];
+  for (const recipient of added) {
+    if (keys.has(recipient.dedupeKey)) continue;
+    keys.add(recipient.dedupeKey);
+    result.push(recipient);
+  }
+  return result;
+}
+
+/** A picked date at local midnight. */
+export function localMidnight(date: Date): DateTimeValue {
+  return DateTimeValue.local(date.getFullYear(), date.getMonth() + 1, date.getDate());
+}
+
+/** The trimmed instructions of the latest issued invoice that has any; on equal dates the earlier in the list. */
+export function latestPaymentInstructions(invoices: readonly Invoice[]): string | undefined {
+  let latest: Invoice | undefined;
+  for (const invoice of invoices) {
+    if ((invoice.paymentInstructions ?? '').trim() === '') continue;
+    if (latest === undefined || invoice.issuedAt.isAfter(latest.issuedAt)) latest = invoice;
+  }
+  return latest?.paymentInstructions?.trim();
+}

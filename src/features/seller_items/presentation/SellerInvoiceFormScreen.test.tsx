@@ -1,0 +1,380 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+
+import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
+import { ItemTemplate } from '@/core/models/ItemTemplate';
+import {
+  NewInvoiceDraft,
+  type SellerInvoiceFormArgs,
+} from '@/features/seller_invoices/application/invoiceFormArgs';
+import { invoiceJson, makeInvoice, makeItem, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
+import { dismissSnackbar, snackbarStore } from '@/ui/snackbar';
+
+import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/application/sellerInvoicesController';
+import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
+
+import { formHarness, templateJson } from '../testing/formHarness';
+import { SellerInvoiceFormScreen } from './SellerInvoiceFormScreen';
+
+const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
+const boris = new InvoiceRecipient({ phone: '+79001234568', name: 'Борис' });
+const vera = new InvoiceRecipient({ phone: '+79001234569', name: 'Вера' });
+
+function draft(props: Partial<ConstructorParameters<typeof NewInvoiceDraft>[0]> = {}) {
+  return new NewInvoiceDraft({
+    name: 'Уборка',
+    unit: 'шт.',
+    price: 1000,
+    quantity: 1,
+    recipients: [anna],
+    ...props,
+  });
+}
+
+afterEach(() => {
+  const current = snackbarStore.getState().current;
+  if (current) dismissSnackbar(current.id);
+});
+
+async function open(args: SellerInvoiceFormArgs, harness = formHarness()) {
+  const onClose = jest.fn();
+  const onCreated = jest.fn();
+  await harness.render(<SellerInvoiceFormScreen args={args} onClose={onClose} onCreated={onCreated} />);
+  return { harness, onClose, onCreated };
+}
+
+async function type(testId: string, text: string) {
+  await fireEvent(screen.getByTestId(testId), 'focus');
+  await fireEvent.changeText(screen.getByTestId(testId), text);
+  await fireEvent(screen.getByTestId(testId), 'blur');
+  // The price chips linger a moment after the price field is left.
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
+describe('a new invoice', () => {
+  it('prices 99,50 × 3 at 100 once the price is left and sends 300', async () => {
+    const { harness, onCreated } = await open({ draft: draft({ name: 'Молоко', price: 1 }) });
+    await type('form-price', '99,50');
+    expect(screen.getByTestId('form-price').props.value).toBe('100');
+    await type('quantity-input', '3');
+    await fireEvent.press(screen.getByText('Выставить счёт на 300 ₽'));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')).toMatchObject({
+      price: 100,
+      quantity: 3,
+      shares: [{ phone: '+79001234567', amount: 300 }],
+    });
+  });
+
+  it('for three payers in "Поровну" on 100 ₽ shows 34 each and 102 in all, sending no amounts', async () => {
+    const { harness, onCreated } = await open({
+      draft: draft({ price: 100, recipients: [anna, boris, vera], mode: 'equal_split' }),
+    });
+    expect(screen.getByTestId('form-total')).toHaveTextContent('102 ₽');
+    expect(screen.getByTestId('form-equal-share')).toHaveTextContent('Каждому по 34 ₽');
+    await fireEvent.press(screen.getByText('Выставить 3 счёта на 102 ₽'));
+    await waitFor(() =>
+      expect(onCreated).toHaveBeenCalledWith([expect.anything(), expect.anything(), expect.anything()]),
+    );
+    const body = harness.lastBody('POST', '/v1/seller/invoices/batch');
+    expect(body?.mode).toBe('equal_split');
+    expect(body?.recipients).toEqual([
+      { phone: '+79001234567', name: 'Анна' },
+      { phone: '+79001234568', name: 'Борис' },
+      { phone: '+79001234569', name: 'Вера' },
+    ]);
+  });
+
+  it('submits once on a double press', async () => {
+    const harness = formHarness();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    harness.answer((request) =>
+      request.method === 'POST'
+        ? held.then(() => ({ status: 201, json: invoiceJson({ id: 'new-1' }) }))
+        : undefined,
+    );
+    const { onCreated } = await open({ draft: draft() }, harness);
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    expect(screen.getByTestId('form-submit-progress')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.writes()).toEqual(['POST /v1/seller/invoices']);
+  });
+
+  it('keeps every field after a failed submission and only shows the message', async () => {
+    const harness = formHarness();
+    harness.answer((request) =>
+      request.method === 'POST'
+        ? { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } }
+        : undefined,
+    );
+    const { onCreated, onClose } = await open({ draft: draft({ note: 'Спасибо', price: 1500 }) }, harness);
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-name').props.value).toBe('Уборка');
+    expect(screen.getByTestId('form-price').props.value).toBe('1 500');
+    expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
+    expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+});
+
+describe('the recipients', () => {
+  it('adds a payer typed as 8 900… only once when +7 900… is chosen', async () => {
+    await open({ draft: draft() });
+    await fireEvent.press(screen.getByText('+ Другой номер'));
+    await fireEvent.changeText(screen.getByTestId('picker-search'), '8 900 123-45-67');
+    await fireEvent.press(screen.getByTestId('picker-manual'));
+    await fireEvent.changeText(screen.getByTestId('ask-name-input'), 'Анна');
+    await fireEvent.press(screen.getByTestId('ask-name-continue'));
+    await waitFor(() => expect(screen.queryByTestId('recipient-picker')).toBeNull());
+    expect(screen.getAllByText('Анна')).toHaveLength(1);
+    expect(screen.getByText('Выставить счёт на 1 000 ₽')).toBeTruthy();
+  });
+
+  it('from seven on counts them in one chip and the sheet removes them at once', async () => {
+    const many = Array.from(
+      { length: 7 },
+      (_, index) => new InvoiceRecipient({ phone: `+7900000000${index}`, name: `Плательщик ${index}` }),
+    );
+    await open({ draft: draft({ recipients: many }) });
+    await fireEvent.press(screen.getByText('Выбрано: 7'));
+    expect(screen.getByText('Выбранные плательщики')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('chosen-remove-0'));
+    expect(screen.queryByText('Выбрано: 7')).toBeNull();
+    expect(screen.getByText('Выставить 6 счетов на 6 000 ₽')).toBeTruthy();
+  });
+});
+
+describe('template suggestions', () => {
+  const templates = [
+    'Молоко',
+    'молоко козье',
+    'Мол. продукты',
+    'Сыр молодой',
+    'Молочный коктейль',
+    'Хлеб',
+  ].map((name, index) => templateJson(`t${index}`, { name, unit: index === 1 ? 'рейс' : 'шт.' }));
+
+  it('lists at most four matching templates in any case and fills the line from one', async () => {
+    await open({}, formHarness({ templates }));
+    await fireEvent(screen.getByTestId('form-name'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'мол');
+    await waitFor(() => expect(screen.getAllByTestId(/^template-suggestion-/)).toHaveLength(4));
+    await fireEvent.press(screen.getByTestId('template-suggestion-t1'));
+    expect(screen.queryByTestId('template-suggestions')).toBeNull();
+    expect(screen.getByTestId('form-name').props.value).toBe('молоко козье');
+    expect(screen.getByTestId('form-price').props.value).toBe('500');
+    // The non-standard unit of the template is accepted for this form.
+    expect(screen.getByTestId('form-unit').props.value).toBe('рейс');
+  });
+
+  it.each<[string, SellerInvoiceFormArgs]>([
+    ['a draft', { draft: draft({ name: '' }) }],
+    ['a template', { templateMode: true }],
+    ['an edit', { invoiceId: 'inv-1', invoice: makeInvoice() }],
+  ])('never appear on %s', async (_, args) => {
+    const harness = formHarness({ templates });
+    await open(args, harness);
+    await fireEvent(screen.getByTestId('form-name'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'мол');
+    expect(screen.queryByTestId('template-suggestions')).toBeNull();
+    expect(harness.requests.some((request) => request.path.startsWith('/v1/seller/templates'))).toBe(false);
+  });
+});
+
+describe('editing', () => {
+  const invoice = makeInvoice({
+    note: 'Спасибо',
+    canEditAmounts: true,
+    item: makeItem({ price: 99.5, quantity: 3, amount: 298.5 }),
+  });
+
+  it('closes without a request when nothing changed', async () => {
+    const { harness, onClose } = await open({ invoiceId: invoice.id, invoice });
+    await fireEvent.press(screen.getByText('Сохранить'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(harness.writes()).toEqual([]);
+  });
+
+  it('keeps the kopecks of the price and sends the edited note', async () => {
+    const { harness, onClose } = await open({ invoiceId: invoice.id, invoice });
+    expect(screen.getByTestId('form-price').props.value).toBe('99,5');
+    expect(screen.getByTestId('form-amount')).toHaveTextContent(/298,50\s₽$/);
+    await fireEvent.changeText(screen.getByTestId('form-note'), '');
+    await fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(harness.lastBody('PATCH', '/v1/seller/invoices/inv-1')).toEqual({ note: '' });
+  });
+
+  it('with payments locks the line and says so', async () => {
+    const paid = makeInvoice({ paid: 100, shares: [makeShare({ paid: 100 })] });
+    await open({ invoiceId: paid.id, invoice: paid });
+    expect(screen.getByText('Есть оплаты — можно изменить только примечание и как оплатить')).toBeTruthy();
+    expect(screen.getByTestId('form-price')).toBeDisabled();
+    expect(screen.getByTestId('form-recipients-readonly')).toHaveTextContent('Анна');
+  });
+});
+
+describe('templates', () => {
+  it('saves a template without payers', async () => {
+    const { harness, onClose } = await open({ templateMode: true });
+    expect(screen.getByText('Новый шаблон')).toBeTruthy();
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'стрижка');
+    await type('form-price', '800');
+    await fireEvent.press(screen.getByText('Сохранить шаблон'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(harness.lastBody('POST', '/v1/seller/templates')).toEqual({
+      name: 'Стрижка',
+      amountPolicy: 'whole_rubles_ceil',
+      unit: 'шт.',
+      price: 800,
+      quantityDefault: 1,
+      recipients: [],
+      splitEqually: false,
+    });
+  });
+
+  it('edits a template under its own title', async () => {
+    const template = new ItemTemplate({ id: 't1', name: 'Стрижка', unit: 'шт.', price: 800 });
+    const { harness } = await open({
+      templateMode: true,
+      template,
+      draft: NewInvoiceDraft.fromTemplate(template),
+    });
+    expect(screen.getByText('Редактировать шаблон')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Сохранить шаблон'));
+    await waitFor(() => expect(harness.writes()).toEqual(['PATCH /v1/seller/templates/t1']));
+  });
+});
+
+describe('leaving', () => {
+  it('closes an untouched form at once', async () => {
+    const { onClose } = await open({});
+    await fireEvent.press(screen.getByTestId('form-back'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks before a changed form closes', async () => {
+    const { onClose } = await open({});
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'Уборка');
+    await fireEvent.press(screen.getByTestId('form-back'));
+    expect(screen.getByText('Выйти без сохранения?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Остаться'));
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-name').props.value).toBe('Уборка');
+    await fireEvent.press(screen.getByTestId('form-back'));
+    await fireEvent.press(screen.getByText('Выйти'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the quantity stepper and the price chips', () => {
+  it('steps 2.5 down to 1.5 and then to 1, where minus is disabled', async () => {
+    await open({ draft: draft({ quantity: 2.5 }) });
+    await fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('quantity-input').props.value).toBe('1.5');
+    await fireEvent.press(screen.getByTestId('quantity-minus'));
+    expect(screen.getByTestId('quantity-input').props.value).toBe('1');
+    expect(screen.getByTestId('quantity-minus')).toBeDisabled();
+  });
+
+  it('adds a chip to the price: +500 ₽ on 1 200 gives 1 700', async () => {
+    await open({ draft: draft({ price: 1200 }) });
+    await fireEvent(screen.getByTestId('form-price'), 'focus');
+    await fireEvent.press(screen.getByText('+500 ₽'));
+    expect(screen.getByTestId('form-price').props.value).toBe('1 700');
+  });
+});
+
+describe('large text', () => {
+  const window = Dimensions.get('window');
+  afterEach(async () => {
+    await act(async () => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+  });
+
+  it.each([
+    ['the normal font', 1, false, 'Примечание (необязательно)'],
+    ['a large font', 1.5, true, 'Примечание'],
+  ])(
+    'with %s the calendar icon is %s shown and the note is labelled as such',
+    async (_, fontScale, large, label) => {
+      Dimensions.set({ window: { ...window, fontScale }, screen: Dimensions.get('screen') });
+      await open({});
+      expect(screen.queryByTestId('form-date-icon') !== null).toBe(large);
+      expect(screen.getAllByText(label).length).toBeGreaterThan(0);
+      expect(screen.queryByText('необязательно') !== null).toBe(large);
+    },
+  );
+
+  it('an edited invoice\u2019s date is shown but cannot be tapped', async () => {
+    await open({ invoiceId: 'inv-1', invoice: makeInvoice() });
+    expect(screen.getByTestId('form-date')).not.toHaveProp('accessibilityRole', 'button');
+    expect(screen.queryByTestId('form-date-icon')).toBeNull();
+  });
+});
+
+describe('payment instructions of a new invoice', () => {
+  const list = [
+    invoiceJson({ id: 'old', issuedAt: '2026-03-01T09:00:00.000Z', paymentInstructions: 'Старые' }),
+    invoiceJson({ id: 'new', issuedAt: '2026-03-04T09:00:00.000Z', paymentInstructions: ' СБП, Т-Банк ' }),
+    invoiceJson({ id: 'none', issuedAt: '2026-03-05T09:00:00.000Z' }),
+  ];
+
+  async function withListLoaded(harness: ReturnType<typeof formHarness>) {
+    harness.answer((request) =>
+      request.path.startsWith('/v1/seller/invoices?')
+        ? { status: 200, json: { data: list, meta: { page: 1, pageSize: 100, total: list.length } } }
+        : undefined,
+    );
+    const repository = sellerInvoicesRepositoryProvider.read(harness.scope);
+    await harness.queryClient.fetchQuery(
+      sellerInvoicesControllerProvider.options(repository, { order: 'asc' }),
+    );
+  }
+
+  it('come from the latest invoice that has them once the seller has seen his list', async () => {
+    const harness = formHarness();
+    await withListLoaded(harness);
+    await open({}, harness);
+    expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/СБП, Т-Банк$/);
+    // The prefill is not a change of the seller's: the form still closes at once.
+    const { onClose } = await open({}, harness);
+    await fireEvent.press(screen.getAllByTestId('form-back').at(-1)!);
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  it('are not taken when the list was never loaded', async () => {
+    await open({});
+    expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/Не указано$/);
+  });
+});
+
+describe('the recipients row', () => {
+  const contacts = Array.from({ length: 10 }, (_, index) => ({
+    id: `c${index}`,
+    phone: `+7900000000${index}`,
+    name: `Плательщик ${index}`,
+    lastInvoiceAt: `2026-03-0${index === 9 ? 1 : index + 1}T09:00:00.000Z`,
+  }));
+
+  it('suggests the six newest payers; a chosen one stays first, a second leaves only the chosen', async () => {
+    await open({}, formHarness({ contacts }));
+    await screen.findByText('Плательщик 8');
+    const chips = () => screen.getAllByTestId(/^recipient-chip-\+\d+$/).map((chip) => chip.props.testID);
+    expect(chips()).toEqual([8, 7, 6, 5, 4, 3].map((n) => `recipient-chip-+7900000000${n}`));
+    await fireEvent.press(screen.getByText('Плательщик 5'));
+    expect(chips()[0]).toBe('recipient-chip-+79000000005');
+    expect(chips()).toHaveLength(6);
+    await fireEvent.press(screen.getByText('Плательщик 8'));
+    expect(chips()).toEqual(['recipient-chip-+79000000005', 'recipient-chip-+79000000008']);
+    await fireEvent.press(screen.getByText('Сброс'));
+    expect(chips()).toHaveLength(6);
+    expect(screen.queryByText('Сброс')).toBeNull();
+  });
+});

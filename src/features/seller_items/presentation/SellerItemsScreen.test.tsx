@@ -1,0 +1,59 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { formHarness, templateJson } from '../testing/formHarness';
+import { SellerItemsScreen } from './SellerItemsScreen';
+
+async function open(templates: readonly Record<string, unknown>[]) {
+  const harness = formHarness({ templates });
+  const onOpenForm = jest.fn();
+  await harness.render(<SellerItemsScreen onOpenForm={onOpenForm} onBack={jest.fn()} />);
+  return { harness, onOpenForm };
+}
+
+const milk = templateJson('t1', {
+  name: 'Молоко',
+  price: '120.00',
+  quantityDefault: 2,
+  splitEqually: true,
+  recipients: [{ contactId: 'c1', phone: '+79001234567', name: 'Анна' }],
+});
+
+describe('SellerItemsScreen', () => {
+  it('without templates still offers both buttons and the hint', async () => {
+    const { onOpenForm } = await open([]);
+    expect(await screen.findByText('Шаблонов пока нет — заполните форму ниже вручную')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Создать новый шаблон'));
+    await fireEvent.press(screen.getByText('Выставить счёт вручную'));
+    expect(onOpenForm.mock.calls).toEqual([[{ templateMode: true }], [undefined]]);
+  });
+
+  it('a tap issues a new invoice from the template, the pencil edits the template', async () => {
+    const { onOpenForm } = await open([milk]);
+    await fireEvent.press(await screen.findByText('Молоко'));
+    const [issue] = onOpenForm.mock.calls[0];
+    expect(issue.templateMode).toBeUndefined();
+    expect(issue.draft).toMatchObject({ name: 'Молоко', price: 120, quantity: 2, mode: 'equal_split' });
+    await fireEvent.press(screen.getByTestId('template-edit-t1'));
+    const [edit] = onOpenForm.mock.calls[1];
+    expect(edit).toMatchObject({ templateMode: true, template: { id: 't1' }, draft: { name: 'Молоко' } });
+  });
+
+  it('asks before deleting: cancelling sends nothing, confirming deletes and reloads', async () => {
+    const { harness } = await open([milk]);
+    await fireEvent.press(await screen.findByTestId('template-delete-t1'));
+    expect(
+      screen.getByText(
+        '«Молоко» больше не будет в списке шаблонов. Уже выставленные по нему счета это не затронет.',
+      ),
+    ).toBeTruthy();
+    await fireEvent.press(screen.getByText('Отмена'));
+    expect(harness.writes()).toEqual([]);
+    harness.answer((request) => (request.method === 'DELETE' ? { status: 204 } : undefined));
+    await fireEvent.press(screen.getByTestId('template-delete-t1'));
+    await fireEvent.press(screen.getByText('Удалить'));
+    await waitFor(() => expect(harness.writes()).toEqual(['DELETE /v1/seller/templates/t1']));
+    await waitFor(() =>
+      expect(harness.requests.filter((request) => request.path === '/v1/seller/templates')).toHaveLength(2),
+    );
+  });
+});
