@@ -10,8 +10,6 @@ import type { InvoiceAmountMode } from '@/features/seller_invoices/application/i
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
-import { WindowLayer } from './WindowLayer';
-
 /** At most this many chips of payers; from seven chosen on, one chip counts them. */
 export const RECIPIENT_CHIPS = 6;
 
@@ -149,7 +147,7 @@ function ChosenPayersSheet({
     onChange(next);
   };
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} testID="chosen-payers">
       <View
         style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: Math.max(insets.bottom, 20) }}
         testID="chosen-payers-sheet"
@@ -192,11 +190,7 @@ export function editSelectedRecipients(
   onChange: (recipients: readonly InvoiceRecipient[]) => void,
 ): Promise<void> {
   return overlay.present<void>(
-    (close) => (
-      <WindowLayer>
-        <ChosenPayersSheet initial={chosen} onChange={onChange} close={() => close()} />
-      </WindowLayer>
-    ),
+    (close) => <ChosenPayersSheet initial={chosen} onChange={onChange} close={() => close()} />,
     undefined,
   );
 }

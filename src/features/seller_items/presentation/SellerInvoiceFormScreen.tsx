@@ -39,7 +39,7 @@ import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/app
 import { useAppLocalizations } from '@/l10n';
 import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { useOverlay } from '@/ui/overlay';
+import { askConfirmation, useOverlay } from '@/ui/overlay';
 import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
@@ -75,7 +75,6 @@ import { useTemplates, useTemplatesController } from '../application/templatesCo
 import { PaymentInstructionsTile, DateField, PriceChips, QuantityStepper } from './formParts';
 import { editSelectedRecipients, FormRecipientsRow, SplitModeChips } from './FormRecipients';
 import { showPayerPickerSheetMulti } from './payerPickerSheet';
-import { confirmInWindow } from './WindowLayer';
 import {
   matchingTemplateSuggestions,
   suggestionPlacement,
@@ -288,7 +287,7 @@ export function SellerInvoiceFormScreen({
 
   const confirmLeave = useCallback(
     () =>
-      confirmInWindow(overlay, {
+      askConfirmation(overlay, {
         title: 'Выйти без сохранения?',
         text: 'Введённые данные не сохранятся.',
         cancelLabel: 'Остаться',
@@ -682,7 +681,7 @@ export function SellerInvoiceFormScreen({
   );
 
   return (
-    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+    <View style={[styles.screen, { backgroundColor: colors.background }]} testID="SellerInvoiceFormScreen">
       <ModeAppBar
         mode={AppTab.tavo}
         title={headerTitle(args, nextNumber === undefined ? undefined : String(nextNumber.number))}

@@ -17,7 +17,7 @@ import {
 import { useAppLocalizations, type AppLocalizations } from '@/l10n';
 import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { useOverlay, type Overlay } from '@/ui/overlay';
+import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
@@ -27,7 +27,6 @@ import {
   useTemplatesController,
   type TemplatesController,
 } from '../application/templatesController';
-import { confirmInWindow } from './WindowLayer';
 
 export interface SellerItemsScreenProps {
   /** Opens the invoice form with these arguments. */
@@ -101,7 +100,7 @@ export async function confirmDeleteTemplateFlow(options: {
   readonly template: ItemTemplate;
 }): Promise<void> {
   const { overlay, l10n, controller, isShown, template } = options;
-  const confirmed = await confirmInWindow(overlay, {
+  const confirmed = await askConfirmation(overlay, {
     title: 'Удалить шаблон?',
     text: l10n.deleteTemplateConfirmBody(template.name),
     cancelLabel: 'Отмена',

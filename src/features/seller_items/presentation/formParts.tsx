@@ -13,7 +13,6 @@ import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useTavoMurenColors } from '@/ui/theme';
 
 import { collapseWhitespace } from '../application/invoiceFormModel';
-import { WindowLayer } from './WindowLayer';
 
 const styles = StyleSheet.create({
   box: {
@@ -120,7 +119,7 @@ function PaymentInstructionsSheet({
     },
   });
   return (
-    <BottomSheet onDismiss={close}>
+    <BottomSheet onDismiss={close} testID="payment-instructions">
       <View style={[styles.sheetBody, { paddingBottom: insets.bottom }]} testID="payment-instructions-sheet">
         <TextInput
           {...input}
@@ -159,11 +158,7 @@ export function PaymentInstructionsTile({ text, onChange, overlay, style }: Paym
   const shown = collapseWhitespace(text);
   const open = () =>
     void overlay.present<void>(
-      (close) => (
-        <WindowLayer>
-          <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />
-        </WindowLayer>
-      ),
+      (close) => <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />,
       undefined,
     );
   return (

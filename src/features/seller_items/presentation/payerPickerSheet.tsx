@@ -12,7 +12,7 @@ import {
   View,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Button, Dialog, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { localContactDirectoryProvider, nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
@@ -26,7 +26,7 @@ import { useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import type { AppLocalizations } from '@/l10n';
-import { useOverlay, type Overlay } from '@/ui/overlay';
+import { AppDialog, useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import {
   ContactRow,
@@ -44,7 +44,6 @@ import {
   recentContacts,
 } from '../application/recipientChoice';
 import { useRecipientContacts, useRecipientGroups } from '../application/recipientSources';
-import { WindowLayer } from './WindowLayer';
 
 export const SEARCH_DEBOUNCE_MS = 250;
 const PRIVACY_NOTE = 'Контакты телефона не загружаются к нам: берём только номер, который вы выбрали.';
@@ -56,7 +55,8 @@ export function showPayerPickerSheetMulti(
   overlay: Pick<Overlay, 'present'>,
   l10n: AppLocalizations,
 ): Promise<readonly InvoiceRecipient[] | null> {
-  // The catalogue is handed over: overlays render outside the screen's providers.
+  // The catalogue is handed over: overlays are drawn in the portal host of the theme provider, which lies
+  // outside the catalogue's provider.
   return overlay.present<readonly InvoiceRecipient[] | null>(
     (close) => <RecipientPickerScreen close={close} l10n={l10n} />,
     null,
@@ -72,37 +72,33 @@ function AskNameDialog({ close }: { readonly close: (name: string | null) => voi
   });
   const trimmed = name.trim();
   return (
-    <Dialog visible onDismiss={() => close(null)} testID="ask-name-dialog">
-      <Dialog.Title>Как зовут?</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          {...input}
-          label="Имя"
-          autoFocus
-          autoCapitalize="sentences"
-          onSubmitEditing={() => trimmed !== '' && close(trimmed)}
-          testID="ask-name-input"
-        />
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)}>Отмена</Button>
-        <Button disabled={trimmed === ''} onPress={() => close(trimmed)} testID="ask-name-continue">
-          Продолжить
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title="Как зовут?"
+      onDismiss={() => close(null)}
+      testID="ask-name-dialog"
+      actions={
+        <>
+          <Button onPress={() => close(null)}>Отмена</Button>
+          <Button disabled={trimmed === ''} onPress={() => close(trimmed)} testID="ask-name-continue">
+            Продолжить
+          </Button>
+        </>
+      }
+    >
+      <TextInput
+        {...input}
+        label="Имя"
+        autoFocus
+        autoCapitalize="sentences"
+        onSubmitEditing={() => trimmed !== '' && close(trimmed)}
+        testID="ask-name-input"
+      />
+    </AppDialog>
   );
 }
 
 function askName(overlay: Pick<Overlay, 'present'>): Promise<string | null> {
-  return overlay.present<string | null>(
-    (close) => (
-      <WindowLayer>
-        <AskNameDialog close={close} />
-      </WindowLayer>
-    ),
-    null,
-  );
+  return overlay.present<string | null>((close) => <AskNameDialog close={close} />, null);
 }
 
 function RecentContactTile({
@@ -189,7 +185,7 @@ function RecipientPickerScreen({
   const theme = useTheme();
   const colors = useTavoMurenColors();
   const insets = useSafeAreaInsets();
-  const { fontScale, width, height: windowHeight } = useWindowDimensions();
+  const { fontScale } = useWindowDimensions();
   const directory = useScoped(localContactDirectoryProvider);
   const picker = useScoped(nativeContactPickerProvider);
   const contacts = useRecipientContacts();
@@ -448,12 +444,9 @@ function RecipientPickerScreen({
   const bottomInList = keyboardOpen || 16 * fontScale > 20;
 
   return (
-    // Sized from the window: the overlay's layer gives its entries no size of their own.
+    // The overlay's layer fills the window, and so does the picker, over the whole form.
     <View
-      style={[
-        styles.screen,
-        { width, height: windowHeight, backgroundColor: theme.colors.background, paddingTop: insets.top },
-      ]}
+      style={[styles.screen, { backgroundColor: theme.colors.background, paddingTop: insets.top }]}
       accessibilityViewIsModal
       testID="recipient-picker"
     >
@@ -493,7 +486,7 @@ function RecipientPickerScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { position: 'absolute', top: 0, left: 0 },
+  screen: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingRight: 16 },
   title: { fontSize: 20, flex: 1 },
   search: { paddingBottom: 8 },
