@@ -4,7 +4,17 @@
 import type { Locator, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import {
+  expectInViewport,
+  expectUsableOverlay,
+  screenshot,
+  shown,
+  shownText,
+  signInByCall,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -21,19 +31,6 @@ beforeEach(async () => {
   await stack.api('/dev/faults', { method: 'DELETE' });
 });
 
-/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
-function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-function shownText(page: Page, text: string | RegExp): Locator {
-  return page
-    .locator(':not([inert] *)')
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-}
-
 async function openSeller(width = 412): Promise<Page> {
   const context = await stack.browser.newContext({ viewport: { width, height: 860 }, locale: 'ru-RU' });
   const page = await context.newPage();
@@ -45,15 +42,38 @@ async function openSeller(width = 412): Promise<Page> {
   return page;
 }
 
-/** The element lies wholly inside the viewport. */
-async function expectInViewport(page: Page, locator: Locator): Promise<void> {
-  const box = await locator.boundingBox();
-  const viewport = page.viewportSize();
-  if (box === null || viewport === null) throw new Error('not visible');
-  expect(box.x).toBeGreaterThanOrEqual(0);
-  expect(box.y).toBeGreaterThanOrEqual(0);
-  expect(box.x + box.width).toBeLessThanOrEqual(viewport.width + 0.5);
-  expect(box.y + box.height).toBeLessThanOrEqual(viewport.height + 0.5);
+/** The open dialog or sheet: the box Paper's Modal draws over the window. */
+function overlaySurface(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}-surface"]`).filter({ visible: true }).first();
+}
+
+/** The picker's name dialog, usable over the picker, takes the name. */
+async function giveName(page: Page, name: string): Promise<void> {
+  const dialog = overlaySurface(page, 'ask-name-dialog');
+  await expectUsableOverlay(page, 'the name dialog', {
+    box: dialog,
+    title: dialog.getByText('Как зовут?'),
+    buttons: [shown(page, 'ask-name-input'), dialog.getByText('Отмена'), shown(page, 'ask-name-continue')],
+    behind: shown(page, 'recipient-picker'),
+  });
+  await shown(page, 'ask-name-input').click();
+  await page.keyboard.type(name);
+  await shownText(page, 'Продолжить').click();
+}
+
+/** The picker covers the whole window, over the form, with its close button and search in view. */
+async function expectPickerFillsWindow(page: Page): Promise<void> {
+  const picker = shown(page, 'recipient-picker');
+  await picker.waitFor();
+  const box = await picker.boundingBox();
+  expect(box).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+  await expectInViewport(page, shown(page, 'picker-close'), 'the picker: its close button');
+  await expectInViewport(page, shown(page, 'picker-search'), 'the picker: its search');
+  const hit = await page.evaluate(() => {
+    const top = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
+    return top?.closest('[data-testid="SellerInvoiceFormScreen"]') ? 'the form' : 'the picker';
+  });
+  expect(hit).toBe('the picker');
 }
 
 async function typeInto(page: Page, testId: string, text: string): Promise<void> {
@@ -73,13 +93,11 @@ test('a one-payer invoice from scratch: name, price through the filter, quantity
   await shown(page, 'quantity-plus').click();
   expect(await shown(page, 'quantity-input').inputValue()).toBe('2');
   await shownText(page, '+ Другой номер').click();
-  await shown(page, 'picker-search').waitFor();
+  await expectPickerFillsWindow(page);
   await screenshot(page, 'picker-412');
   await typeInto(page, 'picker-search', '89001112233');
   await shown(page, 'picker-manual').click();
-  await shown(page, 'ask-name-input').click();
-  await page.keyboard.type('иван');
-  await shownText(page, 'Продолжить').click();
+  await giveName(page, 'иван');
   await shownText(page, 'Иван').waitFor();
   await screenshot(page, 'form-filled-412');
   await shownText(page, 'Выставить счёт на 2 470 ₽').click();
@@ -153,8 +171,7 @@ test('a submission against a failing service keeps every field', async () => {
   await shownText(page, '+ Другой номер').click();
   await typeInto(page, 'picker-search', '9001112244');
   await shown(page, 'picker-manual').click();
-  await typeInto(page, 'ask-name-input', 'Пётр');
-  await shownText(page, 'Продолжить').click();
+  await giveName(page, 'Пётр');
   await shownText(page, 'Пётр').waitFor();
   await stack.api('/dev/faults', {
     method: 'PUT',
@@ -177,22 +194,38 @@ test('a submission against a failing service keeps every field', async () => {
   await waitForPath(page, '/invoice-created');
 });
 
-test('leaving a changed form asks first, by the back button and by the browser\u2019s back', async () => {
+const leaveDialog = (page: Page) => overlaySurface(page, 'confirm-dialog');
+
+function expectLeaveDialog(page: Page): Promise<void> {
+  const dialog = leaveDialog(page);
+  return expectUsableOverlay(page, 'the leave dialog', {
+    box: dialog,
+    title: dialog.getByText('Выйти без сохранения?'),
+    buttons: [dialog.getByText('Остаться'), dialog.getByText('Выйти', { exact: true })],
+    behind: shown(page, 'SellerInvoiceFormScreen'),
+  });
+}
+
+test('leaving a changed form asks first, by the back button and by the browser\u2019s back; Escape stays', async () => {
   const page = await openSeller(360);
   await shownText(page, 'Вручную').click();
   await waitForPath(page, '/tavo/items/form');
   await screenshot(page, 'form-empty-360');
   await typeInto(page, 'form-name', 'Мойка');
   await shown(page, 'form-back').click();
-  const dialog = shownText(page, 'Выйти без сохранения?');
-  await dialog.waitFor();
+  await expectLeaveDialog(page);
   await screenshot(page, 'form-leave-dialog-360');
-  await expectInViewport(page, dialog);
-  await shownText(page, 'Остаться').click();
+  await leaveDialog(page).getByText('Остаться').click();
+  await leaveDialog(page).waitFor({ state: 'detached' });
   expect(await shown(page, 'form-name').inputValue()).toBe('Мойка');
+  await shown(page, 'form-back').click();
+  await expectLeaveDialog(page);
+  await page.keyboard.press('Escape');
+  await leaveDialog(page).waitFor({ state: 'detached' });
+  expect(new URL(page.url()).pathname).toBe('/tavo/items/form');
   await page.goBack();
-  await shownText(page, 'Выйти без сохранения?').waitFor();
-  await shownText(page, 'Выйти').click();
+  await expectLeaveDialog(page);
+  await leaveDialog(page).getByText('Выйти', { exact: true }).click();
   await waitForPath(page, '/tavo/invoices');
 });
 
@@ -233,15 +266,19 @@ test('seven payers are counted in one chip; the sheet lists and removes them', a
     await shown(page, 'recipients-row').waitFor();
   }
   await shownText(page, '+ Другой номер').click();
+  await expectPickerFillsWindow(page);
+  await screenshot(page, 'picker-360');
   await typeInto(page, 'picker-search', '9001110002');
   await shown(page, 'picker-manual').click();
-  await typeInto(page, 'ask-name-input', 'Яна');
-  await shownText(page, 'Продолжить').click();
+  await giveName(page, 'Яна');
   await shownText(page, 'Выбрано: 7').click();
-  const sheet = shown(page, 'chosen-payers-sheet');
-  await sheet.waitFor();
-  await page.waitForTimeout(400);
-  await expectInViewport(page, sheet);
+  const sheet = overlaySurface(page, 'chosen-payers');
+  await expectUsableOverlay(page, 'the chosen payers sheet', {
+    box: sheet,
+    title: sheet.getByText('Выбранные плательщики'),
+    buttons: [shown(page, 'chosen-remove-0'), sheet.getByText('Готово')],
+    behind: shown(page, 'SellerInvoiceFormScreen'),
+  });
   await screenshot(page, 'chosen-payers-sheet-360');
   await shown(page, 'chosen-remove-0').click();
   // The form behind follows at once: six payers are chips again.
