@@ -5,7 +5,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Chip, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { displayUserText } from '@/core/format/userText';
 import type { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
+import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import type { InvoiceAmountMode } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
@@ -160,10 +162,10 @@ function ChosenPayersSheet({
             <View key={`${recipient.dedupeKey}-${index}`} style={styles.chosenRow}>
               <View style={styles.chosenText}>
                 <Text variant="bodyLarge" numberOfLines={1}>
-                  {recipient.name}
+                  {displayUserText(recipient.name)}
                 </Text>
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {recipient.phone}
+                  {formatRuPhoneDisplay(recipient.phone)}
                 </Text>
               </View>
               <IconButton
