@@ -1,0 +1,140 @@
+import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { Contact } from '@/core/models/Contact';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
+
+import { handOverContact } from '../application/payerHandoff';
+import { contactJson } from '../testing/payerBookService';
+import { payersScreenHarness } from '../testing/payersScreenHarness';
+import { SellerPayerDetailScreen } from './SellerPayerDetailScreen';
+
+const ME = '+79001234567';
+const ivan = contactJson({ id: 'c1', name: 'Иван Петров', phone: ME });
+const shared = invoiceJson({
+  id: 'shared',
+  item: {
+    name: 'Аренда',
+    serviceDate: '2026-03-05T09:00:00.000Z',
+    unit: 'шт.',
+    price: 3000,
+    quantity: 1,
+    amount: 3000,
+  },
+  sharesCount: 2,
+  shares: [
+    {
+      id: 'o',
+      payerPhone: '+79117654321',
+      payerName: 'Ольга',
+      amount: 2000,
+      status: 'unpaid',
+      isOverdue: false,
+    },
+    {
+      id: 'm',
+      payerPhone: ME,
+      payerName: 'Иван',
+      amount: 1000,
+      paid: 250,
+      remaining: 750,
+      status: 'partial',
+      isOverdue: false,
+    },
+  ],
+});
+
+afterEach(() => clearSnackbars());
+
+async function renderDetail(
+  options: { contactId?: string; handOver?: boolean; invoices?: Record<string, unknown>[] } = {},
+) {
+  const harness = payersScreenHarness({ contacts: [ivan], invoices: options.invoices ?? [shared] });
+  if (options.handOver)
+    handOverContact(harness.queryClient, Contact.fromJson({ ...ivan, name: 'Иван (из списка)' }));
+  const onBack = jest.fn();
+  await harness.render(
+    <SellerPayerDetailScreen
+      contactId={options.contactId ?? 'c1'}
+      onBack={onBack}
+      onOpenInvoice={jest.fn()}
+    />,
+  );
+  return { harness, onBack, user: userEvent.setup() };
+}
+
+describe('the payer detail', () => {
+  test('a shared invoice shows only this payer’s share, and the totals count only it', async () => {
+    await renderDetail({ handOver: true });
+    const footer = within(await screen.findByTestId('invoice-totals-footer'));
+    expect(screen.getByText('Иван (из списка)')).toBeOnTheScreen();
+    expect(screen.getByText('Аренда')).toBeOnTheScreen();
+    expect(screen.queryByText(/3 000/)).toBeNull();
+    expect(footer.getByText('Активных счетов: 1')).toBeOnTheScreen();
+    expect(footer.getByText('750 ₽')).toBeOnTheScreen();
+    expect(footer.queryByText(/2 000/)).toBeNull();
+  });
+
+  test('opened by its address alone, it finds the payer in the contacts list by the id', async () => {
+    const { harness } = await renderDetail();
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(await screen.findByText('Аренда')).toBeOnTheScreen();
+    const invoiceRead = harness.service.requests.find((request) =>
+      request.path.startsWith('/v1/seller/invoices'),
+    );
+    expect(new URL(invoiceRead!.url).searchParams.get('payerPhone')).toBe(ME);
+  });
+
+  test('an id that is not in the book says so and leads back to the list', async () => {
+    const { onBack, user } = await renderDetail({ contactId: 'gone' });
+    expect(
+      await screen.findByText('Плательщик не найден. Возможно, его уже удалили из списка.'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('К списку плательщиков'));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  test('a payer without invoices shows the empty text and no footer', async () => {
+    await renderDetail({ invoices: [] });
+    expect(await screen.findByText('Этому плательщику ещё не выставляли счетов')).toBeOnTheScreen();
+    expect(screen.queryByTestId('invoice-totals-footer')).toBeNull();
+  });
+
+  test('renaming changes the title at once; a failed rename keeps the old name and says why', async () => {
+    const { harness, user } = await renderDetail();
+    await screen.findByText('Иван Петров');
+    await user.press(screen.getByTestId('payer-edit'));
+    expect(await screen.findByText('Изменить плательщика')).toBeOnTheScreen();
+    expect(screen.getByText('Чтобы изменить номер, добавьте нового плательщика')).toBeOnTheScreen();
+    await user.clear(screen.getByTestId('contact-form-name'));
+    await user.type(screen.getByTestId('contact-form-name'), 'иван сидоров');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Иван сидоров')).toBeOnTheScreen();
+
+    harness.answer((request) =>
+      request.method === 'PATCH'
+        ? { status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }
+        : undefined,
+    );
+    await user.press(screen.getByTestId('payer-edit'));
+    await user.type(await screen.findByTestId('contact-form-name'), ' второй');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+    expect(screen.getByText('Иван сидоров')).toBeOnTheScreen();
+  });
+
+  test('removing asks first, then leaves the screen and confirms', async () => {
+    const { harness, onBack, user } = await renderDetail();
+    await screen.findByText('Иван Петров');
+    await user.press(screen.getByTestId('payer-remove'));
+    expect(
+      await screen.findByText(
+        'Иван Петров больше не будет в справочнике. Уже выставленные счета это не затронет.',
+      ),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('Удалить'));
+    await waitFor(() => expect(onBack).toHaveBeenCalled());
+    expect(snackbarStore.getState().current?.text).toBe('Плательщик удалён из списка');
+    expect(harness.service.state.contacts).toEqual([]);
+  });
+});
