@@ -16,6 +16,8 @@ export interface Stack {
   newPage(): Promise<{ context: BrowserContext; page: Page }>;
   /** The app's own requests to the service go through fetch on the same origin. */
   api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Response>;
+  /** Stops the service while the browser stays: the pages lose their server as on a dead link. */
+  stopService(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -31,6 +33,8 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
     port: 0,
     staticDir: join(projectRoot, 'dist'),
     devEndpoints: true,
+    // The journeys sign in many times from 127.0.0.1; the limit itself is proven by the service's own tests.
+    signInAttemptLimit: 0,
     ...options,
   } as ServerOptions);
   const args = [
@@ -60,6 +64,7 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
         body: init.body === undefined ? undefined : JSON.stringify(init.body),
       });
     },
+    stopService: () => server.close(),
     async close() {
       await browser.close();
       await server.close();

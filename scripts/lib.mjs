@@ -2,6 +2,7 @@
 import { spawnSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -49,7 +50,14 @@ function sourceHash() {
   const files = [];
   collectFiles(join(root, 'src'), files);
   collectFiles(join(root, 'assets'), files);
-  for (const f of ['app.json', 'babel.config.js', 'package-lock.json', 'metro.config.js']) {
+  for (const f of [
+    'app.json',
+    'babel.config.js',
+    'package-lock.json',
+    'metro.config.js',
+    'scripts/lib.mjs',
+    'scripts/serviceWorker.js',
+  ]) {
     const full = join(root, f);
     if (existsSync(full)) files.push(full);
   }
@@ -88,8 +96,58 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   mkdirSync(dist, { recursive: true });
+  finishWebBuild(dist);
   writeFileSync(stamp, wanted);
   return dist;
+}
+
+/** Built files of the app itself: no dotfiles, no compressed copies, no source maps or build metadata. */
+function builtFiles(dist) {
+  const files = [];
+  collectFiles(dist, files);
+  return files
+    .map((file) =>
+      file
+        .slice(dist.length + 1)
+        .split('\\')
+        .join('/'),
+    )
+    .filter((rel) => !/\.(gz|br|map)$/.test(rel) && rel !== 'metadata.json' && rel !== 'sw.js');
+}
+
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|ttf|otf|txt|webmanifest|wasm|ico)$/;
+
+/**
+ * Writes the service worker with the list of built files and a version from their contents, then stores
+ * brotli and gzip copies of every compressible file (the stand-in sends them to clients that accept them).
+ */
+export function finishWebBuild(dist) {
+  const files = builtFiles(dist);
+  const version = createHash('sha256');
+  for (const rel of files) {
+    version.update(rel);
+    version.update(readFileSync(join(dist, rel)));
+  }
+  const urls = files.map((rel) => `/${rel}`);
+  const worker = readFileSync(join(root, 'scripts', 'serviceWorker.js'), 'utf8')
+    .replace("'__VERSION__'", JSON.stringify(version.digest('hex').slice(0, 16)))
+    .replace('__FILES__', JSON.stringify(urls));
+  writeFileSync(join(dist, 'sw.js'), worker);
+  for (const rel of [...files, 'sw.js']) {
+    if (!COMPRESSIBLE.test(rel)) continue;
+    const full = join(dist, rel);
+    const data = readFileSync(full);
+    if (data.length < 1024) continue;
+    const br = brotliCompressSync(data, {
+      params: {
+        [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+        [zlibConstants.BROTLI_PARAM_SIZE_HINT]: data.length,
+      },
+    });
+    const gz = gzipSync(data, { level: 9 });
+    if (br.length < data.length) writeFileSync(`${full}.br`, br);
+    if (gz.length < data.length) writeFileSync(`${full}.gz`, gz);
+  }
 }
 
 /** Chromium from CHROMIUM_PATH or PATH, or null. */

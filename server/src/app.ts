@@ -1,7 +1,9 @@
 import { Hono } from 'hono';
 import { cors } from 'hono/cors';
 
+import { AttemptLimiter } from './attempts';
 import { userOfAuthorization } from './auth';
+import { MAX_BODY_BYTES } from './body';
 import { Clock } from './clock';
 import type { ResolvedSettings, ServiceContext } from './context';
 import {
@@ -14,11 +16,12 @@ import {
   LARGE_SELLER_PHONE,
   seedDemo,
 } from './demo';
+import { devRequestRefusal } from './devGuard';
 import { ApiError, errorBody } from './errors';
 import { FaultSwitch } from './faults';
 import { registerAuthRoutes, registerMeRoutes } from './routes/auth';
 import { registerDevRoutes } from './routes/dev';
-import type { App, AppEnv } from './routes/env';
+import type { App, AppEnv, Ctx } from './routes/env';
 import { registerPayerRoutes, registerPublicRoutes } from './routes/payer';
 import { registerSellerRoutes } from './routes/seller';
 import { StaticFiles } from './static';
@@ -33,6 +36,8 @@ export interface AppOptions {
   readonly shareOrigin?: string;
   /** Where unexpected failures are reported; the console by default. */
   readonly logError?: (error: unknown) => void;
+  /** Where refusals worth a look (throttled sign-ins, foreign calls of /dev) are written; the console by default. */
+  readonly logNotice?: (message: string) => void;
 }
 
 export interface AppHandle {
@@ -79,10 +84,20 @@ export function createApp(options: AppOptions): AppHandle {
   const faults = new FaultSwitch(options.settings.faults, options.settings.faultSeed);
   const hangs = new Set<() => void>();
   const logError = options.logError ?? ((error: unknown) => console.error('[server]', error));
+  const logNotice = options.logNotice ?? ((message: string) => console.warn('[server]', message));
+  const attempts = new AttemptLimiter(options.settings.signInAttemptLimit);
   const app: App = new Hono<AppEnv>();
 
+  // A body announced as too large is refused before anything reads it; the readers cap the rest as it streams.
+  app.use('*', async (c, next) => {
+    if (Number(c.req.header('content-length') ?? '0') > MAX_BODY_BYTES)
+      return c.json(errorBody('VALIDATION_ERROR', 'Тело запроса слишком большое'), 413);
+    return next();
+  });
+
+  // Only the API is open to pages of other loopback origins (the web dev server on its own port).
   app.use(
-    '*',
+    '/v1/*',
     cors({
       origin: allowedOrigin,
       allowMethods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
@@ -134,17 +149,26 @@ export function createApp(options: AppOptions): AppHandle {
   });
 
   const deps = { service };
-  registerAuthRoutes(app, deps);
+  registerAuthRoutes(app, { service, attempts, logNotice });
   registerMeRoutes(app, deps);
   registerSellerRoutes(app, deps);
   registerPayerRoutes(app, deps);
   registerPublicRoutes(app, deps);
   if (options.settings.devEndpoints) {
+    const guard = async (c: Ctx, next: () => Promise<void>) => {
+      const refusal = devRequestRefusal(c.req.raw);
+      if (refusal === undefined) return next();
+      logNotice(`${c.req.method} ${c.req.path} refused: ${refusal}`);
+      return c.json(errorBody('FORBIDDEN', 'Только для запросов с этого же адреса'), 403);
+    };
+    app.use('/dev', guard);
+    app.use('/dev/*', guard);
     registerDevRoutes(app, {
       service,
       faults,
       reset: () => {
         service.store = freshStore(base);
+        attempts.clear();
       },
       demoAccounts: () => demoAccounts(options.settings),
     });
@@ -157,7 +181,11 @@ export function createApp(options: AppOptions): AppHandle {
       if (path.startsWith('/v1/') || path === '/v1' || path.startsWith('/dev/') || path === '/dev')
         return next();
       // The raw path: the file lookup decodes each segment once, by itself.
-      const response = await files.respond(new URL(c.req.url).pathname, c.req.method);
+      const response = await files.respond(
+        new URL(c.req.url).pathname,
+        c.req.method,
+        c.req.header('accept-encoding') ?? '',
+      );
       return response ?? next();
     });
   }

@@ -1,5 +1,5 @@
 // Sign-in by phone call and by reviewer code, sessions, and the user's own account.
-import { randomUUID, timingSafeEqual } from 'node:crypto';
+import { createHash, randomUUID, timingSafeEqual } from 'node:crypto';
 
 import { type JsonObject, isValidTimeZone, optionalBool, optionalText, requireText } from './body';
 import { MINUTE_MS } from './clock';
@@ -131,10 +131,10 @@ export function verifyCall(ctx: ServiceContext, body: JsonObject) {
   return { token: openSession(ctx, user), user };
 }
 
+/** Compares digests of equal length, so the time taken tells nothing about the code, not even its length. */
 function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
+  const digest = (text: string) => createHash('sha256').update(text, 'utf8').digest();
+  return timingSafeEqual(digest(a), digest(b));
 }
 
 /** The reviewer's way in: a role and the configured code open a session of the role's demo account. */

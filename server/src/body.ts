@@ -11,6 +11,33 @@ export function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+const tooLarge = () => new ApiError(413, 'VALIDATION_ERROR', 'Тело запроса слишком большое');
+
+/**
+ * Reads a request body as text, counting bytes while they arrive: a body over the cap is refused (413) as soon
+ * as it passes it, whether or not it announced its length, so nothing larger is ever held in memory.
+ */
+export async function readBodyText(request: Request, maxBytes = MAX_BODY_BYTES): Promise<string> {
+  const length = Number(request.headers.get('content-length') ?? '0');
+  if (length > maxBytes) throw tooLarge();
+  if (!request.body) return '';
+  const reader = request.body.getReader();
+  const decoder = new TextDecoder();
+  let received = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    received += value.byteLength;
+    if (received > maxBytes) {
+      await reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
+}
+
 /**
  * Reads a request body as a JSON object. An empty body counts as {} where the endpoint takes no members;
  * anything that is not a JSON object is refused before any work is done.
@@ -19,11 +46,7 @@ export async function readJsonObject(
   request: Request,
   options: { emptyAsObject?: boolean } = {},
 ): Promise<JsonObject> {
-  const length = Number(request.headers.get('content-length') ?? '0');
-  if (length > MAX_BODY_BYTES) throw new ApiError(413, 'VALIDATION_ERROR', 'Тело запроса слишком большое');
-  const text = await request.text();
-  if (text.length > MAX_BODY_BYTES)
-    throw new ApiError(413, 'VALIDATION_ERROR', 'Тело запроса слишком большое');
+  const text = await readBodyText(request);
   if (text.trim() === '') {
     if (options.emptyAsObject) return {};
     throw validation('Нужно тело запроса: объект JSON', 400);

@@ -14,6 +14,8 @@ export interface ResolvedSettings {
   readonly callPhone: string;
   /** Sign-in checks a number may request within ten minutes; 0 for no limit. */
   readonly callInitLimit: number;
+  /** Failed sign-in attempts one client address may make within a minute; 0 for no limit. */
+  readonly signInAttemptLimit: number;
   /** The reviewer code; empty turns reviewer sign-in off. */
   readonly reviewerCode: string;
   readonly reviewerSellerPhone: string;

@@ -1,4 +1,49 @@
+import { request as httpRequest } from 'node:http';
+
+import { MAX_BODY_BYTES } from './body';
 import { startServer } from './index';
+
+/**
+ * Streams a chunked body (no Content-Length) of up to `totalBytes` and resolves with the status as soon as the
+ * server answers, and how much had been sent by then.
+ */
+function streamBody(
+  url: string,
+  path: string,
+  totalBytes: number,
+): Promise<{ status: number; sent: number }> {
+  return new Promise((resolve, reject) => {
+    const target = new URL(url);
+    let sent = 0;
+    let answered = false;
+    const req = httpRequest(
+      {
+        host: target.hostname,
+        port: target.port,
+        path,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+      },
+      (res) => {
+        answered = true;
+        res.resume();
+        resolve({ status: res.statusCode ?? 0, sent });
+        req.destroy();
+      },
+    );
+    req.on('error', (error) => (answered ? undefined : reject(error)));
+    const chunk = Buffer.alloc(64 * 1024, 0x20);
+    const pump = () => {
+      while (!answered && sent < totalBytes) {
+        sent += chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      if (!answered) req.end();
+    };
+    req.write('{"phone":"');
+    pump();
+  });
+}
 
 describe('a listening server', () => {
   test('starts on a free loopback port, answers, and closes even with a held request', async () => {
@@ -67,6 +112,21 @@ describe('a listening server', () => {
       await server.close();
     }
   });
+
+  test.each([['/v1/auth/phone-call/init'], ['/dev/faults']])(
+    'a chunked body over the cap on %s is refused with 413 while it streams',
+    async (path) => {
+      const server = await startServer({ devEndpoints: true, demo: false, logNotice: () => undefined });
+      try {
+        const { status, sent } = await streamBody(server.url, path, 64 * MAX_BODY_BYTES);
+        expect(status).toBe(413);
+        // Answered long before the sender was done: the body was never held whole.
+        expect(sent).toBeLessThan(8 * MAX_BODY_BYTES);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test('an unknown API path with a token is a JSON 404', async () => {
     const server = await startServer({ demo: false });

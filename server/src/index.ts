@@ -46,6 +46,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     staticDir,
     shareOrigin,
     logError: options.logError,
+    logNotice: options.logNotice,
   });
   const host = options.host ?? '127.0.0.1';
 

@@ -12,6 +12,7 @@ describe('command line and environment', () => {
       largeSeller: false,
       callDelayMs: DEFAULT_CALL_DELAY_MS,
       reviewerCode: DEFAULT_REVIEWER_CODE,
+      signInAttemptLimit: 5,
       faults: [],
     });
   });
@@ -33,6 +34,8 @@ describe('command line and environment', () => {
     ],
     ['a flag wins over its variable', ['--port', '9003'], { TAVO_PORT: '9004' }, { port: 9003 }],
     ['no demo', ['--no-demo'], {}, { demo: false }],
+    ['sign-in limit off', ['--sign-in-limit', '0'], {}, { signInAttemptLimit: 0 }],
+    ['sign-in limit from the environment', [], { TAVO_SIGN_IN_LIMIT: '3' }, { signInAttemptLimit: 3 }],
     [
       'share links elsewhere',
       ['--share-origin', 'https://pay.example.ru'],

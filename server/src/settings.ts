@@ -21,6 +21,8 @@ export interface ServerOptions {
   readonly callPhone?: string;
   /** Checks one number may request within ten minutes; 0 for no limit. */
   readonly callInitLimit?: number;
+  /** Failed sign-in attempts (reviewer code, unknown checks) one client address may make within a minute; 0 for no limit. */
+  readonly signInAttemptLimit?: number;
   /** The 5-digit reviewer code; an empty text turns reviewer sign-in off. */
   readonly reviewerCode?: string;
   /** The accounts the reviewer roles "seller" and "payer" open. */
@@ -39,6 +41,8 @@ export interface ServerOptions {
   readonly now?: () => number;
   /** Where unexpected failures are reported; the console by default. */
   readonly logError?: (error: unknown) => void;
+  /** Where refusals worth a look (throttled sign-ins) are written; the console by default. */
+  readonly logNotice?: (message: string) => void;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -46,6 +50,7 @@ export const DEFAULT_CALL_DELAY_MS = 3000;
 export const DEFAULT_CALL_TTL_SEC = 300;
 export const DEFAULT_CALL_PHONE = '+78005553535';
 export const DEFAULT_CALL_INIT_LIMIT = 30;
+export const DEFAULT_SIGN_IN_ATTEMPT_LIMIT = 5;
 
 function phoneSetting(value: string | undefined, fallback: string, name: string): string {
   if (value === undefined) return fallback;
@@ -62,12 +67,16 @@ export function resolveSettings(options: ServerOptions): ResolvedSettings {
   if (callDelayMs !== null && !(callDelayMs >= 0)) throw new Error('callDelayMs: milliseconds from 0');
   const callTtlSec = options.callTtlSec ?? DEFAULT_CALL_TTL_SEC;
   if (!Number.isInteger(callTtlSec) || callTtlSec < 1) throw new Error('callTtlSec: whole seconds from 1');
+  const signInAttemptLimit = options.signInAttemptLimit ?? DEFAULT_SIGN_IN_ATTEMPT_LIMIT;
+  if (!Number.isInteger(signInAttemptLimit) || signInAttemptLimit < 0)
+    throw new Error('signInAttemptLimit: a whole number from 0');
   return {
     devEndpoints: options.devEndpoints ?? false,
     callDelayMs,
     callTtlSec,
     callPhone: phoneSetting(options.callPhone, DEFAULT_CALL_PHONE, 'callPhone'),
     callInitLimit: options.callInitLimit ?? DEFAULT_CALL_INIT_LIMIT,
+    signInAttemptLimit,
     reviewerCode,
     reviewerSellerPhone: phoneSetting(options.reviewerSellerPhone, DEMO_SELLER_PHONE, 'reviewerSellerPhone'),
     reviewerPayerPhone: phoneSetting(options.reviewerPayerPhone, DEMO_PAYER_PHONE, 'reviewerPayerPhone'),
@@ -103,6 +112,7 @@ const FLAGS: Readonly<Record<string, string>> = {
   '--call-ttl': 'TAVO_CALL_TTL_SEC',
   '--call-phone': 'TAVO_CALL_PHONE',
   '--call-limit': 'TAVO_CALL_INIT_LIMIT',
+  '--sign-in-limit': 'TAVO_SIGN_IN_LIMIT',
   '--reviewer-code': 'TAVO_REVIEWER_CODE',
   '--reviewer-seller': 'TAVO_REVIEWER_SELLER_PHONE',
   '--reviewer-payer': 'TAVO_REVIEWER_PAYER_PHONE',
@@ -176,6 +186,7 @@ export function optionsFromCommandLine(argv: readonly string[], env: Env): Serve
     callTtlSec: num(v('--call-ttl'), '--call-ttl'),
     callPhone: v('--call-phone'),
     callInitLimit: num(v('--call-limit'), '--call-limit'),
+    signInAttemptLimit: num(v('--sign-in-limit'), '--sign-in-limit'),
     reviewerCode: v('--reviewer-code'),
     reviewerSellerPhone: v('--reviewer-seller'),
     reviewerPayerPhone: v('--reviewer-payer'),

@@ -69,8 +69,13 @@ export class StaticFiles {
     }
   }
 
-  /** The answer for a GET or HEAD outside the API: the file, or index.html for an app route. */
-  async respond(urlPath: string, method: string): Promise<Response | undefined> {
+  /**
+   * The answer for a GET or HEAD outside the API: the file, or index.html for an app route. A copy compressed
+   * at build time (".br", ".gz" beside the file) is sent when the client accepts it.
+   */
+  async respond(urlPath: string, method: string, acceptEncoding = ''): Promise<Response | undefined> {
+    // Dotfiles (build stamps, editor and VCS leftovers) are never part of the app.
+    if (namesDotfile(urlPath)) return undefined;
     let file = await this.resolve(urlPath);
     if (!file) {
       const last = urlPath.split('/').pop() ?? '';
@@ -80,18 +85,69 @@ export class StaticFiles {
       file = await this.resolve('/index.html');
       if (!file) return undefined;
     }
-    const body = await fs.readFile(file);
     const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    return new Response(method === 'HEAD' ? null : new Uint8Array(body), {
-      status: 200,
-      headers: {
-        'Content-Type': type,
-        'Content-Length': String(body.length),
-        'Cache-Control': 'no-cache',
-        'X-Content-Type-Options': 'nosniff',
-      },
-    });
+    const headers: Record<string, string> = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(this.rootRelative(await this.realRoot, file)),
+      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+    };
+    let body: Buffer | undefined;
+    for (const { encoding, suffix } of ENCODINGS) {
+      if (!accepts(acceptEncoding, encoding)) continue;
+      const copy = await this.insideFile(await this.realRoot, file + suffix);
+      body = copy === undefined ? undefined : await fs.readFile(copy);
+      if (body) {
+        headers['Content-Encoding'] = encoding;
+        break;
+      }
+    }
+    body ??= await fs.readFile(file);
+    headers['Content-Length'] = String(body.length);
+    return new Response(method === 'HEAD' ? null : new Uint8Array(body), { status: 200, headers });
   }
+
+  private rootRelative(root: string, file: string): string {
+    return path.relative(root, file).split(path.sep).join('/');
+  }
+}
+
+/** Copies the build compressed, best first. */
+const ENCODINGS = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+/** Whether an Accept-Encoding header takes the encoding (a weight of 0 refuses it). */
+export function accepts(header: string, encoding: string): boolean {
+  return header.split(',').some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(';');
+    if (name.trim() !== encoding) return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
+}
+
+/** A built file whose name carries its content hash never changes under that name. */
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[A-Za-z0-9]+$/;
+
+/**
+ * Hashed files are kept for a year; everything else (index.html, the service worker, app routes) is asked
+ * again every time, so a new build is seen at once.
+ */
+export function cacheControl(relativePath: string): string {
+  const hashedPlace = relativePath.startsWith('_expo/static/') || relativePath.startsWith('assets/');
+  return hashedPlace && HASHED.test(relativePath) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+function namesDotfile(urlPath: string): boolean {
+  return urlPath.split('/').some((segment) => {
+    try {
+      return decodeURIComponent(segment).startsWith('.');
+    } catch {
+      return true;
+    }
+  });
 }
 
 function isInside(root: string, file: string): boolean {

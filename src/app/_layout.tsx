@@ -1,8 +1,12 @@
 import { AppProviders } from '@/ui/AppProviders';
 import { RootNavigator } from '@/shell/RootNavigator';
+import { ScreenCodeRetryHost } from '@/shell/ScreenCodeRetryHost';
 import { TavoMurenApp } from '@/shell/TavoMurenApp';
+import { installWebAppShell } from '@/shell/webAppShell';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
+
+installWebAppShell();
 
 export default function RootLayout() {
   return (
@@ -10,6 +14,7 @@ export default function RootLayout() {
       <TavoMurenApp>
         <RootNavigator />
       </TavoMurenApp>
+      <ScreenCodeRetryHost />
     </AppProviders>
   );
 }

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { RouteErrorBoundary, SafeErrorBoundary } from './SafeErrorScreen';
@@ -62,4 +62,33 @@ test('a healthy subtree renders as it is', async () => {
 test('the route boundary shows the same screen without any provider around it', async () => {
   await render(<RouteErrorBoundary error={new Error('x')} retry={async () => {}} />);
   expectSafeScreen();
+});
+
+describe('the retry rebuilds the screen', () => {
+  test('a subtree whose failure has passed shows again, and fails back to the safe screen while it lasts', async () => {
+    let healthy = false;
+    function Flaky() {
+      if (!healthy) throw new Error('not yet');
+      return <Text>Профиль</Text>;
+    }
+    await render(
+      <SafeErrorBoundary>
+        <Flaky />
+      </SafeErrorBoundary>,
+    );
+    expectSafeScreen();
+    await fireEvent.press(screen.getByText('Повторить'));
+    expectSafeScreen();
+    healthy = true;
+    await fireEvent.press(screen.getByText('Повторить'));
+    expect(screen.getByText('Профиль')).toBeTruthy();
+    expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('the route boundary hands its retry to the router', async () => {
+    const retry = jest.fn(async () => {});
+    await render(<RouteErrorBoundary error={new Error('x')} retry={retry} />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
 });

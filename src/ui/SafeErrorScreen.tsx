@@ -1,16 +1,29 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 export const SAFE_ERROR_TEXT = 'Не удалось показать экран. Закройте и снова откройте приложение.';
 
+export const SAFE_ERROR_RETRY_TEXT = 'Повторить';
+
 /**
  * Shown in place of a screen that failed to render. It uses nothing but plain views and fixed
- * values (no theme, catalogue, fonts or state), so it still works when those are what broke.
+ * values (no theme, catalogue, fonts or state), so it still works when those are what broke. Its retry
+ * builds the screen again (a failure that has passed, such as a link that came back, then goes away).
  */
-export function SafeErrorScreen() {
+export function SafeErrorScreen({ onRetry }: { readonly onRetry?: () => void }) {
   return (
     <View style={styles.screen} testID="safe-error-screen">
       <Text style={styles.text}>{SAFE_ERROR_TEXT}</Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          testID="safe-error-retry"
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.retryPressed]}
+        >
+          <Text style={styles.retryText}>{SAFE_ERROR_RETRY_TEXT}</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -31,6 +44,19 @@ const styles = StyleSheet.create({
     textDecorationLine: 'none',
     writingDirection: 'ltr',
   },
+  retry: {
+    marginTop: 16,
+    minHeight: 44,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#2f5d50',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryPressed: { backgroundColor: '#e2e6e4' },
+  retryText: { fontSize: 16, color: '#2f5d50', writingDirection: 'ltr' },
 });
 
 interface SafeErrorBoundaryProps {
@@ -55,8 +81,10 @@ export class SafeErrorBoundary extends Component<SafeErrorBoundaryProps, SafeErr
     this.props.onError?.(error, info);
   }
 
+  private readonly retry = () => this.setState({ failed: false });
+
   override render() {
-    return this.state.failed ? <SafeErrorScreen /> : this.props.children;
+    return this.state.failed ? <SafeErrorScreen onRetry={this.retry} /> : this.props.children;
   }
 }
 
@@ -68,8 +96,9 @@ export interface RouteErrorBoundaryProps {
 
 /**
  * For route files: `export { RouteErrorBoundary as ErrorBoundary } from './SafeErrorScreen'`.
- * The router renders it when the route's screen fails; it shows the same safe screen.
+ * The router renders it when the route's screen fails; it shows the same safe screen, whose retry renders
+ * the route again.
  */
-export function RouteErrorBoundary(_props: RouteErrorBoundaryProps) {
-  return <SafeErrorScreen />;
+export function RouteErrorBoundary({ retry }: RouteErrorBoundaryProps) {
+  return <SafeErrorScreen onRetry={() => void retry()} />;
 }

@@ -1,6 +1,6 @@
 // /dev/…: development-only switches for tests and manual runs. Registered only when turned on.
 import { confirmCall, findCheck } from '../auth';
-import { readJsonObject } from '../body';
+import { readBodyText, readJsonObject } from '../body';
 import { ApiError, validation } from '../errors';
 import { type FaultSwitch, parseFaultRule, parseFaultRules } from '../faults';
 import { normalizeRuPhone } from '../phone';
@@ -72,7 +72,7 @@ export function registerDevRoutes(app: App, { service, faults, reset, demoAccoun
   app.get('/dev/faults', (c) => c.json(faults.list()));
 
   app.put('/dev/faults', async (c) => {
-    const text = await c.req.text();
+    const text = await readBodyText(c.req.raw);
     let value: unknown;
     try {
       value = JSON.parse(text);

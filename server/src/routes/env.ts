@@ -21,3 +21,19 @@ export function param(c: Ctx, key: string): string {
   if (value === undefined) throw new Error(`route without :${key}`);
   return value;
 }
+
+/**
+ * The peer address of the connection. Forwarding headers are not believed: the stand-in listens directly,
+ * and a client could write any address into them.
+ */
+export function clientAddress(c: Ctx): string {
+  const env: unknown = c.env;
+  if (typeof env === 'object' && env !== null && 'incoming' in env) {
+    const incoming: unknown = env.incoming;
+    if (typeof incoming === 'object' && incoming !== null && 'socket' in incoming) {
+      const socket = incoming.socket as { remoteAddress?: unknown } | undefined;
+      if (typeof socket?.remoteAddress === 'string') return socket.remoteAddress;
+    }
+  }
+  return 'unknown';
+}

@@ -20,6 +20,8 @@ export interface RequestOptions {
   readonly json?: unknown;
   readonly raw?: string;
   readonly headers?: Record<string, string>;
+  /** The client's address, as the listening server would see it. */
+  readonly address?: string;
 }
 
 export class TestService {
@@ -32,6 +34,7 @@ export class TestService {
       clock: new Clock(() => this.nowMs),
       shareOrigin: 'https://pay.test',
       logError: () => undefined,
+      logNotice: options.logNotice ?? (() => undefined),
     });
   }
 
@@ -50,7 +53,8 @@ export class TestService {
     if (options.raw !== undefined) body = options.raw;
     else if (options.json !== undefined) body = JSON.stringify(options.json);
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await this.handle.app.request(path, { method, headers, body });
+    const env = { incoming: { socket: { remoteAddress: options.address ?? '127.0.0.1' } } };
+    const response = await this.handle.app.request(path, { method, headers, body }, env);
     const text = await response.text();
     let parsed: unknown = undefined;
     try {

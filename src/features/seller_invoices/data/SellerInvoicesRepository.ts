@@ -8,6 +8,8 @@ import { PageResult } from '@/core/models/PageResult';
 import { nowEpochMs, type DateTimeValue } from '@/core/time';
 
 const INVOICES_PATH = '/v1/seller/invoices';
+/** The size asked for; the pages are counted from the size the service answers. */
+const LIST_PAGE_SIZE = 100;
 
 /** What a new single-payer or shared invoice is made of. */
 export interface CreateInvoiceRequest {
@@ -119,6 +121,8 @@ export class SellerInvoicesRepository {
       query: (page) => ({
         status: 'all',
         page,
+        // Without a size the service pages by 20, and 100 pages of 20 would cut a list at 2,000 invoices.
+        pageSize: LIST_PAGE_SIZE,
         sort,
         order,
         ...(payerPhone !== undefined ? { payerPhone } : {}),

@@ -54,12 +54,12 @@ test.each([
 
 test('the list starts with the date ascending; another sort shows the ring until its own list arrives', async () => {
   const { listReads } = await showList([listInvoice('a', sharesOf(1))]);
-  expect(listReads()).toEqual(['GET /v1/seller/invoices?status=all&page=1&sort=issuedAt&order=asc']);
+  expect(listReads()).toEqual(['GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=issuedAt&order=asc']);
   await fireEvent.press(screen.getByLabelText('Сортировка'));
   await fireEvent.press(screen.getByText('По статусу'));
   expect(screen.getByTestId('invoices-loading')).toBeTruthy();
   await screen.findByTestId('seller-invoices-list');
-  expect(listReads().at(-1)).toBe('GET /v1/seller/invoices?status=all&page=1&sort=status&order=asc');
+  expect(listReads().at(-1)).toBe('GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=status&order=asc');
 });
 
 test('coming back from an invoice reloads the list; a focus without an opening does not', async () => {

@@ -85,7 +85,10 @@ describe('listing every contact', () => {
     }));
     const listed = await payerBookDeps(service).repository.list();
     expect(listed.map((contact) => contact.id)).toEqual(['a']);
-    expect(service.requests).toHaveLength(2);
+    // Pages after the empty one may already be under way, but none past what the first page announced.
+    const pages = service.requests.map((request) => pageOf(request.url));
+    expect(pages[0]).toBe(1);
+    expect(Math.max(...pages)).toBeLessThanOrEqual(10);
   });
 
   test('a contact the reader rejects is a PARSE_ERROR naming the listing', async () => {

@@ -1,0 +1,65 @@
+import { holdFailedLoads, installScreenCodeRetry, retryScreenCode, screenCodeStore } from './screenCode';
+
+afterEach(() => {
+  retryScreenCode();
+  screenCodeStore.setState({ waiting: 0, retrying: 0 });
+});
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('a failed load is held and shown as missing until a retry succeeds', async () => {
+  const outcomes = [new Error('offline'), new Error('still offline'), undefined];
+  const load = jest.fn(async (_path: string) => {
+    const next = outcomes.shift();
+    if (next) throw next;
+  });
+  let done = false;
+  void holdFailedLoads(load)('/chunk.js').then(() => (done = true));
+  await flush();
+  expect([done, screenCodeStore.getState()]).toEqual([false, { waiting: 1, retrying: 0 }]);
+
+  retryScreenCode();
+  await flush();
+  expect([done, screenCodeStore.getState()]).toEqual([false, { waiting: 1, retrying: 0 }]);
+
+  retryScreenCode();
+  await flush();
+  expect([done, screenCodeStore.getState()]).toEqual([true, { waiting: 0, retrying: 0 }]);
+  expect(load).toHaveBeenCalledTimes(3);
+  expect(load).toHaveBeenLastCalledWith('/chunk.js');
+});
+
+test('a load that succeeds at once is never shown', async () => {
+  await holdFailedLoads(async () => undefined)();
+  expect(screenCodeStore.getState()).toEqual({ waiting: 0, retrying: 0 });
+});
+
+test('the installed loader keeps the bundler loader, retries when the browser is online again', async () => {
+  const listeners: Record<string, () => void> = {};
+  let fail = true;
+  const original = Object.assign(
+    jest.fn(async (_path: string | readonly string[]) => {
+      if (fail) throw new Error('AsyncRequireError');
+    }),
+    { isReady: jest.fn((_paths: readonly string[]) => true) },
+  );
+  const scope = {
+    __loadBundleAsync: original,
+    addEventListener: (type: string, listener: () => void) => (listeners[type] = listener),
+  } as unknown as typeof globalThis;
+  installScreenCodeRetry(scope);
+  installScreenCodeRetry(scope);
+  const loader = (scope as unknown as { __loadBundleAsync: typeof original }).__loadBundleAsync;
+  expect(loader.isReady(['/a.js'])).toBe(true);
+
+  let done = false;
+  void loader('/a.js').then(() => (done = true));
+  await flush();
+  expect(screenCodeStore.getState().waiting).toBe(1);
+  fail = false;
+  listeners.online();
+  await flush();
+  expect(done).toBe(true);
+  // Installed once: one wrapper around the bundler's loader.
+  expect(original).toHaveBeenCalledTimes(2);
+});

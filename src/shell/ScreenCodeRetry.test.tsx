@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { holdFailedLoads, retryScreenCode, screenCodeStore } from '@/core/platform/screenCode';
+import { sessionHarness } from '@/features/auth/testing/sessionHarness';
+import { AppProviders } from '@/ui/AppProviders';
+import { createAppQueryClient } from '@/ui/queryClient';
+import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+
+import { SCREEN_CODE_MISSING_TEXT, ScreenCodeRetry } from './ScreenCodeRetry';
+
+afterEach(() => {
+  retryScreenCode();
+  screenCodeStore.setState({ waiting: 0, retrying: 0 });
+});
+
+test('a screen whose code failed to load shows a retry that loads it once the link is back', async () => {
+  let online = false;
+  let resolveTry: (() => void) | undefined;
+  const load = holdFailedLoads(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        if (!online) reject(new Error('offline'));
+        else resolveTry = resolve;
+      }),
+  );
+  await render(
+    <AppProviders
+      scope={sessionHarness().scope}
+      queryClient={createAppQueryClient()}
+      initialMetrics={phoneMetrics}
+    >
+      <ScreenCodeRetry />
+    </AppProviders>,
+  );
+  expect(screen.queryByTestId('screen-code-retry')).toBeNull();
+
+  let loaded = false;
+  await act(async () => {
+    void load().then(() => (loaded = true));
+  });
+  expect(screen.getByText(SCREEN_CODE_MISSING_TEXT)).toBeTruthy();
+
+  // Still offline: the retry fails and the message stays.
+  await act(async () => fireEvent.press(screen.getByText('Повторить')));
+  expect(screen.getByText(SCREEN_CODE_MISSING_TEXT)).toBeTruthy();
+
+  online = true;
+  await act(async () => fireEvent.press(screen.getByText('Повторить')));
+  // While the load runs, the button waits and takes no second press.
+  expect(screen.getByRole('button', { name: 'Повторить' })).toBeDisabled();
+  await act(async () => resolveTry?.());
+  expect(loaded).toBe(true);
+  expect(screen.queryByTestId('screen-code-retry')).toBeNull();
+});
+
+test.each([
+  ['with a way back', true],
+  ['without one', false],
+])('"Назад" is offered %s', async (_, canGoBack) => {
+  const onBack = jest.fn();
+  const load = holdFailedLoads(() => Promise.reject(new Error('offline')));
+  await render(
+    <AppProviders
+      scope={sessionHarness().scope}
+      queryClient={createAppQueryClient()}
+      initialMetrics={phoneMetrics}
+    >
+      <ScreenCodeRetry onBack={canGoBack ? onBack : undefined} />
+    </AppProviders>,
+  );
+  await act(async () => {
+    void load();
+  });
+  if (!canGoBack) {
+    expect(screen.queryByText('Назад')).toBeNull();
+    return;
+  }
+  await act(async () => fireEvent.press(screen.getByText('Назад')));
+  expect(onBack).toHaveBeenCalledTimes(1);
+});
