@@ -44,7 +44,7 @@ export const ContactRow = memo(function ContactRow({
     >
       <Avatar.Icon size={40} icon="account" style={styles.avatar} />
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={1}>
+        <Text variant="bodyLarge" numberOfLines={1} testID="payer-name">
           {name}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
