@@ -66,12 +66,15 @@ export async function readWholeList<T>(request: WholeListRequest<T>): Promise<T[
   // The pages worth asking for by what the latest page said; only page 1 until its answer is in.
   let planned = 1;
   let finished = false;
+  // After a failed answer the read most likely fails there: ask for nothing more than the reading still needs.
+  let failureSeen = false;
 
   const ask = async (page: number): Promise<PageOutcome<T>> => {
     try {
       const json = await request.client.get(request.path, { query: request.query(page) });
       return { ok: true, result: request.parsePage(json) };
     } catch (error) {
+      failureSeen = true;
       return { ok: false, error };
     } finally {
       inFlight -= 1;
@@ -81,7 +84,13 @@ export async function readWholeList<T>(request: WholeListRequest<T>): Promise<T[
 
   // Requests go out in page order and never after the deadline: a page asked for then could not be used.
   function pump(): void {
-    while (!finished && inFlight < LIST_MAX_IN_FLIGHT && requested < planned && now() <= deadline) {
+    while (
+      !finished &&
+      !failureSeen &&
+      inFlight < LIST_MAX_IN_FLIGHT &&
+      requested < planned &&
+      now() <= deadline
+    ) {
       requested += 1;
       inFlight += 1;
       answers.set(requested, ask(requested));
@@ -91,8 +100,13 @@ export async function readWholeList<T>(request: WholeListRequest<T>): Promise<T[
   function answerOf(page: number): Promise<PageOutcome<T>> {
     planned = Math.max(planned, page);
     pump();
-    // Every earlier page has been taken, so nothing is in flight and `pump` has just asked for this one.
-    const answer = answers.get(page) ?? ask(page);
+    // Not asked for yet only when every earlier page has been taken and a failure held `pump` back.
+    let answer = answers.get(page);
+    if (!answer) {
+      requested = Math.max(requested, page);
+      inFlight += 1;
+      answer = ask(page);
+    }
     answers.delete(page);
     return answer;
   }

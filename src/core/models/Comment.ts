@@ -27,12 +27,12 @@ export class Comment {
     const context = 'Comment';
     const json = asJsonObject(value, context);
     const comment = new Comment({
-      kind: CommentKind.fromWire(requireString(json, 'kind', context)),
-      text: requireString(json, 'text', context),
-      createdAt: requireDate(json, 'createdAt', context),
+      kind: CommentKind.fromWire(requireString(json, 'kind', context, json.kind)),
+      text: requireString(json, 'text', context, json.text),
+      createdAt: requireDate(json, 'createdAt', context, json.createdAt),
     });
-    requireString(json, 'id', context);
-    optionalString(json, 'authorId', context);
+    requireString(json, 'id', context, json.id);
+    optionalString(json, 'authorId', context, json.authorId);
     return comment;
   }
 }

@@ -55,17 +55,17 @@ export class Contact {
     const json = asJsonObject(value, context);
     const invoicesCount = member(json, 'invoicesCount');
     return new Contact({
-      id: requireString(json, 'id', context),
-      phone: requireString(json, 'phone', context),
-      name: requireString(json, 'name', context),
-      linkedUserId: optionalString(json, 'linkedUserId', context),
-      ownerId: optionalString(json, 'ownerId', context),
-      createdAt: optionalDate(json, 'createdAt', context),
-      updatedAt: optionalDate(json, 'updatedAt', context),
-      lastInvoiceAt: optionalDate(json, 'lastInvoiceAt', context),
+      id: requireString(json, 'id', context, json.id),
+      phone: requireString(json, 'phone', context, json.phone),
+      name: requireString(json, 'name', context, json.name),
+      linkedUserId: optionalString(json, 'linkedUserId', context, json.linkedUserId),
+      ownerId: optionalString(json, 'ownerId', context, json.ownerId),
+      createdAt: optionalDate(json, 'createdAt', context, json.createdAt),
+      updatedAt: optionalDate(json, 'updatedAt', context, json.updatedAt),
+      lastInvoiceAt: optionalDate(json, 'lastInvoiceAt', context, json.lastInvoiceAt),
       // The count is informative only: anything but an integer counts as none.
       invoicesCount: typeof invoicesCount === 'number' && Number.isInteger(invoicesCount) ? invoicesCount : 0,
-      remaining: optionalMoney(json, 'remaining', context),
+      remaining: optionalMoney(json, 'remaining', context, json.remaining),
     });
   }
 }

@@ -17,6 +17,7 @@ import {
   requireObject,
   requireString,
 } from './jsonParse';
+import { frozenList } from './frozenList';
 
 export interface InvoiceProps {
   readonly id: string;
@@ -73,7 +74,7 @@ export class Invoice {
     this.canEdit = props.canEdit ?? false;
     this.canEditAmounts = props.canEditAmounts ?? false;
     this.completedAt = props.completedAt;
-    this.shares = Object.freeze([...props.shares]);
+    this.shares = frozenList(props.shares);
     Object.freeze(this);
   }
 
@@ -93,29 +94,34 @@ export class Invoice {
     const sums = requireObject(json, 'sums', context);
     const sumsContext = 'Invoice.sums';
     const invoice = new Invoice({
-      id: requireString(json, 'id', context),
-      displayNumber: requireString(json, 'displayNumber', context),
-      issuedAt: requireDate(json, 'issuedAt', context),
-      dueDate: optionalDate(json, 'dueDate', context),
-      total: requireMoney(sums, 'total', sumsContext),
-      paid: requireMoney(sums, 'paid', sumsContext),
-      status: InvoiceStatus.fromWire(requireString(json, 'status', context)),
-      isOverdue: requireBool(json, 'isOverdue', context),
-      sharesCount: requireInt(json, 'sharesCount', context),
+      id: requireString(json, 'id', context, json.id),
+      displayNumber: requireString(json, 'displayNumber', context, json.displayNumber),
+      issuedAt: requireDate(json, 'issuedAt', context, json.issuedAt),
+      dueDate: optionalDate(json, 'dueDate', context, json.dueDate),
+      total: requireMoney(sums, 'total', sumsContext, sums.total),
+      paid: requireMoney(sums, 'paid', sumsContext, sums.paid),
+      status: InvoiceStatus.fromWire(requireString(json, 'status', context, json.status)),
+      isOverdue: requireBool(json, 'isOverdue', context, json.isOverdue),
+      sharesCount: requireInt(json, 'sharesCount', context, json.sharesCount),
       item: InvoiceItem.fromJson(requireObject(json, 'item', context)),
-      paymentInstructions: optionalString(json, 'paymentInstructions', context),
-      note: optionalString(json, 'note', context),
-      canEdit: optionalBool(json, 'canEdit', context),
-      canEditAmounts: optionalBool(json, 'canEditAmounts', context),
-      completedAt: optionalDate(json, 'completedAt', context),
-      shares: objectsOf(requireList(json, 'shares', context), 'shares', context, InvoiceShare.fromJson),
+      paymentInstructions: optionalString(json, 'paymentInstructions', context, json.paymentInstructions),
+      note: optionalString(json, 'note', context, json.note),
+      canEdit: optionalBool(json, 'canEdit', context, json.canEdit),
+      canEditAmounts: optionalBool(json, 'canEditAmounts', context, json.canEditAmounts),
+      completedAt: optionalDate(json, 'completedAt', context, json.completedAt),
+      shares: objectsOf(
+        requireList(json, 'shares', context, json.shares),
+        'shares',
+        context,
+        InvoiceShare.fromJson,
+      ),
     });
-    requireMoney(sums, 'remaining', sumsContext);
-    optionalString(json, 'paymentLink', context);
-    optionalBool(json, 'canCancel', context);
-    optionalDate(json, 'editedAt', context);
-    optionalString(json, 'settledChip', context);
-    optionalDate(json, 'archivedAt', context);
+    requireMoney(sums, 'remaining', sumsContext, sums.remaining);
+    optionalString(json, 'paymentLink', context, json.paymentLink);
+    optionalBool(json, 'canCancel', context, json.canCancel);
+    optionalDate(json, 'editedAt', context, json.editedAt);
+    optionalString(json, 'settledChip', context, json.settledChip);
+    optionalDate(json, 'archivedAt', context, json.archivedAt);
     return invoice;
   }
 }

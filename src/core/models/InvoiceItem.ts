@@ -34,14 +34,14 @@ export class InvoiceItem {
     const context = 'InvoiceItem';
     const json = asJsonObject(value, context);
     const item = new InvoiceItem({
-      name: requireString(json, 'name', context),
-      serviceDate: requireDate(json, 'serviceDate', context),
-      unit: requireString(json, 'unit', context),
-      price: requireMoney(json, 'price', context),
-      quantity: requireMoney(json, 'quantity', context),
-      amount: requireMoney(json, 'amount', context),
+      name: requireString(json, 'name', context, json.name),
+      serviceDate: requireDate(json, 'serviceDate', context, json.serviceDate),
+      unit: requireString(json, 'unit', context, json.unit),
+      price: requireMoney(json, 'price', context, json.price),
+      quantity: requireMoney(json, 'quantity', context, json.quantity),
+      amount: requireMoney(json, 'amount', context, json.amount),
     });
-    optionalString(json, 'code', context);
+    optionalString(json, 'code', context, json.code);
     return item;
   }
 }

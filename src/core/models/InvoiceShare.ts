@@ -15,6 +15,7 @@ import {
   requireString,
 } from './jsonParse';
 import { Payment } from './Payment';
+import { frozenList } from './frozenList';
 
 export interface InvoiceShareProps {
   readonly id: string;
@@ -63,7 +64,7 @@ export class InvoiceShare {
     this.status = props.status;
     this.isOverdue = props.isOverdue;
     this.lastManualReminderAt = props.lastManualReminderAt;
-    this.payments = Object.freeze([...(props.payments ?? [])]);
+    this.payments = frozenList(props.payments ?? []);
     this.shareUrl = props.shareUrl;
     this.payerRegistered = props.payerRegistered ?? false;
     this.openedAt = props.openedAt;
@@ -74,25 +75,30 @@ export class InvoiceShare {
     const context = 'InvoiceShare';
     const json = asJsonObject(value, context);
     const share = new InvoiceShare({
-      id: requireString(json, 'id', context),
-      payerPhone: requireString(json, 'payerPhone', context),
-      payerName: requireString(json, 'payerName', context),
-      amount: requireMoney(json, 'amount', context),
-      roundingAdjustment: optionalMoney(json, 'roundingAdjustment', context),
-      paid: optionalMoney(json, 'paid', context),
-      remaining: optionalMoney(json, 'remaining', context),
-      status: InvoiceStatus.fromWire(requireString(json, 'status', context)),
-      isOverdue: requireBool(json, 'isOverdue', context),
-      lastManualReminderAt: optionalDate(json, 'lastManualReminderAt', context),
-      payments: objectsOf(optionalList(json, 'payments', context), 'payments', context, Payment.fromJson),
-      shareUrl: optionalString(json, 'shareUrl', context),
-      payerRegistered: optionalBool(json, 'payerRegistered', context),
-      openedAt: optionalDate(json, 'openedAt', context),
+      id: requireString(json, 'id', context, json.id),
+      payerPhone: requireString(json, 'payerPhone', context, json.payerPhone),
+      payerName: requireString(json, 'payerName', context, json.payerName),
+      amount: requireMoney(json, 'amount', context, json.amount),
+      roundingAdjustment: optionalMoney(json, 'roundingAdjustment', context, json.roundingAdjustment),
+      paid: optionalMoney(json, 'paid', context, json.paid),
+      remaining: optionalMoney(json, 'remaining', context, json.remaining),
+      status: InvoiceStatus.fromWire(requireString(json, 'status', context, json.status)),
+      isOverdue: requireBool(json, 'isOverdue', context, json.isOverdue),
+      lastManualReminderAt: optionalDate(json, 'lastManualReminderAt', context, json.lastManualReminderAt),
+      payments: objectsOf(
+        optionalList(json, 'payments', context, json.payments),
+        'payments',
+        context,
+        Payment.fromJson,
+      ),
+      shareUrl: optionalString(json, 'shareUrl', context, json.shareUrl),
+      payerRegistered: optionalBool(json, 'payerRegistered', context, json.payerRegistered),
+      openedAt: optionalDate(json, 'openedAt', context, json.openedAt),
     });
-    optionalString(json, 'payerId', context);
-    optionalMoney(json, 'originalAmount', context);
-    optionalDate(json, 'rejectedAt', context);
-    objectsOf(optionalList(json, 'comments', context), 'comments', context, Comment.fromJson);
+    optionalString(json, 'payerId', context, json.payerId);
+    optionalMoney(json, 'originalAmount', context, json.originalAmount);
+    optionalDate(json, 'rejectedAt', context, json.rejectedAt);
+    objectsOf(optionalList(json, 'comments', context, json.comments), 'comments', context, Comment.fromJson);
     return share;
   }
 }

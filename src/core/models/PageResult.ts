@@ -1,6 +1,7 @@
 import { asJsonObject, isJsonObject, jsonTypeName, member, type JsonObject } from './jsonParse';
 import { JsonReadError } from './JsonReadError';
 import { PageMeta } from './PageMeta';
+import { frozenList } from './frozenList';
 
 /** One page of a paged list: its records in the order received and where the page sits. */
 export class PageResult<T> {
@@ -8,7 +9,7 @@ export class PageResult<T> {
   readonly meta: PageMeta;
 
   constructor(data: readonly T[], meta: PageMeta = new PageMeta()) {
-    this.data = Object.freeze([...data]);
+    this.data = frozenList(data);
     this.meta = meta;
     Object.freeze(this);
   }
@@ -22,14 +23,17 @@ export class PageResult<T> {
       if (!Array.isArray(data)) {
         throw new JsonReadError(`PageResult.data: ожидался список, получено: ${jsonTypeName(data)}`);
       }
-      records = data.map((element: unknown, index) => {
+      records = new Array<T>(data.length);
+      for (let index = 0; index < data.length; index += 1) {
+        const element: unknown = data[index];
         if (!isJsonObject(element)) {
           throw new JsonReadError(
             `PageResult.data[${index}]: ожидался объект, получено: ${jsonTypeName(element)}`,
           );
         }
-        return build(element);
-      });
+        records[index] = build(element);
+      }
+      Object.freeze(records);
     }
     const meta = member(json, 'meta');
     return new PageResult(

@@ -16,6 +16,7 @@ import {
   requireString,
 } from './jsonParse';
 import { Payment } from './Payment';
+import { frozenList } from './frozenList';
 
 export interface PayerInvoiceProps {
   readonly shareId: string;
@@ -102,8 +103,8 @@ export class PayerInvoice {
     this.editedAt = props.editedAt;
     this.cancelledAt = props.cancelledAt;
     this.completedAt = props.completedAt;
-    this.payments = Object.freeze([...(props.payments ?? [])]);
-    this.comments = Object.freeze([...(props.comments ?? [])]);
+    this.payments = frozenList(props.payments ?? []);
+    this.comments = frozenList(props.comments ?? []);
     Object.freeze(this);
   }
 
@@ -115,37 +116,47 @@ export class PayerInvoice {
     const itemContext = 'PayerInvoice.item';
     const shareContext = 'PayerInvoice.share';
     const invoice = new PayerInvoice({
-      shareId: requireString(share, 'id', shareContext),
-      id: requireString(json, 'id', context),
-      displayNumber: requireString(json, 'displayNumber', context),
-      sellerName: requireString(json, 'sellerName', context),
-      sellerPhone: requireString(json, 'sellerPhone', context),
-      issuedAt: requireDate(json, 'issuedAt', context),
-      itemName: requireString(item, 'name', itemContext),
-      itemUnit: requireString(item, 'unit', itemContext),
-      itemPrice: requireMoney(item, 'price', itemContext),
-      itemQuantity: requireMoney(item, 'quantity', itemContext),
-      itemServiceDate: optionalDate(item, 'serviceDate', itemContext),
-      itemAmount: optionalMoney(item, 'amount', itemContext),
-      amount: requireMoney(share, 'amount', shareContext),
-      roundingAdjustment: optionalMoney(share, 'roundingAdjustment', shareContext),
-      paid: optionalMoney(share, 'paid', shareContext),
-      remaining: optionalMoney(share, 'remaining', shareContext),
-      status: InvoiceStatus.fromWire(requireString(json, 'status', context)),
-      isOverdue: requireBool(json, 'isOverdue', context),
-      paymentLink: optionalString(json, 'paymentLink', context),
-      paymentInstructions: optionalString(json, 'paymentInstructions', context),
-      note: optionalString(json, 'note', context),
-      editedAt: optionalDate(json, 'editedAt', context),
-      cancelledAt: optionalDate(json, 'cancelledAt', context),
-      completedAt: optionalDate(json, 'completedAt', context),
-      payments: objectsOf(optionalList(json, 'payments', context), 'payments', context, Payment.fromJson),
-      comments: objectsOf(optionalList(json, 'comments', context), 'comments', context, Comment.fromJson),
+      shareId: requireString(share, 'id', shareContext, share.id),
+      id: requireString(json, 'id', context, json.id),
+      displayNumber: requireString(json, 'displayNumber', context, json.displayNumber),
+      sellerName: requireString(json, 'sellerName', context, json.sellerName),
+      sellerPhone: requireString(json, 'sellerPhone', context, json.sellerPhone),
+      issuedAt: requireDate(json, 'issuedAt', context, json.issuedAt),
+      itemName: requireString(item, 'name', itemContext, item.name),
+      itemUnit: requireString(item, 'unit', itemContext, item.unit),
+      itemPrice: requireMoney(item, 'price', itemContext, item.price),
+      itemQuantity: requireMoney(item, 'quantity', itemContext, item.quantity),
+      itemServiceDate: optionalDate(item, 'serviceDate', itemContext, item.serviceDate),
+      itemAmount: optionalMoney(item, 'amount', itemContext, item.amount),
+      amount: requireMoney(share, 'amount', shareContext, share.amount),
+      roundingAdjustment: optionalMoney(share, 'roundingAdjustment', shareContext, share.roundingAdjustment),
+      paid: optionalMoney(share, 'paid', shareContext, share.paid),
+      remaining: optionalMoney(share, 'remaining', shareContext, share.remaining),
+      status: InvoiceStatus.fromWire(requireString(json, 'status', context, json.status)),
+      isOverdue: requireBool(json, 'isOverdue', context, json.isOverdue),
+      paymentLink: optionalString(json, 'paymentLink', context, json.paymentLink),
+      paymentInstructions: optionalString(json, 'paymentInstructions', context, json.paymentInstructions),
+      note: optionalString(json, 'note', context, json.note),
+      editedAt: optionalDate(json, 'editedAt', context, json.editedAt),
+      cancelledAt: optionalDate(json, 'cancelledAt', context, json.cancelledAt),
+      completedAt: optionalDate(json, 'completedAt', context, json.completedAt),
+      payments: objectsOf(
+        optionalList(json, 'payments', context, json.payments),
+        'payments',
+        context,
+        Payment.fromJson,
+      ),
+      comments: objectsOf(
+        optionalList(json, 'comments', context, json.comments),
+        'comments',
+        context,
+        Comment.fromJson,
+      ),
     });
-    requireString(json, 'sellerId', context);
-    optionalDate(json, 'dueDate', context);
-    optionalMoney(share, 'originalAmount', shareContext);
-    optionalDate(share, 'rejectedAt', shareContext);
+    requireString(json, 'sellerId', context, json.sellerId);
+    optionalDate(json, 'dueDate', context, json.dueDate);
+    optionalMoney(share, 'originalAmount', shareContext, share.originalAmount);
+    optionalDate(share, 'rejectedAt', shareContext, share.rejectedAt);
     return invoice;
   }
 }

@@ -34,12 +34,12 @@ export class PayerSeller {
     const context = 'PayerSeller';
     const json = asJsonObject(value, context);
     return new PayerSeller({
-      sellerId: requireString(json, 'sellerId', context),
-      sellerName: requireString(json, 'sellerName', context),
-      sellerPhone: requireString(json, 'sellerPhone', context),
-      invoicesCount: requireInt(json, 'invoicesCount', context),
-      lastInvoiceAt: optionalDate(json, 'lastInvoiceAt', context),
-      remaining: requireMoney(json, 'remaining', context),
+      sellerId: requireString(json, 'sellerId', context, json.sellerId),
+      sellerName: requireString(json, 'sellerName', context, json.sellerName),
+      sellerPhone: requireString(json, 'sellerPhone', context, json.sellerPhone),
+      invoicesCount: requireInt(json, 'invoicesCount', context, json.invoicesCount),
+      lastInvoiceAt: optionalDate(json, 'lastInvoiceAt', context, json.lastInvoiceAt),
+      remaining: requireMoney(json, 'remaining', context, json.remaining),
     });
   }
 }

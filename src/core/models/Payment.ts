@@ -44,13 +44,13 @@ export class Payment {
     const context = 'Payment';
     const json = asJsonObject(value, context);
     const payment = new Payment({
-      amount: requireMoney(json, 'amount', context),
-      comment: optionalString(json, 'comment', context),
-      createdAt: requireDate(json, 'createdAt', context),
-      revokedAt: optionalDate(json, 'revokedAt', context),
-      markedBy: PaymentMarkedBy.fromWire(requireString(json, 'markedBy', context)),
+      amount: requireMoney(json, 'amount', context, json.amount),
+      comment: optionalString(json, 'comment', context, json.comment),
+      createdAt: requireDate(json, 'createdAt', context, json.createdAt),
+      revokedAt: optionalDate(json, 'revokedAt', context, json.revokedAt),
+      markedBy: PaymentMarkedBy.fromWire(requireString(json, 'markedBy', context, json.markedBy)),
     });
-    requireString(json, 'id', context);
+    requireString(json, 'id', context, json.id);
     return payment;
   }
 }

@@ -151,3 +151,30 @@ describe('readers fail with the Russian message naming the record, the member an
     expect((error as Error).message).toBe(message);
   });
 });
+
+describe('inherited properties are never members', () => {
+  test.each([
+    ['optionalString', () => optionalString({}, 'constructor', 'X')],
+    ['optionalBool', () => optionalBool({}, 'constructor', 'X')],
+    ['optionalMoney', () => optionalMoney({}, 'toString', 'X')],
+    ['optionalDate', () => optionalDate({}, 'valueOf', 'X')],
+  ])('%s reads an inherited name as missing', (_, read) => {
+    expect(read()).toBeUndefined();
+  });
+
+  test.each([
+    [
+      'requireString',
+      () => requireString({}, 'constructor', 'X'),
+      'X.constructor: ожидалась строка, получено: null',
+    ],
+    [
+      'requireObject',
+      () => requireObject({}, '__proto__', 'X'),
+      'X.__proto__: ожидался объект, получено: null',
+    ],
+    ['requireMoney', () => requireMoney({}, 'toString', 'X'), 'получено: null'],
+  ])('%s fails on an inherited name as on a missing member', (_, read, message) => {
+    expect(read).toThrow(message);
+  });
+});

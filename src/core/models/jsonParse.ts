@@ -38,12 +38,65 @@ export function asJsonObject(value: unknown, context: string): JsonObject {
   return value;
 }
 
-// A plain decimal number such as "1500", "1500.00", "-0.5" or "1.5e3"; no blanks, commas or words.
-const DECIMAL_PATTERN = /^[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?$/;
+const ZERO = 48;
+const NINE = 57;
 
-/** A decimal text as a finite number, or undefined. */
+const POWERS_OF_TEN = [1, 10, 100, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
+// Up to 15 digits a decimal text is an exact integer over an exact power of ten, and one division of the two
+// is the correctly rounded value, the same as Number gives.
+const EXACT_DIGITS = 15;
+
+/**
+ * A plain decimal number such as "1500", "1500.00", "-0.5", ".5" or "1.5e3" as a finite number, or
+ * undefined: an optional sign, digits with an optional point (at least one digit in all), an optional
+ * exponent; no blanks, commas or words. Scanned by hand: amounts are read for every invoice and share.
+ */
 export function parseDecimal(text: string): number | undefined {
-  if (!DECIMAL_PATTERN.test(text)) return undefined;
+  const length = text.length;
+  let at = 0;
+  const sign = text.charCodeAt(0);
+  if (sign === 43 || sign === 45) at = 1; // "+" or "-"
+  let mantissa = 0;
+  let digitCount = 0;
+  let fractionDigits = 0;
+  let code = text.charCodeAt(at);
+  while (code >= ZERO && code <= NINE) {
+    mantissa = mantissa * 10 + (code - ZERO);
+    digitCount += 1;
+    at += 1;
+    code = text.charCodeAt(at);
+  }
+  if (code === 46) {
+    // "."
+    at += 1;
+    code = text.charCodeAt(at);
+    while (code >= ZERO && code <= NINE) {
+      mantissa = mantissa * 10 + (code - ZERO);
+      digitCount += 1;
+      fractionDigits += 1;
+      at += 1;
+      code = text.charCodeAt(at);
+    }
+  }
+  if (digitCount === 0) return undefined;
+  if (at === length && digitCount <= EXACT_DIGITS) {
+    const value = mantissa / POWERS_OF_TEN[fractionDigits];
+    return sign === 45 ? -value : value;
+  }
+  if (code === 101 || code === 69) {
+    // "e" or "E"
+    at += 1;
+    const exponentSign = text.charCodeAt(at);
+    if (exponentSign === 43 || exponentSign === 45) at += 1;
+    const exponentStart = at;
+    code = text.charCodeAt(at);
+    while (code >= ZERO && code <= NINE) {
+      at += 1;
+      code = text.charCodeAt(at);
+    }
+    if (at === exponentStart) return undefined;
+  }
+  if (at !== length) return undefined;
   const value = Number(text);
   return Number.isFinite(value) ? value : undefined;
 }
@@ -57,84 +110,151 @@ function moneyOf(value: unknown): number | undefined {
 const MONEY_EXPECTED = 'ожидалась сумма (строка вида "1500.00")';
 const DATE_EXPECTED = 'ожидалась дата ISO-8601';
 
-export function requireString(json: JsonObject, key: string, context: string): string {
-  const value = member(json, key);
-  if (typeof value !== 'string') fail(context, key, 'ожидалась строка', value);
-  return value;
+// Each reader takes the member's value from the caller when given: a record's reader names its members
+// (`json.id`), and a named read of objects of one shape is much cheaper than a lookup by a key that changes
+// from call to call. The value is taken as it is when it has the expected type: a string, number, boolean,
+// array or null found is the object's own, and undefined is a missing member (what objects inherit is
+// functions and objects only). Anything else goes through `member`, so inherited properties never count.
+
+/** A required member of the wrong type: the message names what the object itself holds. */
+function failRequired(json: JsonObject, key: string, context: string, expected: string): never {
+  return fail(context, key, expected, member(json, key));
 }
 
-export function optionalString(json: JsonObject, key: string, context: string): string | undefined {
-  const value = member(json, key);
+/** An optional member of the wrong type: absent when the value was only inherited, else the failure. */
+function absentOrFail(json: JsonObject, key: string, context: string, expected: string): undefined {
+  const own = member(json, key);
+  if (own === undefined) return undefined;
+  return fail(context, key, expected, own);
+}
+
+export function requireString(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): string {
+  if (typeof value === 'string') return value;
+  return failRequired(json, key, context, 'ожидалась строка');
+}
+
+export function optionalString(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): string | undefined {
+  if (typeof value === 'string') return value;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'string') fail(context, key, 'ожидалась строка или null', value);
-  return value;
+  return absentOrFail(json, key, context, 'ожидалась строка или null');
 }
 
 /** Any finite number, a fractional one truncated towards zero. */
-export function requireInt(json: JsonObject, key: string, context: string): number {
-  const value = member(json, key);
-  if (typeof value !== 'number' || !Number.isFinite(value))
-    fail(context, key, 'ожидалось целое число', value);
-  return Math.trunc(value) + 0;
+export function requireInt(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number {
+  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value) + 0;
+  return failRequired(json, key, context, 'ожидалось целое число');
 }
 
-export function requireBool(json: JsonObject, key: string, context: string): boolean {
-  const value = member(json, key);
-  if (typeof value !== 'boolean') fail(context, key, 'ожидался bool', value);
-  return value;
+export function requireBool(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): boolean {
+  if (typeof value === 'boolean') return value;
+  return failRequired(json, key, context, 'ожидался bool');
 }
 
-export function optionalBool(json: JsonObject, key: string, context: string): boolean | undefined {
-  const value = member(json, key);
+export function optionalBool(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): boolean | undefined {
+  if (typeof value === 'boolean') return value;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== 'boolean') fail(context, key, 'ожидался bool', value);
-  return value;
+  return absentOrFail(json, key, context, 'ожидался bool');
 }
 
 /** An amount in roubles: a number, or a decimal text such as "1500.00". */
-export function requireMoney(json: JsonObject, key: string, context: string): number {
-  const value = member(json, key);
+export function requireMoney(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number {
   const amount = moneyOf(value);
-  if (amount === undefined) fail(context, key, MONEY_EXPECTED, value);
-  return amount;
+  if (amount !== undefined) return amount;
+  return failRequired(json, key, context, MONEY_EXPECTED);
 }
 
-export function optionalMoney(json: JsonObject, key: string, context: string): number | undefined {
-  const value = member(json, key);
+export function optionalMoney(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): number | undefined {
   if (value === undefined || value === null) return undefined;
   const amount = moneyOf(value);
-  if (amount === undefined) fail(context, key, MONEY_EXPECTED, value);
-  return amount;
+  if (amount !== undefined) return amount;
+  return absentOrFail(json, key, context, MONEY_EXPECTED);
+}
+
+function dateOf(value: unknown): DateTimeValue | undefined {
+  return typeof value === 'string' ? parseIsoDateTime(value) : undefined;
 }
 
 /** An ISO-8601 date or date-time: without an offset it is local time, with "Z" or an offset UTC. */
-export function requireDate(json: JsonObject, key: string, context: string): DateTimeValue {
-  const value = member(json, key);
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  if (date === undefined) fail(context, key, DATE_EXPECTED, value);
-  return date;
+export function requireDate(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): DateTimeValue {
+  const date = dateOf(value);
+  if (date !== undefined) return date;
+  return failRequired(json, key, context, DATE_EXPECTED);
 }
 
-export function optionalDate(json: JsonObject, key: string, context: string): DateTimeValue | undefined {
-  const value = member(json, key);
+export function optionalDate(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): DateTimeValue | undefined {
   if (value === undefined || value === null) return undefined;
-  const date = typeof value === 'string' ? parseIsoDateTime(value) : undefined;
-  if (date === undefined) fail(context, key, DATE_EXPECTED, value);
-  return date;
+  const date = dateOf(value);
+  if (date !== undefined) return date;
+  return absentOrFail(json, key, context, DATE_EXPECTED);
 }
 
-export function requireList(json: JsonObject, key: string, context: string): readonly unknown[] {
-  const value = member(json, key);
-  if (!Array.isArray(value)) fail(context, key, 'ожидался список', value);
-  return value;
+// Nothing that objects inherit is an array, so an array found is the object's own.
+
+export function requireList(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): readonly unknown[] {
+  if (Array.isArray(value)) return value;
+  return failRequired(json, key, context, 'ожидался список');
 }
 
 /** The array, or an empty list for a missing or null member. */
-export function optionalList(json: JsonObject, key: string, context: string): readonly unknown[] {
-  const value = member(json, key);
+export function optionalList(
+  json: JsonObject,
+  key: string,
+  context: string,
+  value: unknown = json[key],
+): readonly unknown[] {
+  if (Array.isArray(value)) return value;
   if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) fail(context, key, 'ожидался список или null', value);
-  return value;
+  return absentOrFail(json, key, context, 'ожидался список или null') ?? [];
 }
 
 export function requireObject(json: JsonObject, key: string, context: string): JsonObject {
@@ -142,6 +262,8 @@ export function requireObject(json: JsonObject, key: string, context: string): J
   if (!isJsonObject(value)) fail(context, key, 'ожидался объект', value);
   return value;
 }
+
+const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /**
  * Every element of a list member built as a record; an element that is not an object is a type error
@@ -153,12 +275,15 @@ export function objectsOf<T>(
   context: string,
   build: (json: JsonObject) => T,
 ): readonly T[] {
-  return Object.freeze(
-    list.map((element, index) => {
-      if (!isJsonObject(element)) fail(context, `${key}[${index}]`, 'ожидался объект', element);
-      return build(element);
-    }),
-  );
+  // Most shares hold no payments and no comments: one frozen empty list serves them all.
+  if (list.length === 0) return NO_RECORDS;
+  const records = new Array<T>(list.length);
+  for (let index = 0; index < list.length; index += 1) {
+    const element = list[index];
+    if (!isJsonObject(element)) fail(context, `${key}[${index}]`, 'ожидался объект', element);
+    records[index] = build(element);
+  }
+  return Object.freeze(records);
 }
 
 /** Members taken without conversion: missing or null gives the default, another type is a type error. */

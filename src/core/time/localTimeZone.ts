@@ -43,6 +43,8 @@ const DAY_MS = 86_400_000;
 export function epochFromLocalWallMs(wallMs: number, zone: LocalTimeZone = current): number {
   const before = zone.offsetMsAt(wallMs - DAY_MS);
   const after = zone.offsetMsAt(wallMs + DAY_MS);
+  // No shift near this day (nearly always): both candidates are one, and either way the answer.
+  if (before === after) return wallMs - before;
   const candidates = [wallMs - before, wallMs - after].filter(
     (epoch) => epoch + zone.offsetMsAt(epoch) === wallMs,
   );

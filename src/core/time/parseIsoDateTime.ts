@@ -1,17 +1,37 @@
-import { DateTimeValue, wallMsFromFields } from './DateTimeValue';
+import { DateTimeValue } from './DateTimeValue';
 import { epochFromLocalWallMs } from './localTimeZone';
 
-// Calendar date, extended ("2024-05-01") or basic ("20240501"), with a four-digit year or a signed
-// six-digit one; then an optional time after "T" or a space: hours, minutes, seconds and a fraction of
-// any length, with or without colons; then an optional offset "Z", "+03", "+0300" or "+03:00".
-const ISO_PATTERN = new RegExp(
-  '^(?:(\\d{4})|([+-]\\d{6}))' +
-    '(?:-(\\d{2})-(\\d{2})|(\\d{2})(\\d{2}))' +
-    '(?:[Tt ]' +
-    '(\\d{2})(?::(\\d{2})(?::(\\d{2})(?:[.,](\\d+))?)?|(\\d{2})(?:(\\d{2})(?:[.,](\\d+))?)?)?' +
-    '(?:([Zz])|([+-])(\\d{2})(?::?(\\d{2}))?)?' +
-    ')?$',
-);
+// Accepted: a calendar date, extended ("2024-05-01") or basic ("20240501"), with a four-digit year or a
+// signed six-digit one; then an optional time after "T" or a space: hours, minutes, seconds and a fraction
+// of any length, with or without colons; then an optional offset "Z", "+03", "+0300" or "+03:00".
+// Read by scanning character codes: every invoice carries several dates, and a list holds thousands.
+
+const ZERO = 48;
+const PLUS = 43;
+const MINUS = 45;
+const COLON = 58;
+const DOT = 46;
+const COMMA = 44;
+const DAY_MS = 86_400_000;
+// The platform's Date ends here; a wall time beyond it is no date.
+const DATE_LIMIT_MS = 8.64e15;
+
+/** The value of `count` digits at `at`, or -1 when one of them is not a digit (or the text ends). */
+function digits(text: string, at: number, count: number): number {
+  if (at + count > text.length) return -1;
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const digit = text.charCodeAt(i) - ZERO;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function isDigitAt(text: string, at: number): boolean {
+  const code = text.charCodeAt(at);
+  return code >= ZERO && code <= ZERO + 9;
+}
 
 function isLeapYear(year: number): boolean {
   return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
@@ -19,11 +39,17 @@ function isLeapYear(year: number): boolean {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-function number(text: string | undefined): number {
-  return text === undefined ? 0 : Number(text);
+/** Days from 1970-01-01 to the proleptic Gregorian date; a day past the month's end carries over. */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /**
@@ -33,60 +59,129 @@ function number(text: string | undefined): number {
  * undefined.
  */
 export function parseIsoDateTime(text: string): DateTimeValue | undefined {
-  const match = ISO_PATTERN.exec(text);
-  if (!match) return undefined;
-  const [
-    ,
-    year4,
-    year6,
-    monthX,
-    dayX,
-    monthB,
-    dayB,
-    hourText,
-    minuteX,
-    secondX,
-    fractionX,
-    minuteB,
-    secondB,
-  ] = match;
-  const fractionB = match[13];
-  const [zulu, offsetSign, offsetHourText, offsetMinuteText] = match.slice(14);
+  const length = text.length;
+  let at = 0;
+  let year: number;
+  const first = text.charCodeAt(0);
+  if (first === PLUS || first === MINUS) {
+    const magnitude = digits(text, 1, 6);
+    if (magnitude < 0 || (magnitude === 0 && first === MINUS)) return undefined;
+    year = first === MINUS ? -magnitude : magnitude;
+    at = 7;
+  } else {
+    year = digits(text, 0, 4);
+    if (year < 0) return undefined;
+    at = 4;
+  }
 
-  if (year6 === '-000000') return undefined;
-  const year = Number(year4 ?? year6);
-  const month = number(monthX ?? monthB);
-  const day = number(dayX ?? dayB);
-  let hour = number(hourText);
-  const minute = number(minuteX ?? minuteB);
-  const second = number(secondX ?? secondB);
-  const fraction = fractionX ?? fractionB;
-  const millisecond = fraction === undefined ? 0 : Number(fraction.slice(0, 3).padEnd(3, '0'));
+  let month: number;
+  let day: number;
+  if (text.charCodeAt(at) === MINUS) {
+    month = digits(text, at + 1, 2);
+    if (text.charCodeAt(at + 3) !== MINUS) return undefined;
+    day = digits(text, at + 4, 2);
+    at += 6;
+  } else {
+    month = digits(text, at, 2);
+    day = digits(text, at + 2, 2);
+    at += 4;
+  }
+  if (month < 0 || day < 0) return undefined;
+
+  let hour = 0;
+  let minute = 0;
+  let second = 0;
+  let millisecond = 0;
+  let fractionIsZero = true;
+  // 0: local time; 1: "Z"; 2: a numeric offset.
+  let zone = 0;
+  let offsetMinutes = 0;
+  if (at < length) {
+    const separator = text.charCodeAt(at);
+    if (separator !== 84 && separator !== 116 && separator !== 32) return undefined; // "T", "t" or a space
+    hour = digits(text, at + 1, 2);
+    if (hour < 0) return undefined;
+    at += 3;
+    let withSeconds = false;
+    if (text.charCodeAt(at) === COLON) {
+      minute = digits(text, at + 1, 2);
+      if (minute < 0) return undefined;
+      at += 3;
+      if (text.charCodeAt(at) === COLON) {
+        second = digits(text, at + 1, 2);
+        if (second < 0) return undefined;
+        at += 3;
+        withSeconds = true;
+      }
+    } else if (isDigitAt(text, at) && isDigitAt(text, at + 1)) {
+      minute = digits(text, at, 2);
+      at += 2;
+      if (isDigitAt(text, at) && isDigitAt(text, at + 1)) {
+        second = digits(text, at, 2);
+        at += 2;
+        withSeconds = true;
+      }
+    }
+    const mark = text.charCodeAt(at);
+    if (withSeconds && (mark === DOT || mark === COMMA)) {
+      const start = at + 1;
+      at = start;
+      while (at < length && isDigitAt(text, at)) {
+        const digit = text.charCodeAt(at) - ZERO;
+        // The first three digits are the milliseconds; finer ones are dropped.
+        if (at - start < 3) millisecond = millisecond * 10 + digit;
+        if (digit !== 0) fractionIsZero = false;
+        at += 1;
+      }
+      if (at === start) return undefined;
+      for (let count = at - start; count < 3; count += 1) millisecond *= 10;
+    }
+    if (at < length) {
+      const sign = text.charCodeAt(at);
+      if (sign === 90 || sign === 122) {
+        // "Z" or "z"
+        zone = 1;
+        at += 1;
+      } else if (sign === PLUS || sign === MINUS) {
+        const offsetHours = digits(text, at + 1, 2);
+        if (offsetHours < 0) return undefined;
+        at += 3;
+        let extra = 0;
+        if (at < length) {
+          if (text.charCodeAt(at) === COLON) at += 1;
+          extra = digits(text, at, 2);
+          if (extra < 0) return undefined;
+          at += 2;
+        }
+        if (offsetHours > 23 || extra > 59) return undefined;
+        offsetMinutes = (sign === MINUS ? -1 : 1) * (offsetHours * 60 + extra);
+        zone = 2;
+      }
+    }
+    if (at !== length) return undefined;
+  }
 
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (minute > 59 || second > 59) return undefined;
   let extraDay = 0;
   if (hour === 24) {
     // "24:00" is the end of the day, that is the next day's midnight.
-    if (minute !== 0 || second !== 0 || (fraction !== undefined && /[^0]/.test(fraction))) return undefined;
+    if (minute !== 0 || second !== 0 || !fractionIsZero) return undefined;
     hour = 0;
     extraDay = 1;
   } else if (hour > 23) {
     return undefined;
   }
 
-  const wallMs = wallMsFromFields(year, month, day + extraDay, hour, minute, second, millisecond);
-  if (Number.isNaN(wallMs)) return undefined;
+  const wallMs =
+    daysFromCivil(year, month, day + extraDay) * DAY_MS +
+    ((hour * 60 + minute) * 60 + second) * 1000 +
+    millisecond;
+  if (Math.abs(wallMs) > DATE_LIMIT_MS) return undefined;
 
   try {
-    if (zulu !== undefined) return DateTimeValue.fromEpochMs(wallMs, true);
-    if (offsetSign !== undefined) {
-      const offsetHours = Number(offsetHourText);
-      const offsetMinutes = number(offsetMinuteText);
-      if (offsetHours > 23 || offsetMinutes > 59) return undefined;
-      const offsetMs = (offsetSign === '-' ? -1 : 1) * (offsetHours * 60 + offsetMinutes) * 60_000;
-      return DateTimeValue.fromEpochMs(wallMs - offsetMs, true);
-    }
+    if (zone === 1) return DateTimeValue.fromEpochMs(wallMs, true);
+    if (zone === 2) return DateTimeValue.fromEpochMs(wallMs - offsetMinutes * 60_000, true);
     return DateTimeValue.fromEpochMs(epochFromLocalWallMs(wallMs), false);
   } catch {
     // Outside the range of representable dates.
