@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -174,7 +182,8 @@ function PayerGroupEditorScreen({
   };
 
   return (
-    <View
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="group-editor"
       style={[
         StyleSheet.absoluteFill,
@@ -196,7 +205,11 @@ function PayerGroupEditorScreen({
           />
         ) : null}
       </View>
-      <View style={styles.upper}>
+      <ScrollView
+        style={styles.upper}
+        contentContainerStyle={styles.upperContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <TextInput
           {...nameInput}
           mode="outlined"
@@ -238,7 +251,7 @@ function PayerGroupEditorScreen({
             Добавить плательщика
           </Button>
         </View>
-      </View>
+      </ScrollView>
       <FlatList
         style={styles.list}
         data={filtered}
@@ -286,7 +299,7 @@ function PayerGroupEditorScreen({
       </View>
       {message.element}
       {overlay.element}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -294,7 +307,8 @@ const styles = StyleSheet.create({
   page: { zIndex: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
   title: { flex: 1, fontWeight: '600' },
-  upper: { paddingHorizontal: 16, maxHeight: '45%', gap: 8 },
+  upper: { flexGrow: 0, maxHeight: '45%' },
+  upperContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
   search: {},
   countRow: {
     flexDirection: 'row',
