@@ -8,6 +8,8 @@ import { PayerGroup } from '@/core/models/PayerGroup';
 import { groupMatchesQuery } from '@/features/seller_payers/application/payerBookSearch';
 import { contactMatchesQuery } from '@/ui/payerList/contactMatchesQuery';
 
+import { measure } from './support/measure';
+
 const FIRST = ['Ирина', 'Олег', 'Мария', 'Сергей', 'Анна', 'Дмитрий', 'Ольга', 'Павел', 'Елена', 'Игорь'];
 const LAST = ['Морозова', 'Соколов', 'Кузнецова', 'Лебедев', 'Новикова', 'Волков', 'Орлова', 'Зайцев'];
 const FRAME_MS = 1000 / 60;
@@ -34,26 +36,6 @@ const groups = Array.from(
       members: contacts.slice(index * 10, index * 10 + 10),
     }),
 );
-
-/** Median time of one call in microseconds, over batches that each run for at least a few milliseconds. */
-function measure(run: () => unknown, budgetMs = 300): number {
-  let batch = 1;
-  for (;;) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) run();
-    if (performance.now() - start >= 5) break;
-    batch *= 2;
-  }
-  const samples: number[] = [];
-  const end = performance.now() + budgetMs;
-  while (performance.now() < end || samples.length < 5) {
-    const start = performance.now();
-    for (let i = 0; i < batch; i++) run();
-    samples.push(((performance.now() - start) * 1000) / batch);
-  }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)];
-}
 
 const rows: string[][] = [['case', 'µs per keystroke', 'share of a frame']];
 for (const query of ['ол', 'Морозова', '000-1', '(926) 3']) {

@@ -1,7 +1,7 @@
 // Starts the stand-in service on a free loopback port with the web build and drives Chromium against it.
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startServer } from '../server/src/index';
 
@@ -107,4 +107,39 @@ export async function signInByCall(stack: Stack, page: Page, phone: string): Pro
   await requestCall(page, phone);
   await confirmCall(stack, page, phone);
   await waitForPath(page, '/tavo/invoices');
+}
+
+/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
+export function shown(page: Page, testId: string): Locator {
+  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
+export function shownText(page: Page, text: string | RegExp): Locator {
+  return page
+    .locator(':not([inert] *)')
+    .getByText(text, { exact: typeof text === 'string' })
+    .filter({ visible: true })
+    .first();
+}
+
+/** The answer's JSON body; a failed answer fails the test with its status and body. */
+export async function json<T>(response: Response): Promise<T> {
+  const body = (await response.json()) as T;
+  if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** A session token of the phone's account (made with the name when there is none yet). */
+export async function sessionToken(stack: Stack, phone: string, name?: string): Promise<string> {
+  const { checkId } = await json<{ checkId: string }>(
+    await stack.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
+  );
+  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
+  const verified = await json<{ token: string }>(
+    await stack.api('/v1/auth/phone-call/verify', {
+      method: 'POST',
+      body: { checkId, ...(name ? { name, timezone: 'Europe/Moscow' } : {}) },
+    }),
+  );
+  return verified.token;
 }

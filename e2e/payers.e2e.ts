@@ -1,9 +1,19 @@
 // The seller's payer book in Chromium against the stand-in: searching, adding a payer, a group with two members,
 // a payer's own invoices with rename and removal, a reload on the payer's address, and the 300-payer seller.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import {
+  json,
+  screenshot,
+  sessionToken,
+  shown,
+  shownText,
+  signInByCall,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -18,36 +28,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
-
-/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
-function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-function shownText(page: Page, text: string | RegExp): Locator {
-  return page
-    .locator(':not([inert] *)')
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-}
-
-async function json<T>(response: Response): Promise<T> {
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
-async function apiToken(target: Stack, phone: string): Promise<string> {
-  const { checkId } = await json<{ checkId: string }>(
-    await target.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
-  );
-  await json(await target.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
-  const verified = await json<{ token: string }>(
-    await target.api('/v1/auth/phone-call/verify', { method: 'POST', body: { checkId } }),
-  );
-  return verified.token;
-}
 
 async function openPayers(target: Stack, phone: string, width = 412): Promise<Page> {
   const context = await target.browser.newContext({ viewport: { width, height: 844 }, locale: 'ru-RU' });
@@ -204,7 +184,7 @@ test('a group with two members is created and expands to show them', async () =>
 });
 
 test('a payer shows only his shares and their totals, is renamed at once and removed', async () => {
-  const token = await apiToken(stack, DEMO_SELLER_PHONE);
+  const token = await sessionToken(stack, DEMO_SELLER_PHONE);
   await json(
     await stack.api('/v1/seller/invoices', {
       method: 'POST',

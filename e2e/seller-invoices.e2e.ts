@@ -4,7 +4,17 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, waitForPath, type Stack } from './harness';
+import {
+  json,
+  screenshot,
+  sessionToken,
+  shown,
+  shownText,
+  signInByCall,
+  startStack,
+  waitForPath,
+  type Stack,
+} from './harness';
 
 let stack: Stack;
 
@@ -20,42 +30,13 @@ beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
 
-/** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
-function shown(page: Page, testId: string): Locator {
-  return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-function shownText(page: Page, text: string | RegExp): Locator {
-  return page
-    .locator(':not([inert] *)')
-    .getByText(text, { exact: typeof text === 'string' })
-    .filter({ visible: true })
-    .first();
-}
-
 function shownLabel(page: Page, label: string): Locator {
   return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
 }
 
-async function json<T>(response: Response): Promise<T> {
-  const body = (await response.json()) as T;
-  if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
-  return body;
-}
-
 /** A session token of the phone's account (made with the name when there is none yet). */
-async function apiToken(phone: string, name?: string): Promise<string> {
-  const { checkId } = await json<{ checkId: string }>(
-    await stack.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
-  );
-  await json(await stack.api('/dev/calls/confirm', { method: 'POST', body: { phone } }));
-  const verified = await json<{ token: string }>(
-    await stack.api('/v1/auth/phone-call/verify', {
-      method: 'POST',
-      body: { checkId, ...(name ? { name, timezone: 'Europe/Moscow' } : {}) },
-    }),
-  );
-  return verified.token;
+function apiToken(phone: string, name?: string): Promise<string> {
+  return sessionToken(stack, phone, name);
 }
 
 interface Created {
