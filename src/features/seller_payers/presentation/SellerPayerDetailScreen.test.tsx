@@ -1,4 +1,4 @@
-import { screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Contact } from '@/core/models/Contact';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
@@ -121,6 +121,34 @@ describe('the payer detail', () => {
     await user.press(screen.getByTestId('contact-form-save'));
     await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
     expect(screen.getByText('Иван сидоров')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['rejected', 'dispute-rejection'],
+    ['paid', 'report-not-paid'],
+  ])('a %s share is disputed after the dialog through %s', async (status, action) => {
+    const invoice = invoiceJson({
+      id: 'r',
+      shares: [{ id: 'mine', payerPhone: ME, payerName: 'Иван', amount: 1000, status, isOverdue: false }],
+    });
+    const { harness, user } = await renderDetail({ invoices: [invoice] });
+    const row = await screen.findByRole('button', { name: /Уборка/ });
+    expect(row.props.accessibilityActions.map((entry: { label: string }) => entry.label)).toContain(
+      'Оспорить',
+    );
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'secondary' } });
+    expect(await screen.findByText('История платежа или отказа сохранится.')).toBeOnTheScreen();
+    await user.press(screen.getByText('Оспорить'));
+    await waitFor(() =>
+      expect(harness.service.log()).toContain(`POST /v1/seller/invoices/r/shares/mine/${action}`),
+    );
+  });
+
+  test('an unpaid share offers cancelling the invoice, not a dispute', async () => {
+    await renderDetail({ invoices: [invoiceJson({ id: 'u' })] });
+    const row = await screen.findByRole('button', { name: /Уборка/ });
+    const labels = row.props.accessibilityActions.map((entry: { label: string }) => entry.label);
+    expect(labels).toEqual(['Выполнено', 'Отменить счёт']);
   });
 
   test('removing asks first, then leaves the screen and confirms', async () => {

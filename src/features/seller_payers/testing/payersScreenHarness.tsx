@@ -53,6 +53,9 @@ export function payersScreenHarness(
       );
       return { status: 200, json: { data, meta: { page: 1, pageSize: 100, total: data.length } } };
     }
+    const one = /^\/v1\/seller\/invoices\/([^/]+)/.exec(path);
+    const invoice = one ? invoices.find((entry) => entry.id === decodeURIComponent(one[1])) : undefined;
+    if (invoice !== undefined) return { status: 200, json: invoice };
     return undefined;
   };
   let extra: ((request: { url: string; method: string; path: string }) => unknown) | undefined;
