@@ -6,7 +6,7 @@ import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
 
 import { handOverContact } from '../application/payerHandoff';
 import { contactJson } from '../testing/payerBookService';
-import { payersScreenHarness } from '../testing/payersScreenHarness';
+import { payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
 import { SellerPayerDetailScreen } from './SellerPayerDetailScreen';
 
 const ME = '+79001234567';
@@ -47,11 +47,18 @@ const shared = invoiceJson({
 afterEach(() => clearSnackbars());
 
 async function renderDetail(
-  options: { contactId?: string; handOver?: boolean; invoices?: Record<string, unknown>[] } = {},
+  options: {
+    contactId?: string;
+    handOver?: boolean;
+    handOverFor?: string;
+    invoices?: Record<string, unknown>[];
+  } = {},
 ) {
   const harness = payersScreenHarness({ contacts: [ivan], invoices: options.invoices ?? [shared] });
-  if (options.handOver)
-    handOverContact(harness.queryClient, Contact.fromJson({ ...ivan, name: 'Иван (из списка)' }));
+  if (options.handOver || options.handOverFor !== undefined) {
+    const record = Contact.fromJson({ ...ivan, name: 'Иван (из списка)' });
+    handOverContact(harness.queryClient, options.handOverFor ?? SELLER_ID, record);
+  }
   const onBack = jest.fn();
   await harness.render(
     <SellerPayerDetailScreen
@@ -83,6 +90,12 @@ describe('the payer detail', () => {
       request.path.startsWith('/v1/seller/invoices'),
     );
     expect(new URL(invoiceRead!.url).searchParams.get('payerPhone')).toBe(ME);
+  });
+
+  test('a record handed over while another seller was signed in is not shown', async () => {
+    await renderDetail({ handOverFor: 'another-seller' });
+    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.queryByText('Иван (из списка)')).toBeNull();
   });
 
   test('an id that is not in the book says so and leads back to the list', async () => {

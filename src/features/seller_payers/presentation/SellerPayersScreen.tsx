@@ -97,10 +97,10 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
 
   const openPayer = useCallback(
     (contact: Contact) => {
-      handOverContact(queryClient, contact);
+      handOverContact(queryClient, userId, contact);
       onOpenPayer(contact.id);
     },
-    [queryClient, onOpenPayer],
+    [queryClient, userId, onOpenPayer],
   );
 
   const invite = useCallback(async () => {
