@@ -58,4 +58,19 @@ module.exports = defineConfig([
       'import/no-restricted-paths': ['error', { zones: [...layerZones, ...featureZones] }],
     },
   },
+  {
+    // A weight is chosen through the theme's fonts (manrope(weight)), which also picks the face of that weight; a
+    // bare fontWeight on a family without that face is drawn as a synthetic bold.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "Property[key.name='fontWeight'], Property[key.value='fontWeight']",
+          message: "Choose a weight with manrope(weight) from '@/ui/theme': it picks the Manrope face of that weight.",
+        },
+      ],
+    },
+  },
 ]);

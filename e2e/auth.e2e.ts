@@ -4,6 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEFAULT_REVIEWER_CODE, DEMO_NEW_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
 import {
   confirmCall as confirmCallOn,
+  eventually,
   requestCall,
   screenshot,
   signInByCall as signInByCallOn,
@@ -33,20 +34,6 @@ function shown(page: Page, testId: string): Locator {
 
 function shownText(page: Page, text: string): Locator {
   return page.locator(':not([inert] *)', { hasText: text }).getByText(text, { exact: true }).first();
-}
-
-/** Retries the check until it passes or the time is up (the page updates on its own schedule). */
-async function eventually(check: () => Promise<void>, timeoutMs = 10000): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    try {
-      await check();
-      return;
-    } catch (error) {
-      if (Date.now() > deadline) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
 }
 
 function pathOf(page: Page): string {
@@ -107,7 +94,9 @@ test('a new number asks for a name and a city, then signs in with the name capit
 
   await page.getByTestId('timezone-choice').click();
   await page.getByTestId('zone-Asia/Novosibirsk').click();
-  await page.getByTestId('timezone-choice').filter({ hasText: 'Новосибирск' }).waitFor();
+  await eventually(async () =>
+    expect(await page.getByTestId('timezone-choice').locator('input').inputValue()).toBe('Новосибирск'),
+  );
   await page.getByText('Войти', { exact: true }).click();
   await waitForPath(page, '/tavo/invoices');
 

@@ -72,6 +72,27 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
   };
 }
 
+/**
+ * The stand-in and Chromium for the tests of one file, started once and reset before every test; the returned
+ * function gives the running stack.
+ */
+export function stackForTests(options: Partial<ServerOptions> = {}): () => Stack {
+  let stack: Stack | undefined;
+  beforeAll(async () => {
+    stack = await startStack(options);
+  });
+  afterAll(async () => {
+    await stack?.close();
+  });
+  beforeEach(async () => {
+    await stack?.api('/dev/reset', { method: 'POST' });
+  });
+  return () => {
+    if (stack === undefined) throw new Error('the stack is not started yet');
+    return stack;
+  };
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true });
   await page.screenshot({ path: join(artifactsDir, `${name}.png`), fullPage: true });
@@ -109,6 +130,151 @@ export async function signInByCall(stack: Stack, page: Page, phone: string): Pro
   await waitForPath(page, '/tavo/invoices');
 }
 
+export type Viewport = { readonly width: number; readonly height: number };
+
+/** The phones the overlays are checked on: a common large one and a narrow one. */
+export const PHONE_VIEWPORTS: readonly (readonly [string, Viewport])[] = [
+  ['412x860', { width: 412, height: 860 }],
+  ['360x740', { width: 360, height: 740 }],
+];
+
+/**
+ * What covers the screen behind an overlay: the dimmed backdrop of a dialog or sheet (Paper's Modal names it
+ * "<testID>-backdrop") or the transparent layer behind a menu.
+ */
+export const SCRIM_SELECTOR = '[data-testid$="-backdrop"], [aria-label="Закрыть меню"]';
+
+/** Fails unless the element is drawn whole inside the viewport. */
+export async function expectInViewport(page: Page, element: Locator, what: string): Promise<void> {
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) throw new Error(`${what}: not laid out`);
+  const inside =
+    box.x >= -0.5 &&
+    box.y >= -0.5 &&
+    box.x + box.width <= viewport.width + 0.5 &&
+    box.y + box.height <= viewport.height + 0.5 &&
+    box.width > 0 &&
+    box.height > 0;
+  if (!inside) {
+    throw new Error(
+      `${what} lies outside the ${viewport.width}x${viewport.height} viewport: ` +
+        `x ${Math.round(box.x)}, y ${Math.round(box.y)}, ${Math.round(box.width)}x${Math.round(box.height)}`,
+    );
+  }
+}
+
+/** Fails unless the inner element is drawn whole inside the outer one (a list inside its dialog). */
+export async function expectWithin(inner: Locator, outer: Locator, what: string): Promise<void> {
+  const [a, b] = await Promise.all([inner.boundingBox(), outer.boundingBox()]);
+  if (a === null || b === null) throw new Error(`${what}: not laid out`);
+  const inside =
+    a.x >= b.x - 0.5 &&
+    a.y >= b.y - 0.5 &&
+    a.x + a.width <= b.x + b.width + 0.5 &&
+    a.y + a.height <= b.y + b.height + 0.5;
+  if (!inside) throw new Error(`${what} overflows its box: ${JSON.stringify(a)} in ${JSON.stringify(b)}`);
+}
+
+/**
+ * A point where a person would tap beside the overlay: on the part of `behind` that the viewport shows, outside
+ * the overlay's own box, as near the middle as that allows.
+ */
+async function pointBeside(page: Page, behind: Locator, overlay: Locator): Promise<{ x: number; y: number }> {
+  const [box, drawn] = await Promise.all([behind.boundingBox(), overlay.boundingBox()]);
+  const viewport = page.viewportSize();
+  if (box === null || drawn === null || viewport === null) throw new Error('not laid out');
+  const left = Math.max(0, box.x);
+  const right = Math.min(viewport.width, box.x + box.width);
+  const top = Math.max(0, box.y);
+  const bottom = Math.min(viewport.height, box.y + box.height);
+  const centre = { x: (left + right) / 2, y: (top + bottom) / 2 };
+  const margin = 8;
+  const candidates: { x: number; y: number }[] = [];
+  // A grid over the screen, and its edges, where a tall dialog leaves only a strip at either side.
+  const xs = [
+    left + 10,
+    ...Array.from({ length: 11 }, (_, i) => left + ((right - left) * (i + 1)) / 12),
+    right - 10,
+  ];
+  const ys = Array.from({ length: 11 }, (_, j) => top + ((bottom - top) * (j + 1)) / 12);
+  for (const x of xs) for (const y of ys) candidates.push({ x, y });
+  const beside = candidates
+    .filter(
+      (p) =>
+        p.x < drawn.x - margin ||
+        p.x > drawn.x + drawn.width + margin ||
+        p.y < drawn.y - margin ||
+        p.y > drawn.y + drawn.height + margin,
+    )
+    .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
+  if (beside.length === 0)
+    throw new Error(
+      `the overlay ${JSON.stringify(drawn)} leaves no room beside it on ${JSON.stringify(box)}`,
+    );
+  return beside[0];
+}
+
+/**
+ * Fails unless the screen behind an open overlay is covered: what a finger would touch on `behind`, beside the
+ * overlay, is the overlay's scrim, not the screen.
+ */
+export async function expectBackgroundCovered(page: Page, behind: Locator, overlay: Locator): Promise<void> {
+  const point = await pointBeside(page, behind, overlay);
+  const hit = await behind.evaluate(
+    (element, { x, y, scrim }) => {
+      const top = document.elementFromPoint(x, y);
+      if (top === null) return 'nothing';
+      if (element.contains(top)) return 'the screen behind';
+      return top.closest(scrim) !== null
+        ? 'scrim'
+        : `${top.tagName} ${top.getAttribute('data-testid') ?? ''}`;
+    },
+    { ...point, scrim: SCRIM_SELECTOR },
+  );
+  if (hit !== 'scrim') throw new Error(`a touch at ${point.x},${point.y} reaches ${hit}, not the scrim`);
+}
+
+/** A click on the screen behind an overlay, beside it, where a person would tap to get past it. */
+export async function clickBehind(page: Page, behind: Locator, overlay: Locator): Promise<void> {
+  const point = await pointBeside(page, behind, overlay);
+  await page.mouse.click(point.x, point.y);
+}
+
+export interface OverlayView {
+  /** The overlay's own box: the dialog, the sheet or the menu. */
+  readonly box: Locator;
+  /** The overlay's title (or, for a menu, its first item). */
+  readonly title: Locator;
+  /** Every button the person needs: the actions, a sheet's choices, a menu's items. */
+  readonly buttons: readonly Locator[];
+  /** The screen under the overlay. */
+  readonly behind: Locator;
+}
+
+/** Waits until the element has stopped growing or moving (an overlay's opening animation). */
+export async function settled(element: Locator): Promise<void> {
+  await element.waitFor({ state: 'visible' });
+  let last = JSON.stringify(await element.boundingBox());
+  for (let i = 0; i < 30; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const now = JSON.stringify(await element.boundingBox());
+    if (now === last) return;
+    last = now;
+  }
+}
+
+/** An overlay a person can use: its box, title and buttons inside the viewport, the screen behind covered. */
+export async function expectUsableOverlay(page: Page, what: string, view: OverlayView): Promise<void> {
+  await settled(view.box);
+  await expectInViewport(page, view.box, what);
+  await expectInViewport(page, view.title, `${what}: the title`);
+  for (const [index, button] of view.buttons.entries())
+    await expectInViewport(page, button, `${what}: button ${index + 1}`);
+  await expectBackgroundCovered(page, view.behind, view.box);
+}
+
 /** Elements of the screens that are shown: hidden tabs and covered screens stay mounted but inert. */
 export function shown(page: Page, testId: string): Locator {
   return page.locator(`[data-testid="${testId}"]:not([inert] *)`).filter({ visible: true }).first();
@@ -122,7 +288,10 @@ export function shownText(page: Page, text: string | RegExp): Locator {
     .first();
 }
 
-/** The answer's JSON body; a failed answer fails the test with its status and body. */
+export function shownLabel(page: Page, label: string): Locator {
+  return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
+}
+
 export async function json<T>(response: Response): Promise<T> {
   const body = (await response.json()) as T;
   if (!response.ok) throw new Error(`${response.status}: ${JSON.stringify(body)}`);
@@ -130,7 +299,7 @@ export async function json<T>(response: Response): Promise<T> {
 }
 
 /** A session token of the phone's account (made with the name when there is none yet). */
-export async function sessionToken(stack: Stack, phone: string, name?: string): Promise<string> {
+export async function apiToken(stack: Stack, phone: string, name?: string): Promise<string> {
   const { checkId } = await json<{ checkId: string }>(
     await stack.api('/v1/auth/phone-call/init', { method: 'POST', body: { phone } }),
   );
@@ -142,4 +311,60 @@ export async function sessionToken(stack: Stack, phone: string, name?: string): 
     }),
   );
   return verified.token;
+}
+
+export interface Created {
+  readonly id: string;
+  readonly displayNumber: string;
+  readonly shares: readonly { readonly id: string; readonly payerName: string }[];
+}
+
+export async function createInvoice(
+  stack: Stack,
+  token: string,
+  name: string,
+  payers: readonly { readonly phone: string; readonly name: string; readonly amount: number }[],
+): Promise<Created> {
+  const total = payers.reduce((sum, payer) => sum + payer.amount, 0);
+  return json<Created>(
+    await stack.api('/v1/seller/invoices', {
+      method: 'POST',
+      token,
+      body: {
+        name,
+        amountPolicy: 'whole_rubles_ceil',
+        serviceDate: new Date().toISOString(),
+        unit: 'шт.',
+        price: total,
+        quantity: 1,
+        shares: payers.map((payer) => ({ phone: payer.phone, name: payer.name, amount: payer.amount })),
+      },
+    }),
+  );
+}
+
+/** Drags the row's content sideways with the mouse, as a finger would swipe it. */
+export async function dragRow(page: Page, row: Locator, dx: number): Promise<void> {
+  const box = await row.boundingBox();
+  if (box === null) throw new Error('row not visible');
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y + step * 0.2);
+  await page.mouse.up();
+}
+
+/** Retries the check until it passes or the time is up (the page updates on its own schedule). */
+export async function eventually(check: () => Promise<void>, timeoutMs = 10000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (Date.now() > deadline) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  }
 }

@@ -6,7 +6,7 @@ import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
 import {
   json,
   screenshot,
-  sessionToken,
+  apiToken,
   shown,
   shownText,
   signInByCall,
@@ -184,7 +184,7 @@ test('a group with two members is created and expands to show them', async () =>
 });
 
 test('a payer shows only his shares and their totals, is renamed at once and removed', async () => {
-  const token = await sessionToken(stack, DEMO_SELLER_PHONE);
+  const token = await apiToken(stack, DEMO_SELLER_PHONE);
   await json(
     await stack.api('/v1/seller/invoices', {
       method: 'POST',

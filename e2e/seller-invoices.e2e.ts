@@ -1,18 +1,22 @@
 // The seller's invoices in Chromium against the stand-in: the list with its sums, a multi-payer invoice and its
 // share actions, cancelling, marking done by a mouse drag and back, the sort menu, a share's own screen and the
 // screen after creating an invoice.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
 import {
+  apiToken as apiTokenOn,
+  createInvoice as createInvoiceOn,
+  dragRow,
   json,
   screenshot,
-  sessionToken,
   shown,
+  shownLabel,
   shownText,
   signInByCall,
   startStack,
   waitForPath,
+  type Created,
   type Stack,
 } from './harness';
 
@@ -29,44 +33,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
-
-function shownLabel(page: Page, label: string): Locator {
-  return page.locator(`[aria-label="${label}"]:not([inert] *)`).filter({ visible: true }).first();
-}
-
-/** A session token of the phone's account (made with the name when there is none yet). */
-function apiToken(phone: string, name?: string): Promise<string> {
-  return sessionToken(stack, phone, name);
-}
-
-interface Created {
-  readonly id: string;
-  readonly displayNumber: string;
-  readonly shares: readonly { readonly id: string; readonly payerName: string }[];
-}
-
-async function createInvoice(
-  token: string,
-  name: string,
-  payers: readonly { readonly phone: string; readonly name: string; readonly amount: number }[],
-): Promise<Created> {
-  const total = payers.reduce((sum, payer) => sum + payer.amount, 0);
-  return json<Created>(
-    await stack.api('/v1/seller/invoices', {
-      method: 'POST',
-      token,
-      body: {
-        name,
-        amountPolicy: 'whole_rubles_ceil',
-        serviceDate: new Date().toISOString(),
-        unit: 'шт.',
-        price: total,
-        quantity: 1,
-        shares: payers.map((payer) => ({ phone: payer.phone, name: payer.name, amount: payer.amount })),
-      },
-    }),
-  );
-}
 
 /**
  * A page whose links to other apps are recorded instead of opened: nothing leaves this machine, and the test can
@@ -95,17 +61,9 @@ async function signIn(page: Page, phone: string): Promise<void> {
   await signInByCall(stack, page, phone);
 }
 
-/** Drags the row's content sideways with the mouse, as a finger would swipe it. */
-async function dragRow(page: Page, row: Locator, dx: number): Promise<void> {
-  const box = await row.boundingBox();
-  if (box === null) throw new Error('row not visible');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 30 : box.x + box.width - 30;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x + (dx * step) / 12, y + step * 0.2);
-  await page.mouse.up();
-}
+const apiToken = (phone: string, name?: string) => apiTokenOn(stack, phone, name);
+const createInvoice = (token: string, name: string, payers: Parameters<typeof createInvoiceOn>[3]) =>
+  createInvoiceOn(stack, token, name, payers);
 
 let fresh = 0;
 

@@ -28,7 +28,13 @@ export function ensureDeps() {
   if (ready) return;
   const args = existsSync(lock) ? ['ci'] : ['install'];
   console.log(`Installing dependencies (npm ${args[0]})…`);
-  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  // The same settings as the project's .npmrc, so that they hold under a user's own npm configuration too: the
+  // packages that want Node 22 run on the project's own Node 22, and their engine warnings only bury real errors.
+  const quiet = ['--engine-strict=false', '--loglevel=error'];
+  const result = spawnSync('npm', [...args, '--no-audit', '--no-fund', ...quiet], {
+    cwd: root,
+    stdio: 'inherit',
+  });
   if (result.status !== 0) {
     console.error('Installing dependencies failed.');
     process.exit(result.status ?? 1);
@@ -50,6 +56,7 @@ function sourceHash() {
   const files = [];
   collectFiles(join(root, 'src'), files);
   collectFiles(join(root, 'assets'), files);
+  collectFiles(join(root, 'public'), files);
   for (const f of [
     'app.json',
     'babel.config.js',
@@ -96,9 +103,39 @@ export function ensureWebBuild({ force = false } = {}) {
     process.exit(result.status ?? 1);
   }
   mkdirSync(dist, { recursive: true });
+  preloadFonts(dist);
   finishWebBuild(dist);
   writeFileSync(stamp, wanted);
   return dist;
+}
+
+/** Every Manrope face the export bundled, as paths under the site's root. */
+function bundledFontPaths(dist) {
+  const assets = join(dist, 'assets');
+  if (!existsSync(assets)) return [];
+  // The export keeps the packages' own folders (assets/node_modules/@expo-google-fonts/...).
+  const files = readdirSync(assets, { recursive: true })
+    .map((name) => join(assets, String(name)))
+    .sort();
+  return files
+    .filter((file) => /[\\/]Manrope_\w+\.[0-9a-f]+\.ttf$/.test(file))
+    .map((file) => file.slice(dist.length).split('\\').join('/'));
+}
+
+/**
+ * Fills the page template's marker with a preload of each bundled face: the browser fetches them alongside the
+ * scripts instead of after the app has started, so text is drawn in its face at once. Font requests are
+ * anonymous CORS requests, so the preload says so too or the browser would fetch each file twice.
+ */
+function preloadFonts(dist) {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marker = '<!-- manrope-preload -->';
+  if (!html.includes(marker)) return;
+  const links = bundledFontPaths(dist)
+    .map((path) => `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin />`)
+    .join('\n    ');
+  writeFileSync(page, html.replace(marker, links));
 }
 
 /** Built files of the app itself: no dotfiles, no compressed copies, no source maps or build metadata. */

@@ -120,8 +120,6 @@ describe('AppLocalizations.of', () => {
   });
 
   test('without a provider is a programming error', async () => {
-    jest.spyOn(console, 'error').mockImplementation(() => {});
     await expect(render(<Title />)).rejects.toThrow('outside an AppLocalizationsProvider');
-    jest.restoreAllMocks();
   });
 });

@@ -14,7 +14,7 @@ export function ProProfileIcon({ selected, color }: { readonly selected: boolean
         style={styles.person}
       />
       <View style={styles.badge}>
-        <Text allowFontScaling={false} style={[styles.badgeText, manrope('700')]}>
+        <Text allowFontScaling={false} style={[styles.badgeText, manrope('800')]}>
           Pro
         </Text>
       </View>
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     paddingVertical: 2,
   },
-  badgeText: { color: '#1c3e35', fontSize: 9, lineHeight: 9, fontWeight: '800' },
+  badgeText: { color: '#1c3e35', fontSize: 9, lineHeight: 9 },
 });

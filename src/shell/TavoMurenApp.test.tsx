@@ -25,7 +25,24 @@ async function settle(): Promise<void> {
   });
 }
 
+// A hanging store read ends at its start-up time limit, a timer of seconds. Those tests run on fake timers and
+// let the limit pass at the end, so the timer neither outlives the test nor keeps the worker alive.
+let fakeTime = false;
+function onFakeTime() {
+  jest.useFakeTimers();
+  fakeTime = true;
+}
+afterEach(async () => {
+  if (!fakeTime) return;
+  fakeTime = false;
+  await act(async () => {
+    await jest.runOnlyPendingTimersAsync();
+  });
+  jest.useRealTimers();
+});
+
 test('the progress screen shows while the stored token is read, and nothing else', async () => {
+  onFakeTime();
   const harness = sessionHarness({ token: 'jwt-1' });
   harness.ports.secureStore.hang('read');
   await renderRoot(harness);
@@ -57,10 +74,9 @@ test('an unreadable secure store shows the start-up error; "Повторить" 
   ).toBeTruthy();
   expect(screen.queryByTestId('router')).toBeNull();
 
+  onFakeTime();
   harness.ports.secureStore.heal().hang('read');
-  await act(async () => {
-    fireEvent.press(screen.getByText('Повторить'));
-  });
+  await fireEvent.press(screen.getByText('Повторить'));
   expect(screen.getByTestId('loading-screen')).toBeTruthy();
 });
 
@@ -79,9 +95,7 @@ test('no network at start-up with a stored token shows the error, and the retry 
   await settle();
   expect(screen.getByText('Нет соединения. Проверьте интернет и попробуйте снова.')).toBeTruthy();
   online = true;
-  await act(async () => {
-    fireEvent.press(screen.getByText('Повторить'));
-  });
+  await fireEvent.press(screen.getByText('Повторить'));
   await settle();
   expect(screen.getByTestId('router')).toBeTruthy();
 });

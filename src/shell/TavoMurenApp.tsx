@@ -5,9 +5,14 @@ import { asyncHasData } from '@/features/auth/application/AsyncValue';
 import type { AuthState } from '@/features/auth/application/AuthController';
 import { useAuthController, useAuthState } from '@/features/auth/application/useAuthController';
 
+import { prepareAnimations } from '@/core/platform/animations';
+
 import { KeyboardBuilder } from './KeyboardBuilder';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { StartupErrorScreen } from './StartupErrorScreen';
+
+// Start-up: the UI framework's animations suit the platform before anything animates.
+prepareAnimations();
 
 export type RootCase = 'loading' | 'startupError' | 'router';
 

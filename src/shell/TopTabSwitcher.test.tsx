@@ -53,15 +53,11 @@ test.each([
     expect(screen.getByTestId(`mode-block-${shown}`).props.accessibilityState).toEqual({ selected: true });
     expect(screen.getByTestId(`mode-block-${other}`).props.accessibilityHint).toBe('Переключить режим');
 
-    await act(async () => {
-      fireEvent.press(screen.getByTestId(`mode-block-${shown}`));
-    });
+    await fireEvent.press(screen.getByTestId(`mode-block-${shown}`));
     expect(showMode).not.toHaveBeenCalled();
     expect(invalidate).not.toHaveBeenCalled();
 
-    await act(async () => {
-      fireEvent.press(screen.getByTestId(`mode-block-${other}`));
-    });
+    await fireEvent.press(screen.getByTestId(`mode-block-${other}`));
     expect(showMode).toHaveBeenCalledWith(other);
     expect(invalidate).toHaveBeenCalledTimes(4);
   },
@@ -70,18 +66,19 @@ test.each([
 test('the accessibility action switches the mode too', async () => {
   const { rendered, showMode } = renderSwitcher('tavo');
   await rendered;
-  await act(async () => {
-    fireEvent(screen.getByTestId('mode-block-muren'), 'accessibilityAction', {
-      nativeEvent: { actionName: 'activate' },
-    });
+  await fireEvent(screen.getByTestId('mode-block-muren'), 'accessibilityAction', {
+    nativeEvent: { actionName: 'activate' },
   });
   expect(showMode).toHaveBeenCalledWith('muren');
 });
 
 describe('with a large text scale on a narrow phone', () => {
   const original = Dimensions.get('window');
-  afterEach(() => {
-    Dimensions.set({ window: original, screen: original });
+  // The switcher listens to the window size: give it back inside act while the switcher is still shown.
+  afterEach(async () => {
+    await act(async () => {
+      Dimensions.set({ window: original, screen: original });
+    });
   });
 
   test('the labels stop growing at 40 % of the width less 25', async () => {
@@ -95,10 +92,10 @@ describe('with a large text scale on a narrow phone', () => {
     // the invisible copies laid out at the base size
     const measured = screen.getAllByText('Мурен', { includeHiddenElements: true })[1];
     const tavo = screen.getAllByText('Таво', { includeHiddenElements: true })[1];
-    await act(async () => {
-      fireEvent(measured, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 110, height: 36.8 } } });
-      fireEvent(tavo, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 36.8 } } });
+    await fireEvent(measured, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 110, height: 36.8 } },
     });
+    await fireEvent(tavo, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 90, height: 36.8 } } });
     const size = ((360 * 0.4 - 25) * 32) / 110;
     expect(label().fontSize).toBeCloseTo(size, 5);
     expect(label().lineHeight).toBeCloseTo(size * 1.15, 5);

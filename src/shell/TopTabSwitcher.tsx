@@ -23,8 +23,8 @@ const MODES: readonly { readonly mode: AppTab; readonly label: string }[] = [
   { mode: AppTab.muren, label: 'Мурен' },
 ];
 
-// The heaviest bundled Manrope face.
-const LABEL_FONT = manrope('700');
+// Drawn at 900; Manrope's heaviest face, 800, stands in for it.
+const LABEL_FONT = manrope('900');
 
 /** Lays both labels out once at the base size, unscaled, to learn the widest width and the tallest height. */
 function useLabelMeasure(): [ModeLabelMeasure, (index: number) => (event: LayoutChangeEvent) => void] {

@@ -6,6 +6,8 @@ import { BackHandler } from 'react-native';
 import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
 
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
+import { invoiceCreatedLocation } from '@/features/seller_invoices/application/createdInvoicesExtra';
+import { makeInvoice } from '@/ui/invoice/testing/invoiceFixtures';
 
 import type { AppTab } from '@/ui/AppTab';
 import { AppProviders } from '@/ui/AppProviders';
@@ -74,8 +76,12 @@ async function renderApp(
   harness: Harness,
   initialUrl: string,
   extra: Record<string, () => React.ReactElement | null> = {},
+  /** Route files that render for real instead of their stub. */
+  real: readonly (keyof typeof SCREENS)[] = [],
 ) {
   const queryClient: QueryClient = createAppQueryClient();
+  const screens: Partial<typeof SCREENS> = { ...SCREENS };
+  for (const name of real) delete screens[name];
   const TestRoot = () => (
     <AppProviders scope={harness.scope} queryClient={queryClient} initialMetrics={phoneMetrics}>
       <TavoMurenApp>
@@ -84,7 +90,7 @@ async function renderApp(
     </AppProviders>
   );
   const result = await renderRouter(
-    { appDir: 'src/app', overrides: { ...SCREENS, _layout: TestRoot, ...extra } },
+    { appDir: 'src/app', overrides: { ...screens, _layout: TestRoot, ...extra } },
     { initialUrl },
   );
   await settle();
@@ -108,6 +114,17 @@ describe('the guard', () => {
   ])('signed in, %s leads to %s', async (initialUrl, expected) => {
     const app = await renderApp(signedIn(), initialUrl);
     expect(app.getPathname()).toBe(expected);
+  });
+
+  test.each([
+    ['without its invoices', '/tavo/invoices', () => '/invoice-created'],
+    ['with invoices no longer kept', '/tavo/invoices', () => '/invoice-created?extra=gone'],
+    ['with its invoices', '/invoice-created', () => invoiceCreatedLocation([makeInvoice()])],
+  ])('signed in, the created screen opened %s leads to %s', async (_, expected, location) => {
+    const app = await renderApp(signedIn(), location(), {}, ['(shell)/(tavo)/invoice-created']);
+    expect(app.getPathname()).toBe(expected);
+    if (expected === '/invoice-created') expect(screen.getByTestId('InvoiceCreatedScreen')).toBeTruthy();
+    else expect(screen.getByText('SellerInvoicesListScreen')).toBeTruthy();
   });
 
   test.each([['/'], ['/tavo/invoices'], ['/muren/invoices/7'], ['/invoice-created'], ['/no/such/page']])(

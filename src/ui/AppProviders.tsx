@@ -1,6 +1,6 @@
 import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -9,8 +9,8 @@ import { createAppScope, type AppScope } from '@/core/scope/AppScope';
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
 import { AppLocalizationsProvider } from '@/l10n';
 
-import { LoadingScreen } from './LoadingScreen';
 import { createAppQueryClient } from './queryClient';
+import { LoadingScreen } from './LoadingScreen';
 import { SafeErrorBoundary } from './SafeErrorScreen';
 import { SnackbarHost } from './SnackbarHost';
 import { buildAppTheme, useAppFonts } from './theme';
@@ -26,7 +26,7 @@ export interface AppProvidersProps {
 
 /**
  * Everything the screens stand on: gestures, safe area, the app scope, the QueryClient, the theme with Manrope
- * loaded, the message catalogue and the snack bar. A failure to render anything below shows the safe error
+ * loading, the message catalogue and the snack bar. A failure to render anything below shows the safe error
  * screen.
  */
 export function AppProviders({
@@ -39,6 +39,10 @@ export function AppProviders({
   const [queryClient] = useState(() => givenClient ?? createAppQueryClient());
   const theme = useMemo(() => buildAppTheme(), []);
   const [fontsLoaded, fontError] = useAppFonts();
+  // In a browser the faces load alongside the first screen instead of holding it back: the page preloads them,
+  // so text is drawn in its face at once. On phones the files are local and read in a moment, and a family
+  // named before it is registered would be drawn in the system font, so the screens wait for them there.
+  const ready = Platform.OS === 'web' || fontsLoaded || fontError !== null;
   return (
     <SafeErrorBoundary>
       <GestureHandlerRootView style={styles.fill}>
@@ -47,8 +51,7 @@ export function AppProviders({
             <QueryClientProvider client={queryClient}>
               <PaperProvider theme={theme}>
                 <AppLocalizationsProvider>
-                  {/* Text waits for the font; without it (a failed load) the system font is used. */}
-                  {fontsLoaded || fontError !== null ? children : <LoadingScreen />}
+                  {ready ? children : <LoadingScreen />}
                   <SnackbarHost />
                 </AppLocalizationsProvider>
               </PaperProvider>

@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { IconButton, ThemeProvider, useTheme, type MD3Theme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTab } from './AppTab';
@@ -53,13 +53,18 @@ export function ModeAppBar({ mode, title, leading, actions = [] }: ModeAppBarPro
   const colors = useTavoMurenColors();
   const accent = AppTab.color(mode, colors);
   const chrome = useContext(ModeAppBarChromeContext);
+  const barTheme = useAccentIconTheme(accent);
   return (
     <ModeAccentContext.Provider value={accent}>
       <View style={{ backgroundColor: colors.background }}>
         <StatusBar style="light" />
         {chrome.switcher(insets.top)}
         <View style={styles.toolbar}>
-          {leading ?? <View style={styles.gap} />}
+          {leading !== undefined ? (
+            <ThemeProvider theme={barTheme}>{leading}</ThemeProvider>
+          ) : (
+            <View style={styles.gap} />
+          )}
           <View style={styles.title}>
             {typeof title === 'string' ? (
               <Text
@@ -74,17 +79,31 @@ export function ModeAppBar({ mode, title, leading, actions = [] }: ModeAppBarPro
             )}
           </View>
           {actions.length > 0 ? (
-            <View style={styles.actions}>
-              {actions.map((action, index) => (
-                <View key={index}>{action}</View>
-              ))}
-              <View style={styles.gap} />
-            </View>
+            <ThemeProvider theme={barTheme}>
+              <View style={styles.actions}>
+                {actions.map((action, index) => (
+                  <View key={index}>{action}</View>
+                ))}
+                <View style={styles.gap} />
+              </View>
+            </ThemeProvider>
           ) : null}
         </View>
         {chrome.banner}
       </View>
     </ModeAccentContext.Provider>
+  );
+}
+
+/**
+ * The theme of the toolbar row's buttons: Paper draws icon buttons and menus' anchors in these colours, so
+ * every icon in the row takes the mode's colour without each screen saying so.
+ */
+function useAccentIconTheme(accent: string): MD3Theme {
+  const theme = useTheme<MD3Theme>();
+  return useMemo(
+    () => ({ ...theme, colors: { ...theme.colors, onSurfaceVariant: accent } }),
+    [theme, accent],
   );
 }
 

@@ -1,6 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { expectConsoleError } from '@/test/consoleErrors';
+
 import { RouteErrorBoundary, SafeErrorBoundary } from './SafeErrorScreen';
 
 const text = 'Не удалось показать экран. Закройте и снова откройте приложение.';
@@ -8,12 +10,6 @@ const text = 'Не удалось показать экран. Закройте 
 function Broken(): never {
   throw new Error('render failed');
 }
-
-beforeEach(() => {
-  // React reports the caught render error on the console; it is expected here.
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
 
 function expectSafeScreen() {
   const message = screen.getByText(text);
@@ -34,6 +30,8 @@ function expectSafeScreen() {
 }
 
 test('a subtree that fails to render is replaced by the safe screen, and the failure is reported', async () => {
+  // React reports the error that the boundary caught.
+  expectConsoleError(/render failed/);
   const onError = jest.fn();
   await render(
     <SafeErrorBoundary onError={onError}>
@@ -66,6 +64,8 @@ test('the route boundary shows the same screen without any provider around it', 
 
 describe('the retry rebuilds the screen', () => {
   test('a subtree whose failure has passed shows again, and fails back to the safe screen while it lasts', async () => {
+    // React reports each failure that the boundary caught.
+    expectConsoleError(/not yet/);
     let healthy = false;
     function Flaky() {
       if (!healthy) throw new Error('not yet');

@@ -2,8 +2,12 @@ import { QueryClient } from '@tanstack/react-query';
 
 import { invalidateStaleListProviders } from './invalidateStaleListProviders';
 
+let client: QueryClient;
+// Each holder set here keeps a garbage-collection timer of minutes, which would keep the worker alive.
+afterEach(() => client.clear());
+
 test('invalidates the four list families in order and leaves other holders alone', async () => {
-  const client = new QueryClient();
+  client = new QueryClient();
   const keys = [
     ['sellerInvoicesController', { sort: 'new' }],
     ['contactsController', 'user-1'],

@@ -1,7 +1,17 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Portal, Text, useTheme } from 'react-native-paper';
+
+import { AppDialog, AppSheet, useDismissKey } from '@/core/ui/overlayFrames';
+
+export {
+  AppDialog,
+  AppSheet,
+  useDismissKey,
+  type AppDialogProps,
+  type AppSheetProps,
+} from '@/core/ui/overlayFrames';
 
 // Dialogs and sheets that a screen awaits: `present` shows one and resolves with what the user chose, or with the
 // dismissal value when it is closed any other way or the screen goes away.
@@ -48,16 +58,16 @@ export function useOverlay(): Overlay {
     });
   }, []);
 
+  // One at a time: a later request waits until the one on screen is closed.
+  const current = shown[0] ?? null;
+  useDismissKey(current?.dismiss ?? null);
   const element = useMemo(
     () =>
-      shown.length === 0 ? null : (
-        <Portal>
-          {shown.map((entry) => (
-            <View key={entry.id}>{entry.node}</View>
-          ))}
-        </Portal>
+      current === null ? null : (
+        // The portal's own layer fills the window, so Paper's Dialog centres in it and a sheet sits at its bottom.
+        <Portal key={current.id}>{current.node}</Portal>
       ),
-    [shown],
+    [current],
   );
   return useMemo(() => ({ present, element }), [present, element]);
 }
@@ -82,27 +92,30 @@ export function askConfirmation(
 function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (value: boolean) => void }) {
   const theme = useTheme();
   return (
-    <Dialog visible onDismiss={() => close(false)}>
-      <Dialog.Title>{options.title}</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">{options.text}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
-        {options.destructive ? (
-          <Button
-            mode="contained"
-            buttonColor={theme.colors.error}
-            textColor={theme.colors.onError}
-            onPress={() => close(true)}
-          >
-            {options.confirmLabel}
-          </Button>
-        ) : (
-          <Button onPress={() => close(true)}>{options.confirmLabel}</Button>
-        )}
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title={options.title}
+      onDismiss={() => close(false)}
+      testID="confirm-dialog"
+      actions={
+        <>
+          <Button onPress={() => close(false)}>{options.cancelLabel}</Button>
+          {options.destructive ? (
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.error}
+              textColor={theme.colors.onError}
+              onPress={() => close(true)}
+            >
+              {options.confirmLabel}
+            </Button>
+          ) : (
+            <Button onPress={() => close(true)}>{options.confirmLabel}</Button>
+          )}
+        </>
+      }
+    >
+      <Text variant="bodyMedium">{options.text}</Text>
+    </AppDialog>
   );
 }
 
@@ -135,7 +148,7 @@ function ChoiceSheet<K extends string>({
 }) {
   const theme = useTheme();
   return (
-    <BottomSheet onDismiss={() => close(null)}>
+    <AppSheet onDismiss={() => close(null)} testID="choice-sheet">
       <View style={sheetStyles.heading}>
         <Text variant="titleMedium">{options.title}</Text>
         {options.subtitle !== undefined ? (
@@ -144,7 +157,7 @@ function ChoiceSheet<K extends string>({
           </Text>
         ) : null}
       </View>
-      <ScrollView>
+      <ScrollView style={sheetStyles.list}>
         {options.choices.map((choice) => (
           <Pressable
             key={choice.key}
@@ -165,31 +178,16 @@ function ChoiceSheet<K extends string>({
           </Pressable>
         ))}
       </ScrollView>
-    </BottomSheet>
+    </AppSheet>
   );
 }
 
 /** A modal sheet at the bottom of the screen, as tall as its content needs. */
-export function BottomSheet({ children, onDismiss }: { children: ReactNode; onDismiss: () => void }) {
-  const theme = useTheme();
-  return (
-    <Modal
-      visible
-      onDismiss={onDismiss}
-      style={sheetStyles.modal}
-      contentContainerStyle={[sheetStyles.sheet, { backgroundColor: theme.colors.surface }]}
-    >
-      <View style={[sheetStyles.handle, { backgroundColor: theme.colors.outlineVariant }]} />
-      {children}
-    </Modal>
-  );
-}
+export const BottomSheet = AppSheet;
 
 const sheetStyles = StyleSheet.create({
-  modal: { justifyContent: 'flex-end' },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingBottom: 24, maxHeight: '85%' },
-  handle: { alignSelf: 'center', width: 32, height: 4, borderRadius: 2, marginTop: 12, marginBottom: 8 },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
+  list: { flexShrink: 1 },
   choice: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
   choiceText: { flex: 1 },
 });

@@ -71,9 +71,12 @@ export function setSnackbarBottomBar(owner: string, height: number | null): void
   });
 }
 
-export function useSnackbarBottomOffset(): number {
+/** The height of the tab bar on screen, 0 without one: snack bars and menus stay above it. */
+export function useBottomBarHeight(): number {
   return useStore(snackbarStore, (state) => Math.max(0, ...Object.values(state.bottomBars)));
 }
+
+export const useSnackbarBottomOffset = useBottomBarHeight;
 
 export function useCurrentSnackbar(): SnackbarMessage | null {
   return useStore(snackbarStore, (state) => state.current);

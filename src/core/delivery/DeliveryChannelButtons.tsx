@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
-import type { ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
+import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope';
+import { AppSheet } from '@/core/ui/overlayFrames';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
 import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
@@ -33,15 +34,28 @@ export function openSms(opener: UrlOpenerPort, phone: string, message: string): 
   return openLink(opener, () => buildSmsUri(phone, message));
 }
 
-/** The platform share sheet; a dismissed sheet still counts as handed over, only a failure is false. */
-export async function shareInvoiceMessage(shareSheet: ShareSheetPort, message: string): Promise<boolean> {
+/**
+ * How the share sheet took the message: shown (also when the user dismissed it), copied where there is no
+ * sheet (a browser without one), or null when that failed too.
+ */
+export async function handOverToShareSheet(
+  shareSheet: ShareSheetPort,
+  message: string,
+): Promise<ShareOutcome | null> {
   try {
-    await shareSheet.shareText(message);
-    return true;
+    return await shareSheet.shareText(message);
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** The platform share sheet; a dismissed sheet still counts as handed over, only a failure is false. */
+export async function shareInvoiceMessage(shareSheet: ShareSheetPort, message: string): Promise<boolean> {
+  return (await handOverToShareSheet(shareSheet, message)) !== null;
+}
+
+/** Told when the message was copied instead of shared, so that the user knows to paste it. */
+export const MESSAGE_COPIED = 'Сообщение скопировано';
 
 export function openDeliveryChannel(
   channel: DeliveryChannel,
@@ -96,10 +110,20 @@ export function DeliveryChannelButtons({
   }, []);
 
   const open = async (channel: DeliveryChannel) => {
-    const opened = await openDeliveryChannel(channel, ports, phone, message);
+    const outcome =
+      channel === 'other'
+        ? await handOverToShareSheet(ports.shareSheet, message)
+        : (await openDeliveryChannel(channel, ports, phone, message))
+          ? 'shown'
+          : null;
     if (!mounted.current) return;
-    if (opened) onDelivered?.(channel);
-    else showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
+    if (outcome === null) {
+      showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
+      return;
+    }
+    // Without a share sheet the message went to the clipboard: it is handed over once the user knows to paste it.
+    if (outcome === 'copied') showMessage(MESSAGE_COPIED);
+    onDelivered?.(channel);
   };
 
   return (
@@ -175,43 +199,27 @@ function SendLinkSheet({
   request: SheetRequest;
   showMessage: (text: string) => void;
 }) {
-  const theme = useTheme();
   const l10n = useAppLocalizations();
   // Portal content renders at Paper's host, above the catalogue's provider: hand the catalogue over again.
   return (
-    <Portal>
+    <AppSheet onDismiss={request.done} testID="send-link">
       <AppLocalizationsContext.Provider value={l10n}>
-        <Modal
-          visible
-          onDismiss={request.done}
-          style={styles.modal}
-          contentContainerStyle={[styles.sheet, { backgroundColor: theme.colors.surface }]}
-        >
-          <View testID="send-link-sheet">
-            <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
-            <View style={styles.gap} />
-            <DeliveryChannelButtons
-              phone={request.payerPhone}
-              message={request.message}
-              showMessage={showMessage}
-            />
-          </View>
-        </Modal>
+        <View testID="send-link-sheet" style={styles.sheet}>
+          <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
+          <View style={styles.gap} />
+          <DeliveryChannelButtons
+            phone={request.payerPhone}
+            message={request.message}
+            showMessage={showMessage}
+          />
+        </View>
       </AppLocalizationsContext.Provider>
-    </Portal>
+    </AppSheet>
   );
 }
 
 const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  modal: { justifyContent: 'flex-end' },
-  sheet: {
-    paddingLeft: 16,
-    paddingTop: 16,
-    paddingRight: 16,
-    paddingBottom: 24,
-    borderTopLeftRadius: 28,
-    borderTopRightRadius: 28,
-  },
+  sheet: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 8 },
   gap: { height: 16 },
 });

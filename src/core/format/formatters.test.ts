@@ -17,6 +17,10 @@ describe('AppFormatters.currency', () => {
     [100, `100${NB}₽`],
     [-1500.5, `-1${NB}500,50${NB}₽`],
     [-0.004, `0${NB}₽`],
+    // The whole amount is rounded to kopecks, not its fraction alone: 2.005 × 100 is 200.5 as a double.
+    [2.005, `2,01${NB}₽`],
+    [10.995, `11${NB}₽`],
+    [-2.005, `-2,01${NB}₽`],
     [1e21, `1${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}000${NB}₽`],
   ])('%p gives %p', (amount, expected) => {
     expect(AppFormatters.currency(amount)).toBe(expected);

@@ -105,9 +105,18 @@ export class AppFormatters {
   /** Roubles: "1 234 ₽", or with kopecks when the amount has them, "1 234,50 ₽" (no-break spaces). */
   static currency(amount: number): string {
     if (!Number.isFinite(amount)) return `${nonFinite(amount)}${NBSP}₽`;
-    // Kopecks are shown only when the amount, rounded to kopecks, has some.
-    const digits = splitRounded(Math.abs(amount), 2).fraction === 0 ? 0 : 2;
-    return `${formatNumber(amount, digits, digits)}${NBSP}₽`;
+    const kopecks = roundHalfAwayFromZero(amount * 100);
+    if (!Number.isSafeInteger(kopecks)) {
+      // Beyond whole kopecks a double holds no kopecks: the rounding of the parts keeps the exact digits.
+      const digits = splitRounded(Math.abs(amount), 2).fraction === 0 ? 0 : 2;
+      return `${formatNumber(amount, digits, digits)}${NBSP}₽`;
+    }
+    // The whole amount is rounded to kopecks (2.005 is 201 kopecks), and kopecks are shown only when it has some.
+    const magnitude = Math.abs(kopecks);
+    const rubles = groupDigits(String(Math.trunc(magnitude / 100)), NBSP);
+    const rest = magnitude % 100;
+    const text = rest === 0 ? rubles : `${rubles},${String(rest).padStart(2, '0')}`;
+    return `${kopecks < 0 ? '-' : ''}${text}${NBSP}₽`;
   }
 
   /** "dd.MM.yyyy": 05.03.2026. */

@@ -2,7 +2,12 @@ import * as fc from 'fast-check';
 
 import type { TextFieldValue } from '@/core/format';
 
-import { formatRuPhoneDisplay, normalizeRuPhone, ruPhoneEditableText } from './ruPhone';
+import {
+  _buildRuPhoneLocalMask,
+  formatRuPhoneDisplay,
+  normalizeRuPhone,
+  ruPhoneEditableText,
+} from './ruPhone';
 import { RuPhoneInputFormatter } from './ruPhoneInputFormatter';
 
 const digit = fc.constantFrom(...'0123456789');
@@ -52,14 +57,13 @@ describe('phone number properties', () => {
     );
   });
 
-  test('the field keeps at most ten digits, never starting with 7 or 8, in the mask', () => {
+  test('the field keeps at most ten digits in the mask', () => {
     fc.assert(
       fc.property(phoneLike, phoneLike, fc.nat(), (before, typed, at) => {
         const caret = at % (typed.length + 1);
         const { text, selection } = RuPhoneInputFormatter(valueOf(before, 0), valueOf(typed, caret));
         const local = text.replace(/\D/g, '');
         expect(local.length).toBeLessThanOrEqual(10);
-        expect(local).not.toMatch(/^[78]/);
         expect(text).toBe(ruPhoneMaskOf(local));
         expect(selection.start).toBe(selection.end);
         expect(selection.start).toBeGreaterThanOrEqual(0);
@@ -68,14 +72,24 @@ describe('phone number properties', () => {
     );
   });
 
-  test('a full mobile number typed or pasted in any written form lands as its ten digits', () => {
+  test('ten local digits pasted into the empty field, with or without a prefix, land as those ten digits', () => {
     fc.assert(
-      fc.property(mobile, fc.constantFrom('', '8', '7', '+7 ', '8 '), (local, prefix) => {
-        const pasted = prefix + formatRuPhoneDisplay(local).replace(/^\+7 /, '');
-        const shown = RuPhoneInputFormatter(valueOf('', 0), valueOf(pasted, pasted.length));
-        expect(shown.text).toBe(ruPhoneEditableText(local));
-        expect(normalizeRuPhone(shown.text)).toBe(`+7${local}`);
-      }),
+      fc.property(
+        digits(10, 10),
+        fc.constantFrom('', '8', '7', '+7', '+7 ', '8 ', '+7 ('),
+        fc.constantFrom<(local: string) => string>(
+          (local) => formatRuPhoneDisplay(`+7${local}`).replace(/^\+7 /, ''),
+          (local) => local,
+          (local) => `${local.slice(0, 3)} ${local.slice(3, 6)} ${local.slice(6, 8)} ${local.slice(8)}`,
+        ),
+        (local, prefix, written) => {
+          const pasted = prefix + written(local);
+          const shown = RuPhoneInputFormatter(valueOf('', 0), valueOf(pasted, pasted.length));
+          expect(shown.text).toBe(_buildRuPhoneLocalMask(local));
+          expect(shown.selection).toEqual({ start: shown.text.length, end: shown.text.length });
+          if (local.startsWith('9')) expect(normalizeRuPhone(shown.text)).toBe(`+7${local}`);
+        },
+      ),
     );
   });
 });

@@ -26,6 +26,23 @@ describe('RuPhoneInputFormatter', () => {
     ['pasting a number with the trunk 8', '|', '8 (912) 345-67-89|', '(912) 345-67-89|'],
     ['pasting +7 with blanks', '|', '+7 912 345 67 89|', '(912) 345-67-89|'],
     ['pasting digits only', '|', '89123456789|', '(912) 345-67-89|'],
+    ['pasting a toll-free number with +7', '|', '+7 (800) 555-35-35|', '(800) 555-35-35|'],
+    ['pasting a St Petersburg number with the trunk 8', '|', '8 812 555-35-35|', '(812) 555-35-35|'],
+    ['pasting a St Petersburg number with +7 and blanks', '|', '+7 812 555 35 35|', '(812) 555-35-35|'],
+    ['pasting ten digits that begin with 8', '|', '8125553535|', '(812) 555-35-35|'],
+    [
+      'pasting a number with its prefix over the whole text',
+      '(900) 123-45-67|',
+      '8 800 555-35-35|',
+      '(800) 555-35-35|',
+    ],
+    ['typing 8 as the second digit keeps it', '(9|', '(98|', '(98|'],
+    [
+      'an eleventh digit typed at the end of an (800) number changes nothing',
+      '(800) 555-35-35|',
+      '(800) 555-35-351|',
+      '(800) 555-35-35|',
+    ],
     [
       'typing an eleventh digit at the end changes nothing',
       '(900) 123-45-67|',
@@ -52,12 +69,18 @@ describe('RuPhoneInputFormatter', () => {
     ['backspace behind "(" at the very start removes nothing', '(|900)', '|900)', '|(900)'],
     ['backspace of a digit', '(900) 12|3', '(900) 1|3', '(900) 1|3'],
     ['deleting the whole text', '(900) 123-45-67|', '|', '|'],
-    ['a leading 7 typed in front of the number is dropped', '|(912)', '7|(912)', '|(912)'],
     [
-      'removing the leading 9 of 978… drops every 7 and 8 behind it',
+      'a 7 typed in front of a full number is its prefix',
+      '|(912) 345-67-89',
+      '7|(912) 345-67-89',
+      '|(912) 345-67-89',
+    ],
+    ['a 7 typed in front of a part of a number is a digit', '|(912)', '7|(912)', '(7|91) 2'],
+    [
+      'removing the leading 9 of 978… keeps the 7 and 8 behind it',
       '(9|78) 123-45-67',
       '(|78) 123-45-67',
-      '|(123) 456-7',
+      '|(781) 234-56-7',
     ],
   ])('%s', (_name, before, proposed, expected) => {
     expect(show(RuPhoneInputFormatter(v(before), v(proposed)))).toBe(expected);

@@ -29,6 +29,14 @@ function offsetAfterDigit(text: string, n: number): number {
   return text.length;
 }
 
+/** Whether the edit changed the text at or before its first digit, so that digit came with the edit. */
+function leadingDigitIsNew(oldText: string, newText: string): boolean {
+  const first = newText.search(/[0-9]/);
+  let common = 0;
+  while (common < oldText.length && common < newText.length && oldText[common] === newText[common]) common++;
+  return first >= common;
+}
+
 export const RuPhoneInputFormatter: TextInputFilter = (
   oldValue: TextFieldValue,
   newValue: TextFieldValue,
@@ -51,9 +59,14 @@ export const RuPhoneInputFormatter: TextInputFilter = (
     }
   }
 
-  // The country code or trunk prefix in front ("+7", "8") is not part of the local number, which can never
-  // begin with 7 or 8. All such leading digits go at once, so that the result passes this filter unchanged.
-  while (digits.length > 0 && (digits[0] === '7' || digits[0] === '8')) {
+  // A 7 or 8 in front is the country code or trunk prefix ("+7", "8") only when it came in with the edit and
+  // either ten more digits follow it (a whole number pasted or typed with its prefix) or it is the first digit
+  // typed into the empty field. Otherwise it is a local digit: (800) and (812) numbers keep their 8.
+  if (
+    (digits[0] === '7' || digits[0] === '8') &&
+    leadingDigitIsNew(oldValue.text, newValue.text) &&
+    (digits.length > LOCAL_DIGITS || (digits.length === 1 && digitsOf(oldValue.text).length === 0))
+  ) {
     digits = digits.slice(1);
     caret = clampOffset(caret - 1, LOCAL_DIGITS);
   }

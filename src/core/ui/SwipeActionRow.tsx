@@ -24,6 +24,7 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
+import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
@@ -137,6 +138,7 @@ export function SwipeActionRow({
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
   const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  useDismissKey(menuAnchor !== null ? () => setMenuAnchor(null) : null);
   const frame = useRef<ComponentRef<typeof View>>(null);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -301,7 +303,12 @@ export function SwipeActionRow({
         </GestureDetector>
       </View>
       {menuAnchor !== null && reachable ? (
-        <Menu visible onDismiss={() => setMenuAnchor(null)} anchor={menuAnchor}>
+        <Menu
+          visible
+          onDismiss={() => setMenuAnchor(null)}
+          anchor={menuAnchor}
+          overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+        >
           {actions.map((action) => (
             <Menu.Item
               key={action.name}
@@ -329,7 +336,7 @@ function SwipeLabel({
     <View style={styles.label}>
       <MaterialCommunityIcons name={icon} size={22} color={color} />
       <View style={styles.gap} />
-      <Text style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
+      <Text variant="labelLarge" style={[styles.labelText, { color }]} numberOfLines={1} adjustsFontSizeToFit>
         {label}
       </Text>
     </View>
@@ -351,5 +358,5 @@ const styles = StyleSheet.create({
   end: { justifyContent: 'flex-end' },
   label: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   gap: { width: 8 },
-  labelText: { fontWeight: '600', flexShrink: 1 },
+  labelText: { flexShrink: 1 },
 });

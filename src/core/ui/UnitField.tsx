@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** The standard units in the order of the drop-down. */
 export const STANDARD_UNITS = [
@@ -87,6 +88,8 @@ function UnitFieldView({
 }: UnitFieldProps) {
   const theme = useTheme();
   const [open, setOpen] = useState(false);
+  // Escape closes the menu first, not a sheet or dialog the field sits in.
+  useDismissKey(open ? () => setOpen(false) : null);
   const { items, shown, errorText } = choice(value, legacyUnit);
 
   // The text field only shows the value; presses go to the surrounding anchor.
@@ -123,7 +126,13 @@ function UnitFieldView({
       {/* The menu is mounted only while open: a closed Paper menu runs a closing animation when it mounts, and a
           tap during it would be swallowed. */}
       {open && enabled ? (
-        <Menu visible onDismiss={() => setOpen(false)} anchorPosition="bottom" anchor={anchor}>
+        <Menu
+          visible
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          anchor={anchor}
+          overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+        >
           {items.map((unit) => (
             <Menu.Item
               key={unit}

@@ -1,21 +1,16 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Button, Dialog, Divider, Portal, Text, useTheme } from 'react-native-paper';
+import { Pressable, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceStatus } from '@/core/models/InvoiceStatus';
 import type { DateTimeValue } from '@/core/time';
+import { AppDialog } from '@/core/ui/overlayFrames';
 
 import { InvoiceColors } from './invoiceColors';
 import { StatusBadge } from './StatusBadge';
+import { manrope } from '@/ui/theme';
 
 export interface InvoiceDocumentProps {
   readonly title: string;
@@ -206,19 +201,14 @@ function DocumentText({
         ) : null}
       </View>
       {open ? (
-        <Portal>
-          <Dialog visible onDismiss={() => setOpen(false)}>
-            <Dialog.Title>{label ?? 'Наименование'}</Dialog.Title>
-            <Dialog.ScrollArea style={styles.dialogArea}>
-              <ScrollView>
-                <Text selectable>{value}</Text>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <Button onPress={() => setOpen(false)}>Закрыть</Button>
-            </Dialog.Actions>
-          </Dialog>
-        </Portal>
+        <AppDialog
+          title={label ?? 'Наименование'}
+          onDismiss={() => setOpen(false)}
+          testID="document-text-dialog"
+          actions={<Button onPress={() => setOpen(false)}>Закрыть</Button>}
+        >
+          <Text selectable>{value}</Text>
+        </AppDialog>
       ) : null}
     </View>
   );
@@ -239,8 +229,8 @@ const styles = StyleSheet.create({
   stack: {},
   value: { paddingVertical: 4 },
   valueLabel: { color: InvoiceColors.documentLabel, marginBottom: 2 },
-  plainValue: { fontSize: 16, fontWeight: '500' },
-  strongValue: { fontSize: 20, fontWeight: '700' },
+  plainValue: { fontSize: 16, ...manrope('500') },
+  strongValue: { fontSize: 20, ...manrope('700') },
   textLine: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
   measureBox: { position: 'absolute', left: 0, right: 20, top: 0, opacity: 0 },
@@ -253,6 +243,5 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   labelLeftLabel: { flexShrink: 1 },
-  labelLeftValue: { fontWeight: '600', textAlign: 'right', flexShrink: 1 },
-  dialogArea: { maxHeight: 360, paddingHorizontal: 24 },
+  labelLeftValue: { ...manrope('600'), textAlign: 'right', flexShrink: 1 },
 });

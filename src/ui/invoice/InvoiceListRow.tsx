@@ -11,6 +11,7 @@ import type { TavoMurenColorValues } from '@/ui/theme';
 
 import { useInvoiceColors } from './invoiceColors';
 import { StatusBadge } from './StatusBadge';
+import { manrope } from '@/ui/theme';
 
 export interface InvoiceListRowProps {
   readonly title: string;
@@ -23,6 +24,12 @@ export interface InvoiceListRowProps {
   /** How many recipients opened the invoice's link. */
   readonly openedCount?: number;
   readonly recipientCount?: number;
+  /**
+   * The number and title repeat the row above (a payer's share under its invoice): on a narrow line they give
+   * way first, the badge moves up beside the amount, and the subtitle, which names the payer, has the second
+   * line to itself.
+   */
+  readonly repeatsTitle?: boolean;
 }
 
 export type DeliveryTick = {
@@ -75,6 +82,7 @@ export const InvoiceListRow = memo(function InvoiceListRow({
   onPress,
   openedCount,
   recipientCount,
+  repeatsTitle = false,
 }: InvoiceListRowProps) {
   const { fontScale } = useWindowDimensions();
   const themeColors = useInvoiceColors();
@@ -140,6 +148,21 @@ export const InvoiceListRow = memo(function InvoiceListRow({
           <View style={styles.line}>{subtitleText}</View>
           <View style={[styles.line, styles.end]}>{badge}</View>
         </View>
+      ) : repeatsTitle ? (
+        <View style={styles.body}>
+          <View style={styles.line}>
+            <Text style={[styles.strongText, styles.givesWay]} numberOfLines={1} ellipsizeMode="tail">
+              {`${rowNumber(number)} ${title}`}
+            </Text>
+            <View style={styles.gap} />
+            {badge}
+            <View style={styles.gap} />
+            {tickView}
+            {tickView !== null ? <View style={styles.gap} /> : null}
+            {amountText}
+          </View>
+          <View style={[styles.line, styles.second]}>{subtitleText}</View>
+        </View>
       ) : (
         <View style={styles.body}>
           <View style={styles.line}>
@@ -179,7 +202,8 @@ const styles = StyleSheet.create({
   second: { marginTop: 2 },
   gap: { width: 4 },
   fill: { flex: 1 },
-  strongText: { fontSize: 15, fontWeight: '500' },
-  amount: { fontSize: 15, fontWeight: '700' },
+  givesWay: { flex: 1, minWidth: 0 },
+  strongText: { fontSize: 15, ...manrope('500') },
+  amount: { fontSize: 15, ...manrope('700') },
   subtitle: { fontSize: 11 },
 });

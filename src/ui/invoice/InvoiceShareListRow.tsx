@@ -120,6 +120,7 @@ export const InvoiceShareListRow = memo(function InvoiceShareListRow({
         onPress={onOpen}
         openedCount={share.openedAt !== undefined ? 1 : 0}
         recipientCount={1}
+        repeatsTitle
       />
       <View style={styles.cell}>{trailing}</View>
     </View>

@@ -3,6 +3,8 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 
+import { MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
+
 export type SortOrder = 'asc' | 'desc';
 
 export interface SortMenuEntry {
@@ -61,6 +63,7 @@ export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSort
   const button = useRef<ComponentRef<typeof View>>(null);
   const { width } = useWindowDimensions();
   const entries = sortMenuEntries(partyKey, sort, order);
+  useDismissKey(anchor !== null ? () => setAnchor(null) : null);
   const openMenu = () => {
     setAnchor({ x: Math.max(0, width - 16), y: 56 });
     button.current?.measureInWindow((x: number, y: number, _width: number, height: number) => {
@@ -81,7 +84,13 @@ export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSort
         onPress={openMenu}
       />
       {anchor !== null ? (
-        <Menu visible onDismiss={() => setAnchor(null)} anchor={anchor}>
+        <Menu
+          visible
+          onDismiss={() => setAnchor(null)}
+          anchor={anchor}
+          overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+          testID="invoice-sort-menu"
+        >
           {entries.map((entry, index) => [
             entry.isOrder && !entries[index - 1]?.isOrder ? <Divider key="divider" /> : null,
             <Menu.Item
@@ -89,8 +98,13 @@ export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSort
               testID={`sort-${entry.value}`}
               title={entry.text}
               accessibilityState={{ checked: entry.checked }}
-              leadingIcon={
-                entry.checked ? (props) => <MaterialCommunityIcons name="check" {...props} /> : undefined
+              // Every item keeps the tick's room, so the texts line up whether or not they are ticked.
+              leadingIcon={(props) =>
+                entry.checked ? (
+                  <MaterialCommunityIcons name="check" {...props} />
+                ) : (
+                  <View style={{ width: props.size, height: props.size }} />
+                )
               }
               style={{ height: 48 }}
               onPress={() => choose(entry)}

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceTotals } from '@/core/models/InvoiceTotals';
+import { manrope } from '@/ui/theme';
 
 export interface InvoiceTotalsFooterProps {
   readonly totals: InvoiceTotals;
@@ -63,6 +64,6 @@ const styles = StyleSheet.create({
   text: { fontSize: 14 },
   fill: { flex: 1 },
   right: { textAlign: 'right' },
-  bold: { fontWeight: '700' },
+  bold: { ...manrope('700') },
   praise: { marginTop: 12 },
 });

@@ -8,6 +8,7 @@ import type { InvoiceStatus } from '@/core/models/InvoiceStatus';
 import type { TavoMurenColorValues } from '@/ui/theme';
 
 import { useInvoiceColors } from './invoiceColors';
+import { manrope } from '@/ui/theme';
 
 const LABELS: Readonly<Record<InvoiceStatus, string>> = {
   unpaid: 'Не оплачен',
@@ -94,6 +95,6 @@ const styles = StyleSheet.create({
   regular: { paddingHorizontal: 10, paddingVertical: 4 },
   compact: { paddingHorizontal: 6, paddingVertical: 2 },
   gap: { width: 4 },
-  label: { color: '#FFFFFF', fontWeight: '600' },
+  label: { color: '#FFFFFF', ...manrope('600') },
   compactLabel: { fontSize: 10, lineHeight: 14 },
 });

@@ -2,9 +2,9 @@ import type { Invoice } from '@/core/models/Invoice';
 
 import { askConfirmation, type Overlay } from '@/ui/overlay';
 
-/** Only an unpaid invoice with nothing paid on it can be cancelled. */
+/** Only an unpaid invoice with nothing at all paid on it, not even a fraction of a kopeck, can be cancelled. */
 export function canCancelUnpaidInvoice(invoice: Invoice): boolean {
-  return invoice.status === 'unpaid' && Math.round(invoice.paid * 100) === 0;
+  return invoice.status === 'unpaid' && invoice.paid === 0;
 }
 
 export function cancelInvoiceText(invoice: Invoice): string {

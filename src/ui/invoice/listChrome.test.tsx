@@ -10,10 +10,12 @@ import { FakeFeedback } from '@/core/platform/fakes';
 import { DateTimeValue } from '@/core/time';
 import { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
 import { useSwipeRowActionProps } from '@/core/ui/SwipeActionRow';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { CompletableInvoiceList, type CompletableInvoiceListProps } from './CompletableInvoiceList';
 import { compareFinished, partitionInvoices } from './completableListModel';
+
 import { canCancelUnpaidInvoice, cancelInvoiceText } from './confirmCancelInvoice';
 import { InvoiceSortMenu, sortMenuChoice, sortMenuEntries } from './InvoiceSortMenu';
 import { InvoiceTotalsFooter, PRAISE_LINE } from './InvoiceTotalsFooter';
@@ -55,6 +57,7 @@ async function renderList(
       {...overrides}
     />,
   );
+  await nextFrames();
   return { onCompletionChange };
 }
 
@@ -163,6 +166,7 @@ describe('rows', () => {
     ['a partly paid invoice', { status: 'partial' as const, paid: 300 }, null],
     ['a paid invoice', { status: 'paid' as const, paid: 1000 }, null],
     ['an unpaid invoice with money on it', { status: 'unpaid' as const, paid: 0.01 }, null],
+    ['an unpaid invoice with less than a kopeck on it', { status: 'unpaid' as const, paid: 0.004 }, null],
   ])('%s offers cancellation: %s', async (_, props, action) => {
     const invoice = makeInvoice({ id: 'x', ...props });
     await renderList([invoice]);

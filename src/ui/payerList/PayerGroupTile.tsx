@@ -1,6 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Menu, Text, useTheme } from 'react-native-paper';
+import { MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
 
 export type GroupAction = 'edit' | 'delete';
 
@@ -73,6 +74,7 @@ export interface GroupActionsMenuProps {
 
 export function GroupActionsMenu({ onSelect }: GroupActionsMenuProps) {
   const [open, setOpen] = useState(false);
+  useDismissKey(open ? () => setOpen(false) : null);
   const choose = (action: GroupAction) => {
     setOpen(false);
     onSelect(action);
@@ -81,6 +83,7 @@ export function GroupActionsMenu({ onSelect }: GroupActionsMenuProps) {
     <Menu
       visible={open}
       onDismiss={() => setOpen(false)}
+      overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
       anchor={
         <IconButton icon="dots-vertical" accessibilityLabel="Меню группы" onPress={() => setOpen(true)} />
       }

@@ -2,7 +2,7 @@ import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 
 import { argbToCss, overlayArgb, withOpacity } from './color';
-import { MANROPE_FAMILY, type ManropeWeight } from './fonts';
+import { manrope } from './fonts';
 import { TavoMurenColors } from './TavoMurenColors';
 
 export const SEED_COLOR = 0xff2f5d50;
@@ -66,25 +66,11 @@ function seedColors(): MD3Theme['colors'] {
   };
 }
 
-function manropeWeightOf(fontWeight: string | undefined): ManropeWeight {
-  const numeric =
-    fontWeight === 'bold'
-      ? 700
-      : fontWeight === 'normal' || fontWeight === undefined
-        ? 400
-        : Number(fontWeight);
-  if (numeric >= 700) return '700';
-  if (numeric >= 600) return '600';
-  if (numeric >= 500) return '500';
-  return '400';
-}
-
 /** Every type-scale variant in Manrope, in the family of its own weight. */
 function manropeTypescale(): MD3Theme['fonts'] {
   const config = Object.fromEntries(
     Object.entries(MD3LightTheme.fonts).map(([variant, style]) => {
-      const weight = manropeWeightOf(style.fontWeight);
-      return [variant, { ...style, fontFamily: MANROPE_FAMILY[weight], fontWeight: weight }];
+      return [variant, { ...style, ...manrope(style.fontWeight ?? '400') }];
     }),
   );
   return configureFonts({ config }) as MD3Theme['fonts'];

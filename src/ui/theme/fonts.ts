@@ -2,10 +2,14 @@ import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
 import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
 import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
 import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
+import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import { useFonts, type FontSource } from 'expo-font';
 
 /** The Manrope weights the app uses; only these files are bundled. */
-export type ManropeWeight = '400' | '500' | '600' | '700';
+export type ManropeWeight = '400' | '500' | '600' | '700' | '800';
+
+/** A weight as text styles write it. */
+export type TextWeight = ManropeWeight | 'normal' | 'bold' | '100' | '200' | '300' | '900' | number;
 
 /**
  * On iOS and Android every loaded file is a family of its own, so each weight is named apart;
@@ -17,22 +21,49 @@ export const MANROPE_FAMILY: { readonly [weight in ManropeWeight]: string } = {
   '500': 'Manrope_500Medium',
   '600': 'Manrope_600SemiBold',
   '700': 'Manrope_700Bold',
+  '800': 'Manrope_800ExtraBold',
+};
+
+const FILES: { readonly [weight in ManropeWeight]: typeof Manrope_400Regular } = {
+  '400': Manrope_400Regular,
+  '500': Manrope_500Medium,
+  '600': Manrope_600SemiBold,
+  '700': Manrope_700Bold,
+  '800': Manrope_800ExtraBold,
 };
 
 /** The font map to load; browsers also get each face's weight for its @font-face rule. */
-export const manropeFonts: { readonly [family: string]: FontSource } = {
-  [MANROPE_FAMILY['400']]: { uri: Manrope_400Regular, weight: 400 },
-  [MANROPE_FAMILY['500']]: { uri: Manrope_500Medium, weight: 500 },
-  [MANROPE_FAMILY['600']]: { uri: Manrope_600SemiBold, weight: 600 },
-  [MANROPE_FAMILY['700']]: { uri: Manrope_700Bold, weight: 700 },
-};
+export const manropeFonts: { readonly [family: string]: FontSource } = Object.fromEntries(
+  (Object.keys(MANROPE_FAMILY) as ManropeWeight[]).map((weight) => [
+    MANROPE_FAMILY[weight],
+    { uri: FILES[weight], weight: Number(weight) },
+  ]),
+);
 
-/** The text style fields that select Manrope in a weight. */
-export function manrope(weight: ManropeWeight): {
+/**
+ * The loaded weight that draws a wanted one: the nearest face at or below it ("bold" is 700), and 800, the
+ * heaviest Manrope, for anything heavier.
+ */
+export function manropeWeight(weight: TextWeight | undefined): ManropeWeight {
+  const numeric =
+    weight === 'bold' ? 700 : weight === 'normal' || weight === undefined ? 400 : Number(weight);
+  if (numeric >= 800) return '800';
+  if (numeric >= 700) return '700';
+  if (numeric >= 600) return '600';
+  if (numeric >= 500) return '500';
+  return '400';
+}
+
+/**
+ * The text style fields that select Manrope in a weight. The one way text states a weight: a bare fontWeight
+ * on a family without that face would be drawn as a synthetic bold.
+ */
+export function manrope(weight: TextWeight): {
   readonly fontFamily: string;
   readonly fontWeight: ManropeWeight;
 } {
-  return { fontFamily: MANROPE_FAMILY[weight], fontWeight: weight };
+  const face = manropeWeight(weight);
+  return { fontFamily: MANROPE_FAMILY[face], fontWeight: face };
 }
 
 /** Loads Manrope; `[loaded, error]` as expo-font reports it (text falls back to the system font on error). */

@@ -17,5 +17,13 @@ export {
 } from './buildAppTheme';
 export { argbToCss, cssToArgb, lerpArgb, lerpCss } from './color';
 export { componentStyles } from './componentStyles';
-export { MANROPE_FAMILY, manrope, manropeFonts, useAppFonts, type ManropeWeight } from './fonts';
+export {
+  MANROPE_FAMILY,
+  manrope,
+  manropeFonts,
+  manropeWeight,
+  useAppFonts,
+  type ManropeWeight,
+  type TextWeight,
+} from './fonts';
 export { TavoMurenColors, type TavoMurenColorValues } from './TavoMurenColors';

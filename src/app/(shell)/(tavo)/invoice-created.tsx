@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 
 import { readCreatedInvoices } from '@/features/seller_invoices/application/createdInvoicesExtra';
 import { EXTRA_PARAM } from '@/features/seller_invoices/application/invoiceFormArgs';
@@ -16,5 +16,12 @@ export default function InvoiceCreatedRoute() {
   const router = useRouter();
   const user = useCurrentUser();
   const onDone = useCallback(() => router.replace('/tavo/invoices'), [router]);
+  // Opened without its invoices (a new tab, an old link) there is nothing to deliver: back to the list under
+  // this screen, rather than a second list on top of it.
+  const missing = invoices.length === 0;
+  useEffect(() => {
+    if (missing) router.dismissTo('/tavo/invoices');
+  }, [missing, router]);
+  if (missing) return null;
   return <InvoiceCreatedScreen invoices={invoices} sellerName={user?.name ?? ''} onDone={onDone} />;
 }

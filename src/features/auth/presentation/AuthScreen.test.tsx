@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeHandler, FakeReply } from '@/core/http/testing/fakeFetch';
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
@@ -6,6 +6,7 @@ import { AppProviders } from '@/ui/AppProviders';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
+import { textsOutOfFace } from '@/test/textFaces';
 
 import { AuthScreen } from './AuthScreen';
 
@@ -45,15 +46,11 @@ async function renderScreen(harness: ReturnType<typeof harnessWith>) {
 }
 
 async function typePhone(text: string) {
-  await act(async () => {
-    fireEvent.changeText(screen.getByTestId('auth-phone'), text);
-  });
+  await fireEvent.changeText(screen.getByTestId('auth-phone'), text);
 }
 
 async function pressText(text: string) {
-  await act(async () => {
-    fireEvent.press(screen.getByText(text));
-  });
+  await fireEvent.press(screen.getByText(text));
   await settle();
 }
 
@@ -113,9 +110,7 @@ test.each([
   await renderScreen(harness);
   await typePhone('9001234567');
   await pressText('Получить номер для звонка');
-  await act(async () => {
-    fireEvent.press(screen.getByTestId('auth-copy'));
-  });
+  await fireEvent.press(screen.getByTestId('auth-copy'));
   await settle();
   expect(snackbarStore.getState().current?.text).toBe(message);
   if (failure === null) expect(harness.ports.clipboard.text).toBe('8 800 555-35-35');
@@ -131,6 +126,14 @@ test('changing the number keeps the typed phone and returns to the phone field',
   expect(isDisabled('auth-start')).toBe(false);
 });
 
+test('every text of the screen and of its reviewer dialog is drawn by the Manrope face of its weight', async () => {
+  await renderScreen(harnessWith());
+  expect(textsOutOfFace()).toEqual([]);
+  await pressText('Вход для ревьюера');
+  expect(screen.getByText('Роль')).toBeTruthy();
+  expect(textsOutOfFace()).toEqual([]);
+});
+
 describe('the reviewer dialog', () => {
   const reviewer = { status: 200, json: { token: 'jwt-9', user: userJson() } } as const;
 
@@ -142,13 +145,16 @@ describe('the reviewer dialog', () => {
     ).toBeTruthy();
   }
 
+  /** The dialog fades out after it answered: wait until it is gone, so its animation ends inside the test. */
+  async function dialogGone() {
+    await waitFor(() => expect(screen.queryByTestId('reviewer-dialog')).toBeNull());
+  }
+
   test('an empty code sends nothing', async () => {
     const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
     await openDialog(harness);
     const before = harness.requests.length;
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('reviewer-submit'));
-    });
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
     await settle();
     expect(harness.requests.length).toBe(before);
     expect(harness.controller().currentUser).toBeNull();
@@ -157,14 +163,10 @@ describe('the reviewer dialog', () => {
   test('the code is kept to five digits and sent with the chosen role', async () => {
     const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
     await openDialog(harness);
-    await act(async () => {
-      fireEvent.press(screen.getByText('Плательщик'));
-      fireEvent.changeText(screen.getByTestId('reviewer-code'), '12a3456');
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('reviewer-submit'));
-    });
-    await settle();
+    await fireEvent.press(screen.getByText('Плательщик'));
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '12a3456');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
     const sent = harness.requests.find((r) => r.path.endsWith('/reviewer-session'));
     expect(sent?.body).toEqual({ role: 'payer', code: '12345' });
     expect(harness.controller().currentUser?.id).toBe('u-1');
@@ -173,14 +175,15 @@ describe('the reviewer dialog', () => {
   test('a double press of "Войти" sends one sign-in', async () => {
     const harness = harnessWith({ 'POST /v1/auth/reviewer-session': reviewer });
     await openDialog(harness);
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '12345');
+    // Two clicks in one frame, before React shows the first one's result (one fireEvent each would let the
+    // dialog close in between).
+    const { onClick } = screen.getByTestId('reviewer-submit').props as { onClick: (event: object) => void };
     await act(async () => {
-      fireEvent.changeText(screen.getByTestId('reviewer-code'), '12345');
+      onClick({ nativeEvent: {} });
+      onClick({ nativeEvent: {} });
     });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('reviewer-submit'));
-      fireEvent.press(screen.getByTestId('reviewer-submit'));
-    });
-    await settle();
+    await dialogGone();
     expect(harness.requests.filter((r) => r.path.endsWith('/reviewer-session'))).toHaveLength(1);
   });
 
@@ -192,13 +195,9 @@ describe('the reviewer dialog', () => {
       },
     });
     await openDialog(harness);
-    await act(async () => {
-      fireEvent.changeText(screen.getByTestId('reviewer-code'), '99999');
-    });
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('reviewer-submit'));
-    });
-    await settle();
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '99999');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
     expect(screen.getByText('Недостаточно прав для этого действия.')).toBeTruthy();
   });
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '@/core/ui/overlayFrames';
 
 export type ReviewerRoleChoice = 'seller' | 'payer';
 
@@ -30,57 +32,55 @@ export function ReviewerDialog({
   };
 
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => close(null)} testID="reviewer-dialog">
-        <Dialog.Title>Вход для ревьюера</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <View style={styles.content}>
-            <Text variant="bodyMedium">
-              Используйте роль и код из инструкции для проверки. Это отдельный тестовый доступ.
-            </Text>
-            <View style={styles.gap16} />
-            <Text variant="labelLarge" style={styles.roleLabel}>
-              Роль
-            </Text>
-            <SegmentedButtons
-              value={role}
-              onValueChange={(value) => setRole(value === 'payer' ? 'payer' : 'seller')}
-              buttons={[
-                { value: 'seller', label: 'Продавец', testID: 'reviewer-role-seller' },
-                { value: 'payer', label: 'Плательщик', testID: 'reviewer-role-payer' },
-              ]}
-            />
-            <View style={styles.gap12} />
-            <TextInput
-              testID="reviewer-code"
-              label="Код проверки"
-              placeholder="5 цифр"
-              value={code}
-              onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
-              maxLength={CODE_LENGTH}
-              secureTextEntry
-              keyboardType="number-pad"
-              returnKeyType="done"
-              autoCorrect={false}
-              autoComplete="off"
-              onSubmitEditing={() => close({ code, role })}
-            />
-          </View>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
+    <AppDialog
+      visible={visible}
+      title="Вход для ревьюера"
+      onDismiss={() => close(null)}
+      testID="reviewer-dialog"
+      actions={
+        <>
           <Button onPress={() => close(null)}>Отмена</Button>
           <Button testID="reviewer-submit" onPress={() => close({ code, role })}>
             Войти
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text variant="bodyMedium">
+        Используйте роль и код из инструкции для проверки. Это отдельный тестовый доступ.
+      </Text>
+      <View style={styles.gap16} />
+      <Text variant="labelLarge" style={styles.roleLabel}>
+        Роль
+      </Text>
+      <SegmentedButtons
+        value={role}
+        onValueChange={(value) => setRole(value === 'payer' ? 'payer' : 'seller')}
+        buttons={[
+          { value: 'seller', label: 'Продавец', testID: 'reviewer-role-seller' },
+          { value: 'payer', label: 'Плательщик', testID: 'reviewer-role-payer' },
+        ]}
+      />
+      <View style={styles.gap12} />
+      <TextInput
+        testID="reviewer-code"
+        label="Код проверки"
+        placeholder="5 цифр"
+        value={code}
+        onChangeText={(text) => setCode(text.replace(/\D/g, '').slice(0, CODE_LENGTH))}
+        maxLength={CODE_LENGTH}
+        secureTextEntry
+        keyboardType="number-pad"
+        returnKeyType="done"
+        autoCorrect={false}
+        autoComplete="off"
+        onSubmitEditing={() => close({ code, role })}
+      />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 0 },
-  content: { paddingHorizontal: 24, paddingVertical: 8 },
   gap16: { height: 16 },
   gap12: { height: 12 },
   roleLabel: { marginBottom: 8 },

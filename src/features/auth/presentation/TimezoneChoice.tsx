@@ -1,15 +1,8 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import {
-  Button,
-  Dialog,
-  HelperText,
-  Portal,
-  ProgressBar,
-  RadioButton,
-  Text,
-  useTheme,
-} from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, ProgressBar, RadioButton, TextInput } from 'react-native-paper';
+
+import { AppDialog } from '@/core/ui/overlayFrames';
 
 import { cityForZone, TIMEZONE_CITIES } from './deviceTimezone';
 
@@ -25,7 +18,6 @@ export function TimezoneChoice({
   readonly loading: boolean;
   readonly onChoose: (zone: string) => void;
 }) {
-  const theme = useTheme();
   const [open, setOpen] = useState(false);
   const known = value === null || TIMEZONE_CITIES.some((entry) => entry.zone === value);
   const options = known ? TIMEZONE_CITIES : [{ zone: value, city: value }, ...TIMEZONE_CITIES];
@@ -39,22 +31,17 @@ export function TimezoneChoice({
         accessibilityState={{ disabled: loading }}
         disabled={loading}
         onPress={() => setOpen(true)}
-        style={[
-          styles.field,
-          {
-            borderColor: theme.colors.outline,
-            backgroundColor: theme.colors.surface,
-            opacity: loading ? 0.5 : 1,
-          },
-        ]}
       >
-        <View style={styles.fieldText}>
-          <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-            {LABEL}
-          </Text>
-          <Text variant="bodyLarge">{value === null ? 'Не выбран' : cityForZone(value)}</Text>
+        {/* The same filled field as the name above it, read-only: a press opens the list. */}
+        <View pointerEvents="none">
+          <TextInput
+            label={LABEL}
+            value={value === null ? 'Не выбран' : cityForZone(value)}
+            editable={false}
+            disabled={loading}
+            right={<TextInput.Icon icon="menu-down" />}
+          />
         </View>
-        <Text style={{ color: theme.colors.onSurfaceVariant }}>▾</Text>
       </Pressable>
       <HelperText type="info" visible>
         По часовому поясу телефона. Можно изменить.
@@ -64,51 +51,37 @@ export function TimezoneChoice({
           <ProgressBar indeterminate style={styles.bar} testID="timezone-progress" />
         </View>
       ) : null}
-      <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>{LABEL}</Dialog.Title>
-          <Dialog.ScrollArea>
-            <RadioButton.Group
-              value={value ?? ''}
-              onValueChange={(zone) => {
-                setOpen(false);
-                onChoose(zone);
-              }}
-            >
-              {/* A plain list: 26 rows fit in a scroll view without virtualisation. */}
-              <ScrollView>
-                {options.map((entry) => (
-                  <RadioButton.Item
-                    key={entry.zone}
-                    label={entry.city}
-                    value={entry.zone}
-                    testID={`zone-${entry.zone}`}
-                  />
-                ))}
-              </ScrollView>
-            </RadioButton.Group>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={() => setOpen(false)}>Отмена</Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={open}
+        title={LABEL}
+        onDismiss={() => setOpen(false)}
+        testID="timezone-dialog"
+        flush
+        actions={<Button onPress={() => setOpen(false)}>Отмена</Button>}
+      >
+        <RadioButton.Group
+          value={value ?? ''}
+          onValueChange={(zone) => {
+            setOpen(false);
+            onChoose(zone);
+          }}
+        >
+          {/* A plain list: 26 rows scroll inside the dialog without virtualisation. */}
+          {options.map((entry) => (
+            <RadioButton.Item
+              key={entry.zone}
+              label={entry.city}
+              value={entry.zone}
+              testID={`zone-${entry.zone}`}
+            />
+          ))}
+        </RadioButton.Group>
+      </AppDialog>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  field: {
-    minHeight: 56,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  fieldText: { flex: 1 },
   progress: { paddingTop: 8 },
   bar: { height: 2 },
-  dialog: { maxHeight: '80%' },
 });

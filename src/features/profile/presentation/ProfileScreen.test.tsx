@@ -9,12 +9,14 @@ import { sessionHarness, userJson, type HarnessRoutes } from '@/features/auth/te
 import { createAppQueryClient } from '@/ui/queryClient';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { buildAppTheme } from '@/ui/theme';
+import { textsOutOfFace } from '@/test/textFaces';
 
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/ui/ModeAppBar', () => ({
   ModeAppBar: ({ title }: { readonly title: string }) => {
-    const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
+    // The theme's text, as the real bar draws its title in the app's face.
+    const { Text: MockText } = jest.requireActual<typeof import('react-native-paper')>('react-native-paper');
     return <MockText>{title}</MockText>;
   },
 }));
@@ -83,6 +85,14 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Нужен для времени напоминаний')).toBeTruthy();
   });
 
+  it('draws every text, the delete dialog included, by the Manrope face of its weight', async () => {
+    await showProfile();
+    expect(textsOutOfFace()).toEqual([]);
+    await press('Удалить аккаунт');
+    expect(screen.getByText('Удалить аккаунт?')).toBeTruthy();
+    expect(textsOutOfFace()).toEqual([]);
+  });
+
   it('saves the trimmed, capitalised name, the fallback zone and the switch, then says "Сохранено"', async () => {
     const { h, patches } = await showProfile({ timezone: 'America/New_York' });
     expect(screen.getByDisplayValue('Калининград')).toBeTruthy();
@@ -101,7 +111,9 @@ describe('ProfileScreen', () => {
   it('sends the zone chosen from the list', async () => {
     const { patches } = await showProfile({ timezone: 'Europe/Moscow' });
     await act(async () => fireEvent.press(screen.getByTestId('profile-timezone')));
-    await act(async () => fireEvent.press(await screen.findByText('Петропавловск-Камчатский')));
+    // The list opens once the room under the field is measured.
+    const zone = await screen.findByText('Петропавловск-Камчатский');
+    await act(async () => fireEvent.press(zone));
     await press('Сохранить');
     await waitFor(() => expect(patches).toHaveLength(1));
     expect(patches[0]).toMatchObject({ timezone: 'Asia/Kamchatka' });

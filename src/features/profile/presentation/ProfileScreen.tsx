@@ -1,11 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import {
   Button,
-  Dialog,
   HelperText,
   Menu,
-  Portal,
   Switch,
   Text,
   TextInput,
@@ -20,6 +26,7 @@ import type { User } from '@/core/models/User';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { AppDialog, MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { asyncDataOf } from '@/features/auth/application/AsyncValue';
@@ -27,7 +34,7 @@ import { useAuthController } from '@/features/auth/application/useAuthController
 import type { AppTab } from '@/ui/AppTab';
 import { useRefreshData } from '@/ui/refreshData';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { showSnackbar } from '@/ui/snackbar';
+import { showSnackbar, useBottomBarHeight } from '@/ui/snackbar';
 import { AppOutlinedButton, useAppTheme, useTavoMurenColors } from '@/ui/theme';
 
 import { useProfileController, type ProfileControllerHandle } from '../application/profileController';
@@ -322,16 +329,13 @@ function ProfileForm({
         Удалить аккаунт
       </Button>
 
-      <Portal>
-        <Dialog visible={confirmingDeletion} onDismiss={() => deleteAccount(false)}>
-          <Dialog.Title>Удалить аккаунт?</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">
-              Профиль и личные данные будут удалены. История счетов и платежей, необходимая другим участникам,
-              сохранится обезличенной. Это действие нельзя отменить.
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
+      <AppDialog
+        visible={confirmingDeletion}
+        title="Удалить аккаунт?"
+        onDismiss={() => deleteAccount(false)}
+        testID="profile-delete-dialog"
+        actions={
+          <>
             <Button onPress={() => deleteAccount(false)}>Отмена</Button>
             <Button
               textColor={colors.danger}
@@ -340,16 +344,24 @@ function ProfileForm({
             >
               Удалить аккаунт
             </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+          </>
+        }
+      >
+        <Text variant="bodyMedium">
+          Профиль и личные данные будут удалены. История счетов и платежей, необходимая другим участникам,
+          сохранится обезличенной. Это действие нельзя отменить.
+        </Text>
+      </AppDialog>
     </ScrollView>
   );
 }
 
+const ZONE_ITEM_HEIGHT = 48;
+
 /**
- * The zone field and its list. The menu is mounted only while open: mounted closed, it runs a closing
- * animation whose end would swallow an opening tap made meanwhile.
+ * The zone field and its list, which opens under the field, ticks the current zone and scrolls within the room
+ * above the tab bar. The menu is mounted only while open: mounted closed, it runs a closing animation whose end
+ * would swallow an opening tap made meanwhile.
  */
 function TimeZoneDropDown({
   value,
@@ -358,10 +370,48 @@ function TimeZoneDropDown({
   readonly value: string;
   readonly onChange: (zone: string) => void;
 }) {
-  const [open, setOpen] = useState(false);
+  const [room, setRoom] = useState<number | null>(null);
+  const anchor = useRef<ComponentRef<typeof View>>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const bottomBar = useBottomBarHeight();
+  const list = useRef<ComponentRef<typeof ScrollView>>(null);
+  const currentIndex = Math.max(
+    0,
+    PROFILE_TIME_ZONES.findIndex((zone) => zone.value === value),
+  );
+  const minimum = 4 * ZONE_ITEM_HEIGHT;
+  // The menu measures itself once, when it opens: it opens only when the room under the field is known, or
+  // with the whole window above the tab bar when the field cannot be measured in a moment.
+  const openMenu = () => {
+    const whole = Math.max(minimum, windowHeight - bottomBar - 16);
+    let answered = false;
+    const answer = (room: number) => {
+      if (answered) return;
+      answered = true;
+      setRoom(room);
+    };
+    setTimeout(() => answer(whole), 150);
+    anchor.current?.measureInWindow((_x: number, y: number, _width: number, height: number) => {
+      const below = windowHeight - bottomBar - (y + height) - 16;
+      answer(Number.isFinite(below) ? Math.max(minimum, below) : whole);
+    });
+  };
+  const close = () => setRoom(null);
+  useDismissKey(room !== null ? close : null);
+  // The list opens with the current zone in sight, one item below its top. Paper's menu moves the focus into
+  // itself as it finishes opening, which scrolls the list back to its first item, so the offset is set again
+  // once the opening (250 ms) is over.
+  const scrollToCurrent = useCallback(() => {
+    list.current?.scrollTo({ y: Math.max(0, (currentIndex - 1) * ZONE_ITEM_HEIGHT), animated: false });
+  }, [currentIndex]);
+  useEffect(() => {
+    if (room === null) return undefined;
+    const timer = setTimeout(scrollToCurrent, 450);
+    return () => clearTimeout(timer);
+  }, [room, scrollToCurrent]);
   const field = (
     <TouchableRipple
-      onPress={() => setOpen(true)}
+      onPress={openMenu}
       accessibilityRole="button"
       accessibilityLabel="Часовой пояс"
       testID="profile-timezone"
@@ -377,24 +427,49 @@ function TimeZoneDropDown({
       </View>
     </TouchableRipple>
   );
-  if (!open) return <View>{field}</View>;
+  if (room === null)
+    return (
+      <View ref={anchor} collapsable={false}>
+        {field}
+      </View>
+    );
   return (
-    <View>
-      <Menu visible onDismiss={() => setOpen(false)} anchor={field}>
-        {PROFILE_TIME_ZONES.map((zone) => (
-          <Menu.Item
-            key={zone.value}
-            title={zone.label}
-            style={styles.zoneItem}
-            contentStyle={styles.zoneItem}
-            titleStyle={styles.zoneItemTitle}
-            onPress={() => {
-              onChange(zone.value);
-              setOpen(false);
-            }}
-            testID={`profile-timezone-${zone.value}`}
-          />
-        ))}
+    <View ref={anchor} collapsable={false}>
+      <Menu
+        visible
+        onDismiss={close}
+        anchor={field}
+        anchorPosition="bottom"
+        overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
+        testID="profile-timezone-menu"
+      >
+        <ScrollView ref={list} style={{ maxHeight: room }} onContentSizeChange={scrollToCurrent}>
+          {PROFILE_TIME_ZONES.map((zone) => {
+            const current = zone.value === value;
+            return (
+              <Menu.Item
+                key={zone.value}
+                title={zone.label}
+                style={styles.zoneItem}
+                contentStyle={styles.zoneItem}
+                titleStyle={styles.zoneItemTitle}
+                accessibilityState={{ checked: current }}
+                leadingIcon={(props) =>
+                  current ? (
+                    <MaterialCommunityIcons name="check" {...props} />
+                  ) : (
+                    <View style={{ width: props.size, height: props.size }} />
+                  )
+                }
+                onPress={() => {
+                  onChange(zone.value);
+                  close();
+                }}
+                testID={`profile-timezone-${zone.value}`}
+              />
+            );
+          })}
+        </ScrollView>
       </Menu>
     </View>
   );

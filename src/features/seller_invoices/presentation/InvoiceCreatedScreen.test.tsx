@@ -72,6 +72,29 @@ test('"Дальше" moves to the next unregistered payer once a channel is reco
   expect(highlighted()).toEqual([]);
 });
 
+test.each([
+  ['the share sheet is shown', 'shown' as const, null],
+  ['the browser has no share sheet and copies the message', 'copied' as const, 'Сообщение скопировано'],
+])('"Другой способ" when %s records the channel', async (_, outcome, told) => {
+  const { harness } = await show([invoice('1', [shareJson('a', link('a'))])]);
+  harness.ports.shareSheet.outcome = outcome;
+  await fireEvent.press(screen.getByTestId('delivery-other'));
+  expect(harness.ports.shareSheet.shared.map((entry) => entry.text)).toEqual([
+    expect.stringContaining('https://tavo.example/s/a'),
+  ]);
+  expect(snackbarStore.getState().current?.text ?? null).toBe(told);
+  expect(screen.getByText('Отправлено через Другой способ')).toBeTruthy();
+});
+
+test('"Другой способ" that can neither share nor copy records nothing', async () => {
+  const { harness } = await show([invoice('1', [shareJson('a', link('a'))])]);
+  harness.ports.shareSheet.failure = new Error('clipboard refused');
+  await fireEvent.press(screen.getByTestId('delivery-other'));
+  expect(snackbarStore.getState().current?.text).toBe('Не удалось открыть: Другой способ');
+  expect(screen.queryByText(/Отправлено через/)).toBeNull();
+  expect(screen.getByTestId('delivery-other')).toBeTruthy();
+});
+
 test('a failed channel records nothing and says which one failed', async () => {
   const { harness } = await show([invoice('1', [shareJson('a', { shareUrl: undefined })])]);
   await act(async () => fireEvent.press(screen.getByTestId('delivery-telegram')));

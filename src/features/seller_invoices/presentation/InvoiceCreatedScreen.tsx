@@ -229,7 +229,7 @@ const styles = StyleSheet.create({
   cardSpace: { marginBottom: 16 },
   cardBody: { padding: 16 },
   nextCard: { borderWidth: 1.5, borderRadius: 12 },
-  nextHint: { fontWeight: '700', marginBottom: 6 },
+  nextHint: { ...manrope('700'), marginBottom: 6 },
   line: { flexDirection: 'row', alignItems: 'center' },
   fill: { flex: 1 },
   bottomBar: { paddingLeft: 16, paddingRight: 16, paddingTop: 8 },

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -37,6 +40,19 @@ test('one payer: his name as the party, the tile instead of share rows, "Ито�
   expect(screen.queryByText('Отправить ссылку')).toBeNull();
   expect(screen.queryByText(/^Доли/)).toBeNull();
 });
+
+test.each([
+  ['one payer', [shareJson('a', { payerName: 'Анна', payerRegistered: true })]],
+  ['three payers', [shareJson('a'), shareJson('b'), shareJson('c')]],
+])(
+  'with %s every text, the bar title and the total included, is in the face of its weight',
+  async (_, shares) => {
+    await showDetail(detailInvoice(shares));
+    const title = screen.getByText('Счёт 12 от 05.03.2026');
+    expect(StyleSheet.flatten(title.props.style).fontFamily).toBe('Manrope_700Bold');
+    expect(textsOutOfFace()).toEqual([]);
+  },
+);
 
 test('three payers: "Получателей" 3, "Итого по группе" and the heading with the count', async () => {
   await showDetail(

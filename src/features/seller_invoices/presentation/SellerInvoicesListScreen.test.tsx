@@ -1,5 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { nextFrames } from '@/test/frames';
+import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -34,6 +39,9 @@ async function showList(invoices: readonly Record<string, unknown>[]) {
   };
   await harness.render(<SellerInvoicesListScreen {...props} />);
   await screen.findByTestId('seller-invoices-list');
+  // The screen is steady once its reads ended and the list painted its first frames.
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  await nextFrames();
   const focus = () => act(async () => focusListeners.forEach((listener) => listener()));
   const listReads = () => harness.log().filter((line) => line.startsWith('GET /v1/seller/invoices?'));
   return { harness, props, focus, listReads };
@@ -53,13 +61,26 @@ test.each([
 });
 
 test('the list starts with the date ascending; another sort shows the ring until its own list arrives', async () => {
-  const { listReads } = await showList([listInvoice('a', sharesOf(1))]);
-  expect(listReads()).toEqual(['GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=issuedAt&order=asc']);
+  const invoices = [listInvoice('a', sharesOf(1))];
+  const { harness, listReads } = await showList(invoices);
+  expect(listReads()).toEqual([
+    'GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=issuedAt&order=asc',
+  ]);
+  // The sorted list is held back until the ring was seen.
+  let arrive: () => void = () => undefined;
+  const sorted = new Promise<FakeReply>((resolve) => {
+    arrive = () =>
+      resolve({ status: 200, json: { data: invoices, meta: { page: 1, pageSize: 100, total: 1 } } });
+  });
+  harness.answer((request) => (request.path.includes('sort=status') ? sorted : undefined));
   await fireEvent.press(screen.getByLabelText('Сортировка'));
   await fireEvent.press(screen.getByText('По статусу'));
   expect(screen.getByTestId('invoices-loading')).toBeTruthy();
+  await act(async () => arrive());
   await screen.findByTestId('seller-invoices-list');
-  expect(listReads().at(-1)).toBe('GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=status&order=asc');
+  expect(listReads().at(-1)).toBe(
+    'GET /v1/seller/invoices?status=all&page=1&pageSize=100&sort=status&order=asc',
+  );
 });
 
 test('coming back from an invoice reloads the list; a focus without an opening does not', async () => {
@@ -70,6 +91,15 @@ test('coming back from an invoice reloads the list; a focus without an opening d
   expect(props.onOpenInvoice).toHaveBeenCalledWith('a');
   await focus();
   await waitFor(() => expect(listReads()).toHaveLength(2));
+});
+
+test.each([
+  ['the empty list', [], 'Счетов пока нет.'],
+  ['a list with its sums', [listInvoice('a', sharesOf(2))], 'Итого к оплате'],
+])('every text of %s is drawn by the Manrope face of its weight', async (_, invoices, bold) => {
+  await showList(invoices);
+  expect(StyleSheet.flatten(screen.getByText(bold).props.style).fontFamily).toBe('Manrope_700Bold');
+  expect(textsOutOfFace()).toEqual([]);
 });
 
 test('the empty list offers "Добавить", which opens the form', async () => {

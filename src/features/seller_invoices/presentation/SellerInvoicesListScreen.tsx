@@ -40,6 +40,7 @@ import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
 import { useIsShown, useReturnHandler, type SubscribeFocus } from './useIsShown';
 import { useShareKeySets } from './useShareKeySets';
+import { manrope } from '@/ui/theme';
 
 export interface SellerInvoicesListScreenProps {
   readonly onOpenInvoice: (invoiceId: string) => void;
@@ -306,10 +307,10 @@ const styles = StyleSheet.create({
   half: { flex: 1 },
   buttonGap: { width: 8 },
   buttonContent: { height: 48 },
-  buttonLabel: { fontSize: 14, fontWeight: '600' },
+  buttonLabel: { fontSize: 14, ...manrope('600') },
   shares: { paddingLeft: 88 },
   empty: { paddingVertical: 24 },
-  bold: { fontWeight: '700' },
+  bold: { ...manrope('700') },
   emptyGap: { height: 12 },
   addButton: { borderRadius: 16 },
   addButtonContent: { height: 60 },

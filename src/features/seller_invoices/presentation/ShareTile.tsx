@@ -7,7 +7,7 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
 import { askConfirmation, type Overlay } from '@/ui/overlay';
-import { useTavoMurenColors } from '@/ui/theme';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
 import {
@@ -206,5 +206,5 @@ const styles = StyleSheet.create({
   tall: { height: 39 },
   reminded: { marginTop: 4 },
   sum: { flex: 1 },
-  bold: { fontWeight: '700' },
+  bold: { ...manrope('700') },
 });

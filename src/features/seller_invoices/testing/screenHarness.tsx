@@ -28,7 +28,8 @@ export function shareJson(id: string, overrides: Json = {}): Json {
   };
 }
 
-export type Override = (request: RecordedRequest) => FakeReply | undefined;
+/** Answers a request first, now or later; undefined leaves it to the fake service. */
+export type Override = (request: RecordedRequest) => FakeReply | Promise<FakeReply> | undefined;
 
 /**
  * A scope over fake ports and a fake invoices service holding `invoices` (wire form). List reads page through

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
 import { BottomSheet, type Overlay } from '@/ui/overlay';
+import { manrope } from '@/ui/theme';
 
 export type InviteChoice = 'share' | 'copy';
 
@@ -47,6 +48,6 @@ function InviteSheet({ close }: { readonly close: (choice: InviteChoice | null) 
 }
 
 const styles = StyleSheet.create({
-  heading: { fontSize: 20, fontWeight: '600', paddingHorizontal: 16, paddingVertical: 8 },
+  heading: { fontSize: 20, ...manrope('600'), paddingHorizontal: 16, paddingVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 56 },
 });

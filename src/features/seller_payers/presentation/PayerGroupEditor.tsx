@@ -26,6 +26,7 @@ import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
+import { manrope } from '@/ui/theme';
 
 import { useSheetMessage } from './SheetMessage';
 
@@ -41,8 +42,11 @@ export interface PayerGroupEditorOptions {
   readonly initialName?: string;
   readonly contacts: readonly Contact[];
   readonly initialSelected?: readonly string[];
-  /** Creates a payer on the spot; null when the user gave up. */
-  readonly onAddPayer: () => Promise<Contact | null>;
+  /**
+   * Creates a payer on the spot; null when the user gave up. Its form opens through the editor's own overlay,
+   * so it shows above the editor.
+   */
+  readonly onAddPayer: (overlay: Pick<Overlay, 'present'>) => Promise<Contact | null>;
   readonly onSave: (result: PayerGroupFormResult) => Promise<void>;
   readonly onDelete?: () => Promise<void>;
 }
@@ -158,7 +162,7 @@ function PayerGroupEditorScreen({
   const addPayer = async () => {
     if (savingRef.current) return;
     try {
-      const contact = await options.onAddPayer();
+      const contact = await options.onAddPayer(overlay);
       if (contact === null || !shown.current) return;
       setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
       setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
@@ -306,7 +310,7 @@ function PayerGroupEditorScreen({
 const styles = StyleSheet.create({
   page: { zIndex: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
-  title: { flex: 1, fontWeight: '600' },
+  title: { flex: 1, ...manrope('600') },
   upper: { flexGrow: 0, maxHeight: '45%' },
   upperContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
   search: {},

@@ -1,12 +1,13 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Contact } from '@/core/models/Contact';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
 
 import { handOverContact } from '../application/payerHandoff';
 import { contactJson } from '../testing/payerBookService';
-import { payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
+import { findWithFrames, payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
 import { SellerPayerDetailScreen } from './SellerPayerDetailScreen';
 
 const ME = '+79001234567';
@@ -44,7 +45,13 @@ const shared = invoiceJson({
   ],
 });
 
-afterEach(() => clearSnackbars());
+// The lists paint their first frames a frame after their data arrives: let them finish inside act, then take
+// the screen down so nothing of it runs on into the next test.
+afterEach(async () => {
+  await nextFrames();
+  await cleanup();
+  clearSnackbars();
+});
 
 async function renderDetail(
   options: {
@@ -67,6 +74,11 @@ async function renderDetail(
       onOpenInvoice={jest.fn()}
     />,
   );
+  // Steady once the contacts and then the invoices were read and the list painted its first frames.
+  for (let round = 0; round < 3; round++) {
+    await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+    await nextFrames();
+  }
   return { harness, onBack, user: userEvent.setup() };
 }
 
@@ -84,8 +96,8 @@ describe('the payer detail', () => {
 
   test('opened by its address alone, it finds the payer in the contacts list by the id', async () => {
     const { harness } = await renderDetail();
-    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
-    expect(await screen.findByText('Аренда')).toBeOnTheScreen();
+    await findWithFrames(() => screen.queryByText('Аренда'));
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
     const invoiceRead = harness.service.requests.find((request) =>
       request.path.startsWith('/v1/seller/invoices'),
     );
@@ -94,7 +106,8 @@ describe('the payer detail', () => {
 
   test('a record handed over while another seller was signed in is not shown', async () => {
     await renderDetail({ handOverFor: 'another-seller' });
-    expect(await screen.findByText('Иван Петров')).toBeOnTheScreen();
+    await findWithFrames(() => screen.queryByText('Аренда'));
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
     expect(screen.queryByText('Иван (из списка)')).toBeNull();
   });
 

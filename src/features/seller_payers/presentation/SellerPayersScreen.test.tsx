@@ -1,7 +1,8 @@
-import { fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
 import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { contactJson, payerGroupJson } from '../testing/payerBookService';
@@ -32,7 +33,13 @@ const vera = contactJson({
   linkedUserId: null,
 });
 
-afterEach(() => clearSnackbars());
+// The lists paint their first frames a frame after their data arrives: let them finish inside act, then take
+// the screen down so nothing of it runs on into the next test.
+afterEach(async () => {
+  await nextFrames();
+  await cleanup();
+  clearSnackbars();
+});
 
 async function renderScreen(harness = payersScreenHarness({ contacts: [anna, boris, vera] })) {
   const onOpenPayer = jest.fn();
@@ -230,6 +237,20 @@ describe('actions', () => {
     expect(screen.getByText('Английский')).toBeOnTheScreen();
   });
 
+  test('a payer added from the group editor is created on the spot and ticked in the editor', async () => {
+    const harness = payersScreenHarness({ contacts: [anna] });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await user.press(screen.getByTestId('create-group-button'));
+    await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'Гена');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9035550000');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Выбрано: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('group-choice-new-1')).toBeOnTheScreen();
+    expect(harness.service.state.contacts.map((contact) => contact.name)).toEqual(['Анна Смирнова', 'Гена']);
+  });
+
   test('deleting an expanded group from its menu removes it after the confirmation', async () => {
     const harness = payersScreenHarness({
       contacts: [anna],
@@ -244,6 +265,8 @@ describe('actions', () => {
     expect(await screen.findByText('Удалить группу?')).toBeOnTheScreen();
     await user.press(screen.getAllByText('Удалить').at(-1)!);
     expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Удалить группу?')).toBeNull());
+    await nextFrames();
     expect(harness.service.state.groups).toEqual([]);
   });
 

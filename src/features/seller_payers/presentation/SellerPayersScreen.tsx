@@ -15,7 +15,7 @@ import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useAppLocalizations } from '@/l10n';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { askConfirmation, useOverlay } from '@/ui/overlay';
+import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import {
   ContactRow,
   ContactSearchField,
@@ -28,7 +28,7 @@ import {
 } from '@/ui/payerList';
 import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
-import { useTavoMurenColors } from '@/ui/theme';
+import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import {
   contactsControllerProvider,
@@ -137,13 +137,16 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       if (result !== null) await actions.add(result.name, result.phone);
     });
 
-  const addContactForGroup = useCallback(async (): Promise<Contact | null> => {
-    const result = await showContactFormSheet(overlay);
-    if (result === null) return null;
-    const created = await deps.repository.create(result.name, result.phone);
-    void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
-    return created;
-  }, [overlay, deps, queryClient]);
+  const addContactForGroup = useCallback(
+    async (above: Pick<Overlay, 'present'>): Promise<Contact | null> => {
+      const result = await showContactFormSheet(above);
+      if (result === null) return null;
+      const created = await deps.repository.create(result.name, result.phone);
+      void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
+      return created;
+    },
+    [deps, queryClient],
+  );
 
   const publish = useCallback(
     async (change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
@@ -482,7 +485,7 @@ const styles = StyleSheet.create({
   listContent: { paddingBottom: 16 },
   empty: { padding: 24, textAlign: 'center' },
   notice: { paddingHorizontal: 16, paddingVertical: 4 },
-  owed: { fontWeight: '600' },
+  owed: { ...manrope('600') },
   invite: { alignSelf: 'flex-start', marginLeft: -8, minHeight: 44, justifyContent: 'center' },
   inviteContent: { minHeight: 44, minWidth: 44 },
   bottomBar: { paddingHorizontal: 16, paddingVertical: 8, borderTopWidth: StyleSheet.hairlineWidth },

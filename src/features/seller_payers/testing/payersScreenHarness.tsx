@@ -12,6 +12,8 @@ import { AppProviders } from '@/ui/AppProviders';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
+import { nextFrames } from '@/test/frames';
+
 import { payerBookService, TEST_ORIGIN } from './payerBookService';
 
 type Json = Record<string, unknown>;
@@ -92,4 +94,17 @@ export function payersScreenHarness(
       );
     },
   };
+}
+
+/**
+ * Waits for what `query` finds while running the screen's frames inside act, for content that appears with a
+ * list mounted after an answer: the list's first frames then land inside the wait instead of after it.
+ */
+export async function findWithFrames<T>(query: () => T | null, tries = 200): Promise<T> {
+  for (let i = 0; i < tries; i++) {
+    await nextFrames();
+    const found = query();
+    if (found !== null) return found;
+  }
+  throw new Error('the expected content never appeared');
 }
