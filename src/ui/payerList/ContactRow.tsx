@@ -47,7 +47,7 @@ export const ContactRow = memo(function ContactRow({
     >
       <Avatar.Icon size={40} icon={avatarIcon} style={styles.avatar} />
       <View style={styles.texts}>
-        <Text variant="bodyLarge" numberOfLines={1}>
+        <Text variant="bodyLarge" numberOfLines={1} testID="payer-name">
           {name}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>

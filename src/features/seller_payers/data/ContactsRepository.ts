@@ -1,4 +1,4 @@
-import { ApiException, parseApiResponse, type ApiClient, type JsonObject, type QueryMap } from '@/core/http';
+import { ApiException, parseApiResponse, type ApiClient, type JsonObject } from '@/core/http';
 import { readWholeList } from '@/core/http/readWholeList';
 import { capitalizeFirstLetter } from '@/core/format/textCapitalize';
 import { Contact } from '@/core/models/Contact';
@@ -24,35 +24,6 @@ export function storedName(name: string): string {
   return capitalizeFirstLetter(name.trim());
 }
 
-/**
- * The contacts pages must answer exactly the page asked for with a usable page size; anything else means the
- * listing cannot be trusted. The check sits on the client's reads so it holds however the pages are fetched.
- */
-function pageCheckingClient(client: ApiClient): ApiClient {
-  const checking: Pick<ApiClient, 'get'> = {
-    async get(path: string, options?: { readonly query?: QueryMap }) {
-      const json = await client.get(path, options);
-      const asked = options?.query?.page;
-      const meta = parseApiResponse('Contact.list', () => PageResult.fromJson(json, () => null).meta);
-      if (meta.page !== asked || meta.pageSize < 1) {
-        throw new ApiException({ code: 'UNKNOWN', message: '' });
-      }
-      return json;
-    },
-  };
-  return Object.assign(Object.create(client) as ApiClient, checking);
-}
-
-/** Keeps the first contact of every id, in order. */
-export function firstOfEachId(contacts: readonly Contact[]): Contact[] {
-  const seen = new Set<string>();
-  return contacts.filter((contact) => {
-    if (seen.has(contact.id)) return false;
-    seen.add(contact.id);
-    return true;
-  });
-}
-
 /** The seller's contact and payer-group endpoints, one method each; keeps no state between calls. */
 export class ContactsRepository {
   constructor(
@@ -62,15 +33,17 @@ export class ContactsRepository {
 
   /** Every contact, page by page in pages of 100; an id met twice is kept where it was met first. */
   async list(): Promise<Contact[]> {
-    const contacts = await readWholeList({
-      client: pageCheckingClient(this.client),
+    return readWholeList({
+      client: this.client,
       path: CONTACTS_PATH,
       query: (page) => ({ page, pageSize: CONTACTS_PAGE_SIZE }),
       parsePage: (json) =>
         parseApiResponse('Contact.list', () => PageResult.fromJson(json, (item) => Contact.fromJson(item))),
       now: this.now,
+      // A page that is not the one asked for means the listing cannot be trusted.
+      exactPages: true,
+      dedupeBy: (contact) => contact.id,
     });
-    return firstOfEachId(contacts);
   }
 
   /** The phone goes as given (callers pass a normalised number). */

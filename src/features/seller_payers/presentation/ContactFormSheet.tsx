@@ -127,7 +127,6 @@ function ContactFormSheetBody({
         </Text>
         <TextInput
           {...nameInput}
-          mode="outlined"
           label="Имя"
           returnKeyType="done"
           autoCapitalize="sentences"

@@ -1,5 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Platform, StyleSheet, View } from 'react-native';
+import {
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 import {
   ActivityIndicator,
   Button,
@@ -34,8 +42,11 @@ export interface PayerGroupEditorOptions {
   readonly initialName?: string;
   readonly contacts: readonly Contact[];
   readonly initialSelected?: readonly string[];
-  /** Creates a payer on the spot; null when the user gave up. */
-  readonly onAddPayer: () => Promise<Contact | null>;
+  /**
+   * Creates a payer on the spot; null when the user gave up. Its form opens through the editor's own overlay,
+   * so it shows above the editor.
+   */
+  readonly onAddPayer: (overlay: Pick<Overlay, 'present'>) => Promise<Contact | null>;
   readonly onSave: (result: PayerGroupFormResult) => Promise<void>;
   readonly onDelete?: () => Promise<void>;
 }
@@ -151,7 +162,7 @@ function PayerGroupEditorScreen({
   const addPayer = async () => {
     if (savingRef.current) return;
     try {
-      const contact = await options.onAddPayer();
+      const contact = await options.onAddPayer(overlay);
       if (contact === null || !shown.current) return;
       setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
       setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
@@ -175,7 +186,8 @@ function PayerGroupEditorScreen({
   };
 
   return (
-    <View
+    <KeyboardAvoidingView
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       testID="group-editor"
       style={[
         StyleSheet.absoluteFill,
@@ -197,7 +209,11 @@ function PayerGroupEditorScreen({
           />
         ) : null}
       </View>
-      <View style={styles.upper}>
+      <ScrollView
+        style={styles.upper}
+        contentContainerStyle={styles.upperContent}
+        keyboardShouldPersistTaps="handled"
+      >
         <TextInput
           {...nameInput}
           mode="outlined"
@@ -239,7 +255,7 @@ function PayerGroupEditorScreen({
             Добавить плательщика
           </Button>
         </View>
-      </View>
+      </ScrollView>
       <FlatList
         style={styles.list}
         data={filtered}
@@ -287,7 +303,7 @@ function PayerGroupEditorScreen({
       </View>
       {message.element}
       {overlay.element}
-    </View>
+    </KeyboardAvoidingView>
   );
 }
 
@@ -295,7 +311,8 @@ const styles = StyleSheet.create({
   page: { zIndex: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', paddingRight: 4, minHeight: 56 },
   title: { flex: 1, ...manrope('600') },
-  upper: { paddingHorizontal: 16, maxHeight: '45%', gap: 8 },
+  upper: { flexGrow: 0, maxHeight: '45%' },
+  upperContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8, gap: 8 },
   search: {},
   countRow: {
     flexDirection: 'row',

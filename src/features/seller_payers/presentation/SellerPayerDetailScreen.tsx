@@ -10,6 +10,7 @@ import type { Invoice } from '@/core/models/Invoice';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useSellerInvoicesRepository } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 import { useAppLocalizations } from '@/l10n';
 import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
@@ -60,7 +61,8 @@ export interface SellerPayerDetailScreenProps {
  */
 export function SellerPayerDetailScreen(props: SellerPayerDetailScreenProps) {
   const queryClient = useQueryClient();
-  const handed = handedContact(queryClient, props.contactId);
+  const userId = useCurrentUser()?.id ?? null;
+  const handed = handedContact(queryClient, userId, props.contactId);
   const contactsQuery = useContactsController();
   const found = handed ?? contactsQuery.data?.find((contact) => contact.id === props.contactId);
 
@@ -142,6 +144,7 @@ function PayerDetail({
   const queryClient = useQueryClient();
   const repository = useSellerInvoicesRepository();
   const actions = useContactsActions();
+  const userId = useCurrentUser()?.id ?? null;
   const feedback = useScoped(actionFeedbackServiceProvider);
   const overlay = useOverlay();
   const refresh = useRefreshData();
@@ -199,7 +202,7 @@ function PayerDetail({
       if (result === null) return;
       const updated = await actions.updateContact(contact.id, result.name);
       if (!shown.current) return;
-      handOverContact(queryClient, updated);
+      handOverContact(queryClient, userId, updated);
       setContact(updated);
     } catch (error) {
       if (shown.current) showSnackbar(apiErrorMessage(error));

@@ -15,7 +15,7 @@ import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useAppLocalizations } from '@/l10n';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { askConfirmation, useOverlay } from '@/ui/overlay';
+import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import {
   ContactRow,
   ContactSearchField,
@@ -40,6 +40,7 @@ import {
   type ContactsSnapshotStatus,
 } from '../application/contactsSnapshotRefreshing';
 import { usePayerBookDeps } from '../application/payerBookDeps';
+import { groupEditorChoices, groupMatchesQuery } from '../application/payerBookSearch';
 import { handOverContact } from '../application/payerHandoff';
 import {
   currentGroups,
@@ -61,23 +62,6 @@ export const ACTION_FAILED = 'Не удалось выполнить дейст�
 export interface SellerPayersScreenProps {
   /** Opens the payer detail of the contact (its record is handed over through the session's cache). */
   readonly onOpenPayer: (contactId: string) => void;
-}
-
-/** A group is kept by its own name or by any member the payer search finds. */
-export function groupMatchesQuery(group: PayerGroup, query: string): boolean {
-  const trimmed = query.trim().toLowerCase();
-  if (trimmed === '' || group.name.toLowerCase().includes(trimmed)) return true;
-  return group.members.some((member) => contactMatchesQuery(member, query));
-}
-
-/** The editor's choices for a group: its members first (with the contacts list's current data), then the rest. */
-export function groupEditorChoices(group: PayerGroup, contacts: readonly Contact[]): Contact[] {
-  const byId = new Map(contacts.map((contact) => [contact.id, contact]));
-  const memberIds = new Set(group.members.map((member) => member.id));
-  return [
-    ...group.members.map((member) => byId.get(member.id) ?? member),
-    ...contacts.filter((contact) => !memberIds.has(contact.id)),
-  ];
 }
 
 export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
@@ -113,10 +97,10 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
 
   const openPayer = useCallback(
     (contact: Contact) => {
-      handOverContact(queryClient, contact);
+      handOverContact(queryClient, userId, contact);
       onOpenPayer(contact.id);
     },
-    [queryClient, onOpenPayer],
+    [queryClient, userId, onOpenPayer],
   );
 
   const invite = useCallback(async () => {
@@ -153,13 +137,16 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       if (result !== null) await actions.add(result.name, result.phone);
     });
 
-  const addContactForGroup = useCallback(async (): Promise<Contact | null> => {
-    const result = await showContactFormSheet(overlay);
-    if (result === null) return null;
-    const created = await deps.repository.create(result.name, result.phone);
-    void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
-    return created;
-  }, [overlay, deps, queryClient]);
+  const addContactForGroup = useCallback(
+    async (above: Pick<Overlay, 'present'>): Promise<Contact | null> => {
+      const result = await showContactFormSheet(above);
+      if (result === null) return null;
+      const created = await deps.repository.create(result.name, result.phone);
+      void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
+      return created;
+    },
+    [deps, queryClient],
+  );
 
   const publish = useCallback(
     async (change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {

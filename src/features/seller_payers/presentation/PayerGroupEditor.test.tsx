@@ -1,0 +1,98 @@
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { useEffect } from 'react';
+
+import { ApiException, apiErrorMessage } from '@/core/http';
+import { Contact } from '@/core/models/Contact';
+import { PayerGroup } from '@/core/models/PayerGroup';
+import { renderWithProviders } from '@/ui/invoice/testing/renderWithProviders';
+import { useOverlay } from '@/ui/overlay';
+
+import { contactJson } from '../testing/payerBookService';
+import {
+  showEditPayerGroupSheet,
+  type PayerGroupEditorOptions,
+  type PayerGroupFormResult,
+} from './PayerGroupEditor';
+
+const contact = (id: string, name: string, phone: string) =>
+  Contact.fromJson(contactJson({ id, name, phone }));
+const anna = contact('a', 'Анна', '+79001234567');
+const boris = contact('b', 'Борис', '8 (911) 765-43-21');
+const vera = contact('v', 'Вера', '+79215550011');
+
+type Options = Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave' | 'onDelete'>;
+
+/** Opens the edit form of a group of Анна over the three contacts and keeps what it gave back. */
+async function openEditor(overrides: Partial<Options> = {}) {
+  const results: (PayerGroupFormResult | null)[] = [];
+  const options: Options = {
+    contacts: [anna, boris, vera],
+    onAddPayer: async () => null,
+    onSave: async () => undefined,
+    ...overrides,
+  };
+  function Host() {
+    const overlay = useOverlay();
+    useEffect(() => {
+      void showEditPayerGroupSheet(
+        overlay,
+        new PayerGroup({ id: 'g', name: 'Йога', members: [anna] }),
+        options,
+      ).then((result) => results.push(result));
+      // Opened once, as a screen opens it on a tap.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+    }, []);
+    return overlay.element;
+  }
+  await renderWithProviders(<Host />);
+  await screen.findByTestId('group-editor');
+  return { results, user: userEvent.setup() };
+}
+
+const listed = () => ['a', 'b', 'v'].filter((id) => screen.queryByTestId(`group-choice-${id}`) !== null);
+
+describe('the group editor', () => {
+  test('digits find phones whatever their formatting; clearing the search restores all and keeps the ticks', async () => {
+    const { user } = await openEditor();
+    await fireEvent.changeText(screen.getByTestId('group-search'), '911-76');
+    expect(listed()).toEqual(['b']);
+    await user.press(screen.getByTestId('group-choice-b'));
+    await user.press(screen.getByLabelText('Очистить поиск'));
+    expect(listed()).toEqual(['a', 'b', 'v']);
+    expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen();
+  });
+
+  test('a payer added on the spot who is already a choice is listed once and ends up selected', async () => {
+    const { user, results } = await openEditor({ onAddPayer: async () => vera });
+    await user.press(screen.getByText('Добавить плательщика'));
+    await waitFor(() => expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen());
+    expect(screen.getAllByTestId('group-choice-v')).toHaveLength(1);
+    await user.press(screen.getByTestId('group-save'));
+    await waitFor(() => expect(results).toEqual([{ name: 'Йога', contactIds: ['a', 'v'] }]));
+  });
+
+  test('a failed save keeps the page open with what was typed and says why', async () => {
+    const failure = new ApiException({ code: 'NETWORK_ERROR', message: 'offline' });
+    const onSave = jest.fn(async () => {
+      throw failure;
+    });
+    const { user, results } = await openEditor({ onSave });
+    await fireEvent.changeText(screen.getByTestId('group-name'), 'Йога по утрам');
+    await user.press(screen.getByTestId('group-save'));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    expect(screen.getByTestId('group-editor')).toBeOnTheScreen();
+    expect(screen.getByTestId('group-name').props.value).toBe('Йога по утрам');
+    expect(results).toEqual([]);
+    expect(screen.getByTestId('group-save')).toBeEnabled();
+    expect(screen.getByText(apiErrorMessage(failure))).toBeOnTheScreen();
+  });
+
+  test('delete asks first and closes without a result once the group is gone', async () => {
+    const onDelete = jest.fn(async () => undefined);
+    const { user, results } = await openEditor({ onDelete });
+    await user.press(screen.getByLabelText('Удалить группу'));
+    await user.press(await screen.findByText('Удалить'));
+    await waitFor(() => expect(results).toEqual([null]));
+    expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+});

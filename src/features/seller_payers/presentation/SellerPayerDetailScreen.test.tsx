@@ -1,0 +1,194 @@
+import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import { Contact } from '@/core/models/Contact';
+import { nextFrames } from '@/test/frames';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
+
+import { handOverContact } from '../application/payerHandoff';
+import { contactJson } from '../testing/payerBookService';
+import { findWithFrames, payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
+import { SellerPayerDetailScreen } from './SellerPayerDetailScreen';
+
+const ME = '+79001234567';
+const ivan = contactJson({ id: 'c1', name: 'Иван Петров', phone: ME });
+const shared = invoiceJson({
+  id: 'shared',
+  item: {
+    name: 'Аренда',
+    serviceDate: '2026-03-05T09:00:00.000Z',
+    unit: 'шт.',
+    price: 3000,
+    quantity: 1,
+    amount: 3000,
+  },
+  sharesCount: 2,
+  shares: [
+    {
+      id: 'o',
+      payerPhone: '+79117654321',
+      payerName: 'Ольга',
+      amount: 2000,
+      status: 'unpaid',
+      isOverdue: false,
+    },
+    {
+      id: 'm',
+      payerPhone: ME,
+      payerName: 'Иван',
+      amount: 1000,
+      paid: 250,
+      remaining: 750,
+      status: 'partial',
+      isOverdue: false,
+    },
+  ],
+});
+
+// The lists paint their first frames a frame after their data arrives: let them finish inside act, then take
+// the screen down so nothing of it runs on into the next test.
+afterEach(async () => {
+  await nextFrames();
+  await cleanup();
+  clearSnackbars();
+});
+
+async function renderDetail(
+  options: {
+    contactId?: string;
+    handOver?: boolean;
+    handOverFor?: string;
+    invoices?: Record<string, unknown>[];
+  } = {},
+) {
+  const harness = payersScreenHarness({ contacts: [ivan], invoices: options.invoices ?? [shared] });
+  if (options.handOver || options.handOverFor !== undefined) {
+    const record = Contact.fromJson({ ...ivan, name: 'Иван (из списка)' });
+    handOverContact(harness.queryClient, options.handOverFor ?? SELLER_ID, record);
+  }
+  const onBack = jest.fn();
+  await harness.render(
+    <SellerPayerDetailScreen
+      contactId={options.contactId ?? 'c1'}
+      onBack={onBack}
+      onOpenInvoice={jest.fn()}
+    />,
+  );
+  // Steady once the contacts and then the invoices were read and the list painted its first frames.
+  for (let round = 0; round < 3; round++) {
+    await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+    await nextFrames();
+  }
+  return { harness, onBack, user: userEvent.setup() };
+}
+
+describe('the payer detail', () => {
+  test('a shared invoice shows only this payer’s share, and the totals count only it', async () => {
+    await renderDetail({ handOver: true });
+    const footer = within(await screen.findByTestId('invoice-totals-footer'));
+    expect(screen.getByText('Иван (из списка)')).toBeOnTheScreen();
+    expect(screen.getByText('Аренда')).toBeOnTheScreen();
+    expect(screen.queryByText(/3 000/)).toBeNull();
+    expect(footer.getByText('Активных счетов: 1')).toBeOnTheScreen();
+    expect(footer.getByText('750 ₽')).toBeOnTheScreen();
+    expect(footer.queryByText(/2 000/)).toBeNull();
+  });
+
+  test('opened by its address alone, it finds the payer in the contacts list by the id', async () => {
+    const { harness } = await renderDetail();
+    await findWithFrames(() => screen.queryByText('Аренда'));
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+    const invoiceRead = harness.service.requests.find((request) =>
+      request.path.startsWith('/v1/seller/invoices'),
+    );
+    expect(new URL(invoiceRead!.url).searchParams.get('payerPhone')).toBe(ME);
+  });
+
+  test('a record handed over while another seller was signed in is not shown', async () => {
+    await renderDetail({ handOverFor: 'another-seller' });
+    await findWithFrames(() => screen.queryByText('Аренда'));
+    expect(screen.getByText('Иван Петров')).toBeOnTheScreen();
+    expect(screen.queryByText('Иван (из списка)')).toBeNull();
+  });
+
+  test('an id that is not in the book says so and leads back to the list', async () => {
+    const { onBack, user } = await renderDetail({ contactId: 'gone' });
+    expect(
+      await screen.findByText('Плательщик не найден. Возможно, его уже удалили из списка.'),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('К списку плательщиков'));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  test('a payer without invoices shows the empty text and no footer', async () => {
+    await renderDetail({ invoices: [] });
+    expect(await screen.findByText('Этому плательщику ещё не выставляли счетов')).toBeOnTheScreen();
+    expect(screen.queryByTestId('invoice-totals-footer')).toBeNull();
+  });
+
+  test('renaming changes the title at once; a failed rename keeps the old name and says why', async () => {
+    const { harness, user } = await renderDetail();
+    await screen.findByText('Иван Петров');
+    await user.press(screen.getByTestId('payer-edit'));
+    expect(await screen.findByText('Изменить плательщика')).toBeOnTheScreen();
+    expect(screen.getByText('Чтобы изменить номер, добавьте нового плательщика')).toBeOnTheScreen();
+    await user.clear(screen.getByTestId('contact-form-name'));
+    await user.type(screen.getByTestId('contact-form-name'), 'иван сидоров');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Иван сидоров')).toBeOnTheScreen();
+
+    harness.answer((request) =>
+      request.method === 'PATCH'
+        ? { status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }
+        : undefined,
+    );
+    await user.press(screen.getByTestId('payer-edit'));
+    await user.type(await screen.findByTestId('contact-form-name'), ' второй');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+    expect(screen.getByText('Иван сидоров')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['rejected', 'dispute-rejection'],
+    ['paid', 'report-not-paid'],
+  ])('a %s share is disputed after the dialog through %s', async (status, action) => {
+    const invoice = invoiceJson({
+      id: 'r',
+      shares: [{ id: 'mine', payerPhone: ME, payerName: 'Иван', amount: 1000, status, isOverdue: false }],
+    });
+    const { harness, user } = await renderDetail({ invoices: [invoice] });
+    const row = await screen.findByRole('button', { name: /Уборка/ });
+    expect(row.props.accessibilityActions.map((entry: { label: string }) => entry.label)).toContain(
+      'Оспорить',
+    );
+    await fireEvent(row, 'accessibilityAction', { nativeEvent: { actionName: 'secondary' } });
+    expect(await screen.findByText('История платежа или отказа сохранится.')).toBeOnTheScreen();
+    await user.press(screen.getByText('Оспорить'));
+    await waitFor(() =>
+      expect(harness.service.log()).toContain(`POST /v1/seller/invoices/r/shares/mine/${action}`),
+    );
+  });
+
+  test('an unpaid share offers cancelling the invoice, not a dispute', async () => {
+    await renderDetail({ invoices: [invoiceJson({ id: 'u' })] });
+    const row = await screen.findByRole('button', { name: /Уборка/ });
+    const labels = row.props.accessibilityActions.map((entry: { label: string }) => entry.label);
+    expect(labels).toEqual(['Выполнено', 'Отменить счёт']);
+  });
+
+  test('removing asks first, then leaves the screen and confirms', async () => {
+    const { harness, onBack, user } = await renderDetail();
+    await screen.findByText('Иван Петров');
+    await user.press(screen.getByTestId('payer-remove'));
+    expect(
+      await screen.findByText(
+        'Иван Петров больше не будет в справочнике. Уже выставленные счета это не затронет.',
+      ),
+    ).toBeOnTheScreen();
+    await user.press(screen.getByText('Удалить'));
+    await waitFor(() => expect(onBack).toHaveBeenCalled());
+    expect(snackbarStore.getState().current?.text).toBe('Плательщик удалён из списка');
+    expect(harness.service.state.contacts).toEqual([]);
+  });
+});

@@ -1,0 +1,278 @@
+import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
+import { nextFrames } from '@/test/frames';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
+
+import { contactJson, payerGroupJson } from '../testing/payerBookService';
+import { payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
+import { SellerPayersScreen } from './SellerPayersScreen';
+
+const anna = contactJson({
+  id: 'a',
+  name: 'Анна Смирнова',
+  phone: '+79001234567',
+  remaining: 1500,
+  linkedUserId: 'u-a',
+});
+const boris = contactJson({
+  id: 'b',
+  name: 'Борис Ковалёв',
+  phone: '+79117654321',
+  remaining: 0,
+  linkedUserId: null,
+  lastInvoiceAt: null,
+  invoicesCount: 0,
+});
+const vera = contactJson({
+  id: 'v',
+  name: 'Вера Анисимова',
+  phone: '+79215550011',
+  remaining: 0,
+  linkedUserId: null,
+});
+
+// The lists paint their first frames a frame after their data arrives: let them finish inside act, then take
+// the screen down so nothing of it runs on into the next test.
+afterEach(async () => {
+  await nextFrames();
+  await cleanup();
+  clearSnackbars();
+});
+
+async function renderScreen(harness = payersScreenHarness({ contacts: [anna, boris, vera] })) {
+  const onOpenPayer = jest.fn();
+  await harness.render(<SellerPayersScreen onOpenPayer={onOpenPayer} />);
+  await screen.findByTestId('contact-a');
+  return { harness, onOpenPayer, user: userEvent.setup() };
+}
+
+function shownContacts(): string[] {
+  return ['a', 'b', 'v'].filter((id) => screen.queryByTestId(`contact-${id}`) !== null);
+}
+
+async function search(text: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Имя или номер телефона'), text);
+}
+
+describe('searching the payer book', () => {
+  test.each([
+    ['three digits of a phone', '555', ['v']],
+    ['digits typed in another formatting', '(911) 76', ['b']],
+    ['digits across the display form', '4-56', ['a']],
+    ['two letters inside names, any case', 'АН', ['a', 'v']],
+    ['letters at the start of a surname', 'ков', ['b']],
+    ['only spaces', '   ', ['a', 'b', 'v']],
+  ])('%s (%j)', async (_, query, expected) => {
+    await renderScreen();
+    await search(query);
+    expect(shownContacts()).toEqual(expected);
+  });
+
+  test('a search nobody matches says so; an empty book says it has no contacts', async () => {
+    await renderScreen();
+    await search('Зинаида');
+    expect(screen.getByText('Ничего не найдено')).toBeOnTheScreen();
+
+    const empty = payersScreenHarness();
+    await empty.render(<SellerPayersScreen onOpenPayer={jest.fn()} />);
+    expect(await screen.findByText('Контактов пока нет')).toBeOnTheScreen();
+  });
+
+  test('on the groups tab a group is found by a member even when its own name does not match', async () => {
+    const harness = payersScreenHarness({
+      contacts: [anna, boris],
+      groups: [
+        payerGroupJson({ id: 'g1', name: 'Английский' }, [boris]),
+        payerGroupJson({ id: 'g2', name: 'Йога' }, [anna]),
+      ],
+    });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await screen.findByTestId('group-g1');
+    await search('Борис');
+    expect(screen.getByTestId('group-g1')).toBeOnTheScreen();
+    expect(screen.queryByTestId('group-g2')).toBeNull();
+  });
+});
+
+describe('figures', () => {
+  test('live: owed sum, invoice line, the chip for app users and the invite button for the others', async () => {
+    await renderScreen();
+    const annaRow = within(screen.getByTestId('contact-a'));
+    expect(annaRow.getByText('Должен: 1 500 ₽')).toBeOnTheScreen();
+    expect(annaRow.getByText('Счетов: 3 · Последний счёт: 01.05.2024')).toBeOnTheScreen();
+    expect(annaRow.getByText('в приложении')).toBeOnTheScreen();
+    expect(annaRow.queryByText('Отправить ссылку')).toBeNull();
+    const borisRow = within(screen.getByTestId('contact-b'));
+    expect(borisRow.getByText('Счетов не было')).toBeOnTheScreen();
+    expect(borisRow.queryByText(/Должен/)).toBeNull();
+    expect(borisRow.getByText('Отправить ссылку')).toBeOnTheScreen();
+  });
+
+  test('while the stored copy refreshes, rows and group members hide their figures, then show them', async () => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const harness = payersScreenHarness({
+      contacts: [anna],
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+      stored: { contacts: [anna], groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])] },
+    });
+    harness.answer((request) =>
+      request.method === 'GET' && request.path.startsWith('/v1/seller/contacts')
+        ? new Promise<FakeReply>((resolve) => (release = resolve))
+        : undefined,
+    );
+    const { user } = await renderScreen(harness);
+    expect(
+      screen.getByText('Обновляем данные… финансовые показатели появятся после обновления'),
+    ).toBeOnTheScreen();
+    expect(within(screen.getByTestId('contact-a')).getByText('Данные обновляются')).toBeOnTheScreen();
+    expect(screen.queryByText(/Должен/)).toBeNull();
+    await user.press(screen.getByText('Группы'));
+    await user.press(await screen.findByLabelText('Раскрыть состав'));
+    expect(within(screen.getByTestId('member-a')).queryByText('1 500 ₽')).toBeNull();
+
+    harness.answer(undefined);
+    release({ status: 200, json: { data: [anna], meta: { page: 1, pageSize: 100, total: 1 } } });
+    expect(await within(screen.getByTestId('member-a')).findByText('1 500 ₽')).toBeOnTheScreen();
+    expect(screen.queryByText(/финансовые показатели/)).toBeNull();
+  });
+
+  test('a stored copy that cannot be refreshed stays, with figures hidden and the stale notice, no error view', async () => {
+    const harness = payersScreenHarness({ stored: { contacts: [anna] } });
+    harness.answer((request) =>
+      request.path.startsWith('/v1/seller/contacts') ? 'network-error' : undefined,
+    );
+    await renderScreen(harness);
+    expect(
+      await screen.findByText('Не удалось обновить данные… финансовые показатели скрыты'),
+    ).toBeOnTheScreen();
+    expect(screen.getByText('Данные обновляются')).toBeOnTheScreen();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+});
+
+describe('actions', () => {
+  test('adding a payer: the form sends the normalised phone and the new row appears', async () => {
+    const { harness, user } = await renderScreen();
+    await user.press(screen.getByTestId('add-payer-button'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'галина');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Галина')).toBeOnTheScreen();
+    expect(harness.service.requests.find((request) => request.method === 'POST')?.body).toEqual({
+      phone: '+79031112233',
+      name: 'Галина',
+    });
+  });
+
+  test('the form refuses a blank name and a short number without sending anything', async () => {
+    const { harness, user } = await renderScreen();
+    await user.press(screen.getByTestId('add-payer-button'));
+    await fireEvent.changeText(await screen.findByTestId('contact-form-phone'), '903');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(screen.getByText('Заполните это поле')).toBeOnTheScreen();
+    expect(screen.getByText('Введите номер из 10 цифр')).toBeOnTheScreen();
+    expect(harness.service.requests.some((request) => request.method === 'POST')).toBe(false);
+  });
+
+  test('a foreign number picked from the phone book is refused and both fields stay as they were', async () => {
+    const harness = payersScreenHarness({ contacts: [anna] });
+    harness.ports.nativeTransport.answer('pickContact', { name: 'John', phones: ['+1 202 555 0100'] });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByTestId('add-payer-button'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'Ира');
+    await user.press(screen.getByText('Выбрать из телефонной книги'));
+    expect(
+      await screen.findByText('Не удалось распознать номер контакта. Введите его вручную.'),
+    ).toBeOnTheScreen();
+    expect(screen.getByTestId('contact-form-name').props.value).toBe('Ира');
+    expect(screen.getByTestId('contact-form-phone').props.value).toBe('');
+  });
+
+  test('inviting: the download address is copied and the copy is confirmed', async () => {
+    const { harness, user } = await renderScreen();
+    await user.press(screen.getByTestId('invite-b'));
+    await user.press(await screen.findByText('Скопировать ссылку'));
+    await waitFor(() => expect(harness.ports.clipboard.text).toBe('https://api.example.test/download/'));
+    expect(snackbarStore.getState().current?.text).toBe('Ссылка скопирована');
+  });
+
+  test('on the groups tab "Создать группу" waits for the contacts', async () => {
+    const harness = payersScreenHarness({ contacts: [anna] });
+    harness.answer((request) =>
+      request.path.startsWith('/v1/seller/contacts') ? new Promise<FakeReply>(() => undefined) : undefined,
+    );
+    await harness.render(<SellerPayersScreen onOpenPayer={jest.fn()} />);
+    await userEvent.setup().press(screen.getByText('Группы'));
+    expect(screen.getByTestId('create-group-button')).toBeDisabled();
+  });
+
+  test('creating a group with two members publishes it at the end and stores it', async () => {
+    const harness = payersScreenHarness({
+      contacts: [anna, boris],
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+    });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await screen.findByTestId('group-g1');
+    await user.press(screen.getByTestId('create-group-button'));
+    expect(screen.getByTestId('group-save')).toBeDisabled();
+    await user.type(screen.getByTestId('group-name'), '   ');
+    expect(screen.getByTestId('group-save')).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('group-name'), 'английский');
+    await user.press(screen.getByTestId('group-choice-b'));
+    await user.press(screen.getByTestId('group-choice-a'));
+    expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('group-save'));
+
+    await waitFor(() => expect(screen.queryByTestId('group-editor')).toBeNull());
+    const created = harness.service.requests.find((request) => request.method === 'POST');
+    expect(created?.body).toEqual({ name: 'Английский', contactIds: ['b', 'a'] });
+    const stored = JSON.parse(
+      harness.ports.secureStore.values.get(payersSnapshotGroupsKey(SELLER_ID)) ?? '[]',
+    );
+    expect(stored.map((group: { name: string }) => group.name)).toEqual(['Йога', 'Английский']);
+    expect(screen.getByText('Английский')).toBeOnTheScreen();
+  });
+
+  test('a payer added from the group editor is created on the spot and ticked in the editor', async () => {
+    const harness = payersScreenHarness({ contacts: [anna] });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await user.press(screen.getByTestId('create-group-button'));
+    await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'Гена');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9035550000');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Выбрано: 1')).toBeOnTheScreen();
+    expect(screen.getByTestId('group-choice-new-1')).toBeOnTheScreen();
+    expect(harness.service.state.contacts.map((contact) => contact.name)).toEqual(['Анна Смирнова', 'Гена']);
+  });
+
+  test('deleting an expanded group from its menu removes it after the confirmation', async () => {
+    const harness = payersScreenHarness({
+      contacts: [anna],
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+    });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await user.press(await screen.findByLabelText('Раскрыть состав'));
+    expect(screen.getByTestId('group-members-line')).toBeOnTheScreen();
+    await user.press(screen.getByLabelText('Меню группы'));
+    await user.press(await screen.findByText('Удалить'));
+    expect(await screen.findByText('Удалить группу?')).toBeOnTheScreen();
+    await user.press(screen.getAllByText('Удалить').at(-1)!);
+    expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.queryByText('Удалить группу?')).toBeNull());
+    await nextFrames();
+    expect(harness.service.state.groups).toEqual([]);
+  });
+
+  test('a tap on a payer opens his detail with his id', async () => {
+    const { onOpenPayer, user } = await renderScreen();
+    await user.press(screen.getByText('Борис Ковалёв'));
+    expect(onOpenPayer).toHaveBeenCalledWith('b');
+  });
+});
