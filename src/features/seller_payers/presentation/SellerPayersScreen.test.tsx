@@ -161,7 +161,11 @@ describe('actions', () => {
     await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
     await user.press(screen.getByTestId('contact-form-save'));
     expect(await screen.findByText('Галина')).toBeOnTheScreen();
-    expect(harness.service.requests.find((request) => request.method === 'POST')?.body).toEqual({
+    expect(
+      harness.service.requests.find(
+        (request) => request.method === 'POST' && request.path.startsWith('/v1/seller/'),
+      )?.body,
+    ).toEqual({
       phone: '+79031112233',
       name: 'Галина',
     });
@@ -174,7 +178,11 @@ describe('actions', () => {
     await user.press(screen.getByTestId('contact-form-save'));
     expect(screen.getByText('Заполните это поле')).toBeOnTheScreen();
     expect(screen.getByText('Введите номер из 10 цифр')).toBeOnTheScreen();
-    expect(harness.service.requests.some((request) => request.method === 'POST')).toBe(false);
+    expect(
+      harness.service.requests.some(
+        (request) => request.method === 'POST' && request.path.startsWith('/v1/seller/'),
+      ),
+    ).toBe(false);
   });
 
   test('a foreign number picked from the phone book is refused and both fields stay as they were', async () => {
@@ -228,7 +236,9 @@ describe('actions', () => {
     await user.press(screen.getByTestId('group-save'));
 
     await waitFor(() => expect(screen.queryByTestId('group-editor')).toBeNull());
-    const created = harness.service.requests.find((request) => request.method === 'POST');
+    const created = harness.service.requests.find(
+      (request) => request.method === 'POST' && request.path.startsWith('/v1/seller/'),
+    );
     expect(created?.body).toEqual({ name: 'Английский', contactIds: ['b', 'a'] });
     const stored = JSON.parse(
       harness.ports.secureStore.values.get(payersSnapshotGroupsKey(SELLER_ID)) ?? '[]',
