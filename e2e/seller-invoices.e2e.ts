@@ -1,7 +1,7 @@
 // The seller's invoices in Chromium against the stand-in: the list with its sums, a multi-payer invoice and its
 // share actions, cancelling, marking done by a mouse drag and back, the sort menu, a share's own screen and the
 // screen after creating an invoice.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
 import {
@@ -9,11 +9,12 @@ import {
   createInvoice as createInvoiceOn,
   dragRow,
   json,
+  openRecordingPage,
   screenshot,
   shown,
   shownLabel,
   shownText,
-  signInByCall,
+  signInOn,
   startStack,
   waitForPath,
   type Created,
@@ -34,32 +35,8 @@ beforeEach(async () => {
   await stack.api('/dev/reset', { method: 'POST' });
 });
 
-/**
- * A page whose links to other apps are recorded instead of opened: nothing leaves this machine, and the test can
- * see which link the app handed over.
- */
-async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
-  await context.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    return url.hostname === '127.0.0.1' ? route.continue() : route.abort();
-  });
-  await context.addInitScript(() => {
-    const opened: string[] = [];
-    (window as unknown as { __opened: string[] }).__opened = opened;
-    window.open = ((url?: string | URL) => {
-      opened.push(String(url));
-      return { opener: null } as Window;
-    }) as typeof window.open;
-  });
-  return { context, page };
-}
-
-/** Signs in on the sign-in screen through a call that the stand-in counts at once. */
-async function signIn(page: Page, phone: string): Promise<void> {
-  await page.goto(`${stack.url}/auth`);
-  await signInByCall(stack, page, phone);
-}
+const openPage = () => openRecordingPage(stack);
+const signIn = (page: Page, phone: string) => signInOn(stack, page, phone);
 
 const apiToken = (phone: string, name?: string) => apiTokenOn(stack, phone, name);
 const createInvoice = (token: string, name: string, payers: Parameters<typeof createInvoiceOn>[3]) =>
