@@ -48,7 +48,8 @@ async function jestStep(title, configArgs, file, env) {
 
 if ((await step('Type check (tsc --noEmit)', 'tsc', ['--noEmit'])) !== 0) failed += 1;
 if ((await step('ESLint', 'eslint', ['.', '--max-warnings=0'])) !== 0) failed += 1;
-await jestStep('Jest', ['--ci'], join(results, 'jest.json'));
+// A bounded worker count: screen tests wait on real frame timers, which a machine saturated by workers delays.
+await jestStep('Jest', ['--ci', '--maxWorkers=6'], join(results, 'jest.json'));
 // The native bundles and generated projects, checked offline; counted as one test.
 if ((await step('Native check (expo export, expo prebuild)', 'node', ['scripts/native-check.mjs'])) === 0)
   passed += 1;

@@ -161,6 +161,7 @@ describe('actions', () => {
     await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
     await user.press(screen.getByTestId('contact-form-save'));
     expect(await screen.findByText('Галина')).toBeOnTheScreen();
+    await nextFrames();
     expect(
       harness.service.requests.find(
         (request) => request.method === 'POST' && request.path.startsWith('/v1/seller/'),
