@@ -130,13 +130,16 @@ describe('figures', () => {
     expect(within(screen.getByTestId('contact-a')).getByText('Данные обновляются')).toBeOnTheScreen();
     expect(screen.queryByText(/Должен/)).toBeNull();
     await user.press(screen.getByText('Группы'));
+    await nextFrames();
     await user.press(await screen.findByLabelText('Раскрыть состав'));
+    await nextFrames();
     expect(within(screen.getByTestId('member-a')).queryByText('1 500 ₽')).toBeNull();
 
     harness.answer(undefined);
     release({ status: 200, json: { data: [anna], meta: { page: 1, pageSize: 100, total: 1 } } });
     expect(await within(screen.getByTestId('member-a')).findByText('1 500 ₽')).toBeOnTheScreen();
     expect(screen.queryByText(/финансовые показатели/)).toBeNull();
+    await nextFrames();
   });
 
   test('a stored copy that cannot be refreshed stays, with figures hidden and the stale notice, no error view', async () => {
