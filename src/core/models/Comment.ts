@@ -1,7 +1,8 @@
 import type { DateTimeValue } from '@/core/time';
 
 import { CommentKind } from './CommentKind';
-import { asJsonObject, optionalString, requireDate, requireString } from './jsonParse';
+import { asJsonObject, optionalString, requireDate, requireString, type JsonObject } from './jsonParse';
+import { isObjectElement, isOptionalString, quickDate } from './quickReaders';
 
 export interface CommentProps {
   readonly kind: CommentKind;
@@ -24,6 +25,11 @@ export class Comment {
 
   /** An unknown kind fails the comment, and with it the record that holds it. */
   static fromJson(value: unknown): Comment {
+    return (isObjectElement(value) ? quickComment(value) : undefined) ?? Comment.fromJsonChecked(value);
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): Comment {
     const context = 'Comment';
     const json = asJsonObject(value, context);
     const comment = new Comment({
@@ -35,4 +41,20 @@ export class Comment {
     optionalString(json, 'authorId', context, json.authorId);
     return comment;
   }
+}
+
+/** The comment as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickComment(json: JsonObject): Comment | undefined {
+  const { kind, text } = json;
+  const createdAt = quickDate(json.createdAt);
+  if (
+    (kind !== 'COMMENT' && kind !== 'REJECTION') ||
+    typeof text !== 'string' ||
+    createdAt === undefined ||
+    typeof json.id !== 'string' ||
+    !isOptionalString(json.authorId)
+  ) {
+    return undefined;
+  }
+  return new Comment({ kind: CommentKind.fromWire(kind), text, createdAt });
 }

@@ -1,7 +1,7 @@
 import type { DateTimeValue } from '@/core/time';
 
-import { InvoiceItem } from './InvoiceItem';
-import { InvoiceShare } from './InvoiceShare';
+import { InvoiceItem, quickInvoiceItem } from './InvoiceItem';
+import { InvoiceShare, quickInvoiceShare } from './InvoiceShare';
 import { InvoiceStatus } from './InvoiceStatus';
 import {
   asJsonObject,
@@ -16,8 +16,20 @@ import {
   requireMoney,
   requireObject,
   requireString,
+  type JsonObject,
 } from './jsonParse';
 import { frozenList } from './frozenList';
+import {
+  DOUBT,
+  isObjectElement,
+  isOptionalBool,
+  isOptionalString,
+  quickDate,
+  quickMoney,
+  quickObject,
+  quickOptionalDate,
+  quickRecords,
+} from './quickReaders';
 
 export interface InvoiceProps {
   readonly id: string;
@@ -88,7 +100,17 @@ export class Invoice {
     );
   }
 
+  /**
+   * Reads an invoice of the service's answer. Lists hold thousands of invoices, so a fast path reads the
+   * usual answer straight into the record; anything unusual goes to `fromJsonChecked`, which gives the same
+   * record for every answer the fast path takes, and the messages for every answer it refuses.
+   */
   static fromJson(value: unknown): Invoice {
+    return (isObjectElement(value) ? quickInvoice(value) : undefined) ?? Invoice.fromJsonChecked(value);
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): Invoice {
     const context = 'Invoice';
     const json = asJsonObject(value, context);
     const sums = requireObject(json, 'sums', context);
@@ -124,4 +146,79 @@ export class Invoice {
     optionalDate(json, 'archivedAt', context, json.archivedAt);
     return invoice;
   }
+}
+
+/** The invoice as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickInvoice(json: JsonObject): Invoice | undefined {
+  const { sums, item: itemJson, shares: sharesJson } = json;
+  if (
+    !quickObject(json, sums, 'sums') ||
+    !quickObject(json, itemJson, 'item') ||
+    !Array.isArray(sharesJson)
+  ) {
+    return undefined;
+  }
+  const {
+    id,
+    displayNumber,
+    status,
+    isOverdue,
+    sharesCount,
+    paymentInstructions,
+    note,
+    canEdit,
+    canEditAmounts,
+  } = json;
+  const issuedAt = quickDate(json.issuedAt);
+  const dueDate = quickOptionalDate(json.dueDate);
+  const total = quickMoney(sums.total);
+  const paid = quickMoney(sums.paid);
+  const completedAt = quickOptionalDate(json.completedAt);
+  if (
+    typeof id !== 'string' ||
+    typeof displayNumber !== 'string' ||
+    issuedAt === undefined ||
+    dueDate === DOUBT ||
+    Number.isNaN(total) ||
+    Number.isNaN(paid) ||
+    typeof status !== 'string' ||
+    typeof isOverdue !== 'boolean' ||
+    typeof sharesCount !== 'number' ||
+    !Number.isFinite(sharesCount) ||
+    !isOptionalString(paymentInstructions) ||
+    !isOptionalString(note) ||
+    !isOptionalBool(canEdit) ||
+    !isOptionalBool(canEditAmounts) ||
+    completedAt === DOUBT ||
+    // Checked, not kept.
+    Number.isNaN(quickMoney(sums.remaining)) ||
+    !isOptionalString(json.paymentLink) ||
+    !isOptionalBool(json.canCancel) ||
+    quickOptionalDate(json.editedAt) === DOUBT ||
+    !isOptionalString(json.settledChip) ||
+    quickOptionalDate(json.archivedAt) === DOUBT
+  ) {
+    return undefined;
+  }
+  const item = quickInvoiceItem(itemJson);
+  const shares = item === undefined ? undefined : quickRecords(sharesJson, quickInvoiceShare);
+  if (item === undefined || shares === undefined) return undefined;
+  return new Invoice({
+    id,
+    displayNumber,
+    issuedAt,
+    dueDate,
+    total,
+    paid,
+    status: InvoiceStatus.fromWire(status),
+    isOverdue,
+    sharesCount: Math.trunc(sharesCount) + 0,
+    item,
+    paymentInstructions: paymentInstructions ?? undefined,
+    note: note ?? undefined,
+    canEdit: canEdit ?? false,
+    canEditAmounts: canEditAmounts ?? false,
+    completedAt,
+    shares,
+  });
 }

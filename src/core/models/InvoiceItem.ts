@@ -1,6 +1,14 @@
 import type { DateTimeValue } from '@/core/time';
 
-import { asJsonObject, optionalString, requireDate, requireMoney, requireString } from './jsonParse';
+import {
+  asJsonObject,
+  optionalString,
+  requireDate,
+  requireMoney,
+  requireString,
+  type JsonObject,
+} from './jsonParse';
+import { isObjectElement, isOptionalString, quickDate, quickMoney } from './quickReaders';
 
 export interface InvoiceItemProps {
   readonly name: string;
@@ -31,6 +39,13 @@ export class InvoiceItem {
   }
 
   static fromJson(value: unknown): InvoiceItem {
+    return (
+      (isObjectElement(value) ? quickInvoiceItem(value) : undefined) ?? InvoiceItem.fromJsonChecked(value)
+    );
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): InvoiceItem {
     const context = 'InvoiceItem';
     const json = asJsonObject(value, context);
     const item = new InvoiceItem({
@@ -44,4 +59,25 @@ export class InvoiceItem {
     optionalString(json, 'code', context, json.code);
     return item;
   }
+}
+
+/** The line as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickInvoiceItem(json: JsonObject): InvoiceItem | undefined {
+  const { name, unit } = json;
+  const serviceDate = quickDate(json.serviceDate);
+  const price = quickMoney(json.price);
+  const quantity = quickMoney(json.quantity);
+  const amount = quickMoney(json.amount);
+  if (
+    typeof name !== 'string' ||
+    typeof unit !== 'string' ||
+    serviceDate === undefined ||
+    Number.isNaN(price) ||
+    Number.isNaN(quantity) ||
+    Number.isNaN(amount) ||
+    !isOptionalString(json.code)
+  ) {
+    return undefined;
+  }
+  return new InvoiceItem({ name, serviceDate, unit, price, quantity, amount });
 }

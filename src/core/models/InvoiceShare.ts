@@ -1,6 +1,6 @@
 import type { DateTimeValue } from '@/core/time';
 
-import { Comment } from './Comment';
+import { Comment, quickComment } from './Comment';
 import { InvoiceStatus } from './InvoiceStatus';
 import {
   asJsonObject,
@@ -13,8 +13,19 @@ import {
   requireBool,
   requireMoney,
   requireString,
+  type JsonObject,
 } from './jsonParse';
-import { Payment } from './Payment';
+import { Payment, quickPayment } from './Payment';
+import {
+  DOUBT,
+  isObjectElement,
+  isOptionalBool,
+  isOptionalString,
+  quickMoney,
+  quickOptionalDate,
+  quickOptionalMoney,
+  quickOptionalRecords,
+} from './quickReaders';
 import { frozenList } from './frozenList';
 
 export interface InvoiceShareProps {
@@ -72,6 +83,13 @@ export class InvoiceShare {
   }
 
   static fromJson(value: unknown): InvoiceShare {
+    return (
+      (isObjectElement(value) ? quickInvoiceShare(value) : undefined) ?? InvoiceShare.fromJsonChecked(value)
+    );
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): InvoiceShare {
     const context = 'InvoiceShare';
     const json = asJsonObject(value, context);
     const share = new InvoiceShare({
@@ -101,4 +119,55 @@ export class InvoiceShare {
     objectsOf(optionalList(json, 'comments', context, json.comments), 'comments', context, Comment.fromJson);
     return share;
   }
+}
+
+/** The share as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickInvoiceShare(json: JsonObject): InvoiceShare | undefined {
+  const { id, payerPhone, payerName, status, isOverdue, shareUrl, payerRegistered } = json;
+  const amount = quickMoney(json.amount);
+  const roundingAdjustment = quickOptionalMoney(json.roundingAdjustment, 0);
+  const paid = quickOptionalMoney(json.paid, 0);
+  const remaining = quickOptionalMoney(json.remaining, amount);
+  const lastManualReminderAt = quickOptionalDate(json.lastManualReminderAt);
+  const openedAt = quickOptionalDate(json.openedAt);
+  if (
+    typeof id !== 'string' ||
+    typeof payerPhone !== 'string' ||
+    typeof payerName !== 'string' ||
+    Number.isNaN(amount) ||
+    Number.isNaN(roundingAdjustment) ||
+    Number.isNaN(paid) ||
+    Number.isNaN(remaining) ||
+    typeof status !== 'string' ||
+    typeof isOverdue !== 'boolean' ||
+    lastManualReminderAt === DOUBT ||
+    !isOptionalString(shareUrl) ||
+    !isOptionalBool(payerRegistered) ||
+    openedAt === DOUBT ||
+    // Checked, not kept.
+    !isOptionalString(json.payerId) ||
+    Number.isNaN(quickOptionalMoney(json.originalAmount, 0)) ||
+    quickOptionalDate(json.rejectedAt) === DOUBT ||
+    quickOptionalRecords(json.comments, quickComment) === undefined
+  ) {
+    return undefined;
+  }
+  const payments = quickOptionalRecords(json.payments, quickPayment);
+  if (payments === undefined) return undefined;
+  return new InvoiceShare({
+    id,
+    payerPhone,
+    payerName,
+    amount,
+    roundingAdjustment,
+    paid,
+    remaining,
+    status: InvoiceStatus.fromWire(status),
+    isOverdue,
+    lastManualReminderAt,
+    payments,
+    shareUrl: shareUrl ?? undefined,
+    payerRegistered: payerRegistered ?? false,
+    openedAt,
+  });
 }

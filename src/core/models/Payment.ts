@@ -7,8 +7,17 @@ import {
   requireDate,
   requireMoney,
   requireString,
+  type JsonObject,
 } from './jsonParse';
 import { PaymentMarkedBy } from './PaymentMarkedBy';
+import {
+  DOUBT,
+  isObjectElement,
+  isOptionalString,
+  quickDate,
+  quickMoney,
+  quickOptionalDate,
+} from './quickReaders';
 
 export interface PaymentProps {
   readonly amount: number;
@@ -41,6 +50,11 @@ export class Payment {
   }
 
   static fromJson(value: unknown): Payment {
+    return (isObjectElement(value) ? quickPayment(value) : undefined) ?? Payment.fromJsonChecked(value);
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): Payment {
     const context = 'Payment';
     const json = asJsonObject(value, context);
     const payment = new Payment({
@@ -53,4 +67,29 @@ export class Payment {
     requireString(json, 'id', context, json.id);
     return payment;
   }
+}
+
+/** The payment as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickPayment(json: JsonObject): Payment | undefined {
+  const { comment, markedBy } = json;
+  const amount = quickMoney(json.amount);
+  const createdAt = quickDate(json.createdAt);
+  const revokedAt = quickOptionalDate(json.revokedAt);
+  if (
+    Number.isNaN(amount) ||
+    !isOptionalString(comment) ||
+    createdAt === undefined ||
+    revokedAt === DOUBT ||
+    typeof markedBy !== 'string' ||
+    typeof json.id !== 'string'
+  ) {
+    return undefined;
+  }
+  return new Payment({
+    amount,
+    comment: comment ?? undefined,
+    createdAt,
+    revokedAt,
+    markedBy: PaymentMarkedBy.fromWire(markedBy),
+  });
 }

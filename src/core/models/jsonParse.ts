@@ -49,56 +49,91 @@ const EXACT_DIGITS = 15;
 /**
  * A plain decimal number such as "1500", "1500.00", "-0.5", ".5" or "1.5e3" as a finite number, or
  * undefined: an optional sign, digits with an optional point (at least one digit in all), an optional
- * exponent; no blanks, commas or words. Scanned by hand: amounts are read for every invoice and share.
+ * exponent; no blanks, commas or words.
  */
 export function parseDecimal(text: string): number | undefined {
+  const value = decimalValue(text);
+  return Number.isNaN(value) ? undefined : value;
+}
+
+/**
+ * What `parseDecimal` reads, with NaN for a text that is no plain decimal number. Amounts are read for every
+ * invoice and share, so the service's own form (digits, a point, two digits) is read at fixed places first,
+ * and every read stays inside the text: one read past its end would put the engine on a slow path for all.
+ */
+export function decimalValue(text: string): number {
   const length = text.length;
+  // Up to 13 digits before the point, the value is exact in kopecks and one division gives it.
+  if (length >= 4 && length <= 16 && text.charCodeAt(length - 3) === 46) {
+    const tens = text.charCodeAt(length - 2) - ZERO;
+    const ones = text.charCodeAt(length - 1) - ZERO;
+    let kopecks = 0;
+    let at = 0;
+    while (at < length - 3) {
+      const digit = text.charCodeAt(at) - ZERO;
+      if (digit < 0 || digit > 9) break;
+      kopecks = kopecks * 10 + digit;
+      at += 1;
+    }
+    if (at === length - 3 && tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9) {
+      return (kopecks * 100 + tens * 10 + ones) / 100;
+    }
+  }
+  return scanDecimal(text, length);
+}
+
+function scanDecimal(text: string, length: number): number {
+  if (length === 0) return NaN;
   let at = 0;
   const sign = text.charCodeAt(0);
   if (sign === 43 || sign === 45) at = 1; // "+" or "-"
   let mantissa = 0;
   let digitCount = 0;
   let fractionDigits = 0;
-  let code = text.charCodeAt(at);
-  while (code >= ZERO && code <= NINE) {
+  let code = 0;
+  while (at < length) {
+    code = text.charCodeAt(at);
+    if (code < ZERO || code > NINE) break;
     mantissa = mantissa * 10 + (code - ZERO);
     digitCount += 1;
     at += 1;
-    code = text.charCodeAt(at);
   }
-  if (code === 46) {
+  if (at < length && code === 46) {
     // "."
     at += 1;
-    code = text.charCodeAt(at);
-    while (code >= ZERO && code <= NINE) {
+    while (at < length) {
+      code = text.charCodeAt(at);
+      if (code < ZERO || code > NINE) break;
       mantissa = mantissa * 10 + (code - ZERO);
       digitCount += 1;
       fractionDigits += 1;
       at += 1;
-      code = text.charCodeAt(at);
     }
   }
-  if (digitCount === 0) return undefined;
-  if (at === length && digitCount <= EXACT_DIGITS) {
-    const value = mantissa / POWERS_OF_TEN[fractionDigits];
-    return sign === 45 ? -value : value;
-  }
-  if (code === 101 || code === 69) {
-    // "e" or "E"
-    at += 1;
-    const exponentSign = text.charCodeAt(at);
-    if (exponentSign === 43 || exponentSign === 45) at += 1;
-    const exponentStart = at;
+  if (digitCount === 0) return NaN;
+  if (at === length) {
+    if (digitCount <= EXACT_DIGITS) {
+      const value = mantissa / POWERS_OF_TEN[fractionDigits];
+      return sign === 45 ? -value : value;
+    }
+  } else {
     code = text.charCodeAt(at);
-    while (code >= ZERO && code <= NINE) {
-      at += 1;
-      code = text.charCodeAt(at);
+    if (code !== 101 && code !== 69) return NaN; // "e" or "E"
+    at += 1;
+    if (at < length) {
+      const exponentSign = text.charCodeAt(at);
+      if (exponentSign === 43 || exponentSign === 45) at += 1;
     }
-    if (at === exponentStart) return undefined;
+    const exponentStart = at;
+    while (at < length) {
+      code = text.charCodeAt(at);
+      if (code < ZERO || code > NINE) break;
+      at += 1;
+    }
+    if (at === exponentStart || at !== length) return NaN;
   }
-  if (at !== length) return undefined;
   const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
+  return Number.isFinite(value) ? value : NaN;
 }
 
 function moneyOf(value: unknown): number | undefined {
@@ -263,7 +298,8 @@ export function requireObject(json: JsonObject, key: string, context: string): J
   return value;
 }
 
-const NO_RECORDS: readonly never[] = Object.freeze([]);
+/** The one frozen empty list of records: most shares hold no payments and no comments. */
+export const NO_RECORDS: readonly never[] = Object.freeze([]);
 
 /**
  * Every element of a list member built as a record; an element that is not an object is a type error
@@ -275,7 +311,6 @@ export function objectsOf<T>(
   context: string,
   build: (json: JsonObject) => T,
 ): readonly T[] {
-  // Most shares hold no payments and no comments: one frozen empty list serves them all.
   if (list.length === 0) return NO_RECORDS;
   const records = new Array<T>(list.length);
   for (let index = 0; index < list.length; index += 1) {

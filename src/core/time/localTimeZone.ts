@@ -6,10 +6,18 @@ export interface LocalTimeZone {
   offsetMsAt(epochMs: number): number;
 }
 
+// One Date asks the platform for every offset: a local date of a list is read for every invoice, and a new
+// Date for each question costs as much as the question. It is set back to the epoch after each one, so no
+// instant of anybody's data stays in it.
+const probe = new Date(0);
+
 export const systemTimeZone: LocalTimeZone = {
   offsetMsAt(epochMs) {
+    probe.setTime(epochMs);
     // getTimezoneOffset counts the other way round (UTC minus local) and may hold seconds for old dates.
-    return Math.round(-new Date(epochMs).getTimezoneOffset() * 60_000);
+    const offsetMs = Math.round(-probe.getTimezoneOffset() * 60_000);
+    probe.setTime(0);
+    return offsetMs;
   },
 };
 

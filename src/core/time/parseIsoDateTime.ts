@@ -60,6 +60,10 @@ function daysFromCivil(year: number, month: number, day: number): number {
  */
 export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   const length = text.length;
+  if (length === 10 || length === 20 || length === 24) {
+    const value = serviceForm(text, length);
+    if (value !== undefined) return value;
+  }
   let at = 0;
   let year: number;
   const first = text.charCodeAt(0);
@@ -161,13 +165,76 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
     if (at !== length) return undefined;
   }
 
+  return fromFields(year, month, day, hour, minute, second, millisecond, fractionIsZero, zone, offsetMinutes);
+}
+
+/** Two digits at `at` as a number, or -1; the caller has made sure that the text holds them. */
+function twoDigitsAt(text: string, at: number): number {
+  const high = text.charCodeAt(at) - ZERO;
+  const low = text.charCodeAt(at + 1) - ZERO;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : -1;
+}
+
+/**
+ * The forms the service itself writes, "2024-05-01", "2024-05-01T09:00:00Z" and
+ * "2024-05-01T09:00:00.000Z", read at fixed places; undefined leaves any other text, and any odd value in
+ * these forms, to the general scan, which decides on it.
+ */
+function serviceForm(text: string, length: number): DateTimeValue | undefined {
+  if (text.charCodeAt(4) !== MINUS || text.charCodeAt(7) !== MINUS) return undefined;
+  const century = twoDigitsAt(text, 0);
+  const yearOfCentury = twoDigitsAt(text, 2);
+  const month = twoDigitsAt(text, 5);
+  const day = twoDigitsAt(text, 8);
+  if (century < 0 || yearOfCentury < 0 || month < 0 || day < 0) return undefined;
+  const year = century * 100 + yearOfCentury;
+  if (length === 10) return fromFields(year, month, day, 0, 0, 0, 0, true, 0, 0);
+  if (
+    text.charCodeAt(10) !== 84 || // "T"
+    text.charCodeAt(13) !== COLON ||
+    text.charCodeAt(16) !== COLON ||
+    text.charCodeAt(length - 1) !== 90 // "Z"
+  ) {
+    return undefined;
+  }
+  const hour = twoDigitsAt(text, 11);
+  const minute = twoDigitsAt(text, 14);
+  const second = twoDigitsAt(text, 17);
+  if (hour < 0 || minute < 0 || second < 0) return undefined;
+  let millisecond = 0;
+  if (length === 24) {
+    const hundreds = text.charCodeAt(20) - ZERO;
+    const rest = twoDigitsAt(text, 21);
+    if (text.charCodeAt(19) !== DOT || hundreds < 0 || hundreds > 9 || rest < 0) return undefined;
+    millisecond = hundreds * 100 + rest;
+  }
+  return fromFields(year, month, day, hour, minute, second, millisecond, millisecond === 0, 1, 0);
+}
+
+/**
+ * The value of the fields read from a text: undefined for an impossible date or time, or one outside the
+ * platform's range. `zone` is 0 for local time, 1 for "Z" and 2 for a numeric offset of `offsetMinutes`.
+ */
+function fromFields(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  millisecond: number,
+  fractionIsZero: boolean,
+  zone: number,
+  offsetMinutes: number,
+): DateTimeValue | undefined {
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
   if (minute > 59 || second > 59) return undefined;
   let extraDay = 0;
+  let hourOfDay = hour;
   if (hour === 24) {
     // "24:00" is the end of the day, that is the next day's midnight.
     if (minute !== 0 || second !== 0 || !fractionIsZero) return undefined;
-    hour = 0;
+    hourOfDay = 0;
     extraDay = 1;
   } else if (hour > 23) {
     return undefined;
@@ -175,7 +242,7 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
 
   const wallMs =
     daysFromCivil(year, month, day + extraDay) * DAY_MS +
-    ((hour * 60 + minute) * 60 + second) * 1000 +
+    ((hourOfDay * 60 + minute) * 60 + second) * 1000 +
     millisecond;
   if (Math.abs(wallMs) > DATE_LIMIT_MS) return undefined;
 
