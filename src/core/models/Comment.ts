@@ -2,7 +2,7 @@ import type { DateTimeValue } from '@/core/time';
 
 import { CommentKind } from './CommentKind';
 import { asJsonObject, optionalString, requireDate, requireString, type JsonObject } from './jsonParse';
-import { isObjectElement, isOptionalString, quickDate } from './quickReaders';
+import { blankRecord, isObjectElement, isOptionalString, quickDate } from './quickReaders';
 
 export interface CommentProps {
   readonly kind: CommentKind;
@@ -56,5 +56,9 @@ export function quickComment(json: JsonObject): Comment | undefined {
   ) {
     return undefined;
   }
-  return new Comment({ kind: CommentKind.fromWire(kind), text, createdAt });
+  const comment = blankRecord(Comment);
+  comment.kind = CommentKind.fromWire(kind);
+  comment.text = text;
+  comment.createdAt = createdAt;
+  return Object.freeze(comment);
 }

@@ -20,6 +20,7 @@ import {
 } from './jsonParse';
 import { frozenList } from './frozenList';
 import {
+  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalBool,
@@ -203,22 +204,22 @@ export function quickInvoice(json: JsonObject): Invoice | undefined {
   const item = quickInvoiceItem(itemJson);
   const shares = item === undefined ? undefined : quickRecords(sharesJson, quickInvoiceShare);
   if (item === undefined || shares === undefined) return undefined;
-  return new Invoice({
-    id,
-    displayNumber,
-    issuedAt,
-    dueDate,
-    total,
-    paid,
-    status: InvoiceStatus.fromWire(status),
-    isOverdue,
-    sharesCount: Math.trunc(sharesCount) + 0,
-    item,
-    paymentInstructions: paymentInstructions ?? undefined,
-    note: note ?? undefined,
-    canEdit: canEdit ?? false,
-    canEditAmounts: canEditAmounts ?? false,
-    completedAt,
-    shares,
-  });
+  const invoice = blankRecord(Invoice);
+  invoice.id = id;
+  invoice.displayNumber = displayNumber;
+  invoice.issuedAt = issuedAt;
+  invoice.dueDate = dueDate;
+  invoice.total = total;
+  invoice.paid = paid;
+  invoice.status = InvoiceStatus.fromWire(status);
+  invoice.isOverdue = isOverdue;
+  invoice.sharesCount = Math.trunc(sharesCount) + 0;
+  invoice.item = item;
+  invoice.paymentInstructions = paymentInstructions ?? undefined;
+  invoice.note = note ?? undefined;
+  invoice.canEdit = canEdit ?? false;
+  invoice.canEditAmounts = canEditAmounts ?? false;
+  invoice.completedAt = completedAt;
+  invoice.shares = shares;
+  return Object.freeze(invoice);
 }

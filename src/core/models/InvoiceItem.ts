@@ -8,7 +8,7 @@ import {
   requireString,
   type JsonObject,
 } from './jsonParse';
-import { isObjectElement, isOptionalString, quickDate, quickMoney } from './quickReaders';
+import { blankRecord, isObjectElement, isOptionalString, quickDate, quickMoney } from './quickReaders';
 
 export interface InvoiceItemProps {
   readonly name: string;
@@ -79,5 +79,12 @@ export function quickInvoiceItem(json: JsonObject): InvoiceItem | undefined {
   ) {
     return undefined;
   }
-  return new InvoiceItem({ name, serviceDate, unit, price, quantity, amount });
+  const item = blankRecord(InvoiceItem);
+  item.name = name;
+  item.serviceDate = serviceDate;
+  item.unit = unit;
+  item.price = price;
+  item.quantity = quantity;
+  item.amount = amount;
+  return Object.freeze(item);
 }

@@ -17,6 +17,7 @@ import {
 } from './jsonParse';
 import { Payment, quickPayment } from './Payment';
 import {
+  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalBool,
@@ -154,20 +155,20 @@ export function quickInvoiceShare(json: JsonObject): InvoiceShare | undefined {
   }
   const payments = quickOptionalRecords(json.payments, quickPayment);
   if (payments === undefined) return undefined;
-  return new InvoiceShare({
-    id,
-    payerPhone,
-    payerName,
-    amount,
-    roundingAdjustment,
-    paid,
-    remaining,
-    status: InvoiceStatus.fromWire(status),
-    isOverdue,
-    lastManualReminderAt,
-    payments,
-    shareUrl: shareUrl ?? undefined,
-    payerRegistered: payerRegistered ?? false,
-    openedAt,
-  });
+  const share = blankRecord(InvoiceShare);
+  share.id = id;
+  share.payerPhone = payerPhone;
+  share.payerName = payerName;
+  share.amount = amount;
+  share.roundingAdjustment = roundingAdjustment;
+  share.paid = paid;
+  share.remaining = remaining;
+  share.status = InvoiceStatus.fromWire(status);
+  share.isOverdue = isOverdue;
+  share.lastManualReminderAt = lastManualReminderAt;
+  share.payments = payments;
+  share.shareUrl = shareUrl ?? undefined;
+  share.payerRegistered = payerRegistered ?? false;
+  share.openedAt = openedAt;
+  return Object.freeze(share);
 }

@@ -21,7 +21,10 @@ export const InvoiceStatus = Object.freeze({
   values: VALUES,
   /** Exact match of a wire value; any other text reads as unpaid. */
   fromWire(text: string): InvoiceStatus {
-    return (VALUES as readonly string[]).includes(text) ? (text as InvoiceStatus) : 'unpaid';
+    // Compared one by one rather than searched for: every invoice and share of a list is read through here.
+    return text === 'partial' || text === 'paid' || text === 'rejected' || text === 'cancelled'
+      ? text
+      : 'unpaid';
   },
   toWire(status: InvoiceStatus): string {
     return status;

@@ -1,6 +1,6 @@
 import type { DateTimeValue } from '@/core/time';
 
-import { Comment } from './Comment';
+import { Comment, quickComment } from './Comment';
 import { InvoiceStatus } from './InvoiceStatus';
 import {
   asJsonObject,
@@ -14,8 +14,21 @@ import {
   requireMoney,
   requireObject,
   requireString,
+  type JsonObject,
 } from './jsonParse';
-import { Payment } from './Payment';
+import { Payment, quickPayment } from './Payment';
+import {
+  blankRecord,
+  DOUBT,
+  isObjectElement,
+  isOptionalString,
+  quickDate,
+  quickMoney,
+  quickObject,
+  quickOptionalDate,
+  quickOptionalMoney,
+  quickOptionalRecords,
+} from './quickReaders';
 import { frozenList } from './frozenList';
 
 export interface PayerInvoiceProps {
@@ -108,7 +121,19 @@ export class PayerInvoice {
     Object.freeze(this);
   }
 
+  /**
+   * Reads the payer's invoice of the service's answer. His list may hold thousands, so a fast path reads the
+   * usual answer straight into the record; anything unusual goes to `fromJsonChecked`, which gives the same
+   * record for every answer the fast path takes, and the messages for every answer it refuses.
+   */
   static fromJson(value: unknown): PayerInvoice {
+    return (
+      (isObjectElement(value) ? quickPayerInvoice(value) : undefined) ?? PayerInvoice.fromJsonChecked(value)
+    );
+  }
+
+  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  static fromJsonChecked(value: unknown): PayerInvoice {
     const context = 'PayerInvoice';
     const json = asJsonObject(value, context);
     const item = requireObject(json, 'item', context);
@@ -159,4 +184,100 @@ export class PayerInvoice {
     optionalDate(share, 'rejectedAt', shareContext, share.rejectedAt);
     return invoice;
   }
+}
+
+/** The invoice as `fromJsonChecked` reads it, built directly; undefined when the checked reader must look. */
+export function quickPayerInvoice(json: JsonObject): PayerInvoice | undefined {
+  const { item, share } = json;
+  if (!quickObject(json, item, 'item') || !quickObject(json, share, 'share')) return undefined;
+  const {
+    id,
+    displayNumber,
+    sellerName,
+    sellerPhone,
+    status,
+    isOverdue,
+    paymentLink,
+    paymentInstructions,
+    note,
+  } = json;
+  const shareId = share.id;
+  const itemName = item.name;
+  const itemUnit = item.unit;
+  const issuedAt = quickDate(json.issuedAt);
+  const itemPrice = quickMoney(item.price);
+  const itemQuantity = quickMoney(item.quantity);
+  const itemServiceDate = quickOptionalDate(item.serviceDate);
+  const itemAmount = item.amount === undefined || item.amount === null ? undefined : quickMoney(item.amount);
+  const amount = quickMoney(share.amount);
+  const roundingAdjustment = quickOptionalMoney(share.roundingAdjustment, 0);
+  const paid = quickOptionalMoney(share.paid, 0);
+  const remaining = quickOptionalMoney(share.remaining, amount);
+  const editedAt = quickOptionalDate(json.editedAt);
+  const cancelledAt = quickOptionalDate(json.cancelledAt);
+  const completedAt = quickOptionalDate(json.completedAt);
+  if (
+    typeof shareId !== 'string' ||
+    typeof id !== 'string' ||
+    typeof displayNumber !== 'string' ||
+    typeof sellerName !== 'string' ||
+    typeof sellerPhone !== 'string' ||
+    issuedAt === undefined ||
+    typeof itemName !== 'string' ||
+    typeof itemUnit !== 'string' ||
+    Number.isNaN(itemPrice) ||
+    Number.isNaN(itemQuantity) ||
+    itemServiceDate === DOUBT ||
+    Number.isNaN(itemAmount) ||
+    Number.isNaN(amount) ||
+    Number.isNaN(roundingAdjustment) ||
+    Number.isNaN(paid) ||
+    Number.isNaN(remaining) ||
+    typeof status !== 'string' ||
+    typeof isOverdue !== 'boolean' ||
+    !isOptionalString(paymentLink) ||
+    !isOptionalString(paymentInstructions) ||
+    !isOptionalString(note) ||
+    editedAt === DOUBT ||
+    cancelledAt === DOUBT ||
+    completedAt === DOUBT ||
+    // Checked, not kept.
+    typeof json.sellerId !== 'string' ||
+    quickOptionalDate(json.dueDate) === DOUBT ||
+    Number.isNaN(quickOptionalMoney(share.originalAmount, 0)) ||
+    quickOptionalDate(share.rejectedAt) === DOUBT
+  ) {
+    return undefined;
+  }
+  const payments = quickOptionalRecords(json.payments, quickPayment);
+  const comments = payments === undefined ? undefined : quickOptionalRecords(json.comments, quickComment);
+  if (payments === undefined || comments === undefined) return undefined;
+  const invoice = blankRecord(PayerInvoice);
+  invoice.shareId = shareId;
+  invoice.id = id;
+  invoice.displayNumber = displayNumber;
+  invoice.sellerName = sellerName;
+  invoice.sellerPhone = sellerPhone;
+  invoice.issuedAt = issuedAt;
+  invoice.itemName = itemName;
+  invoice.itemUnit = itemUnit;
+  invoice.itemPrice = itemPrice;
+  invoice.itemQuantity = itemQuantity;
+  invoice.itemServiceDate = itemServiceDate;
+  invoice.itemAmount = itemAmount;
+  invoice.amount = amount;
+  invoice.roundingAdjustment = roundingAdjustment;
+  invoice.paid = paid;
+  invoice.remaining = remaining;
+  invoice.status = InvoiceStatus.fromWire(status);
+  invoice.isOverdue = isOverdue;
+  invoice.paymentLink = paymentLink ?? undefined;
+  invoice.paymentInstructions = paymentInstructions ?? undefined;
+  invoice.note = note ?? undefined;
+  invoice.editedAt = editedAt;
+  invoice.cancelledAt = cancelledAt;
+  invoice.completedAt = completedAt;
+  invoice.payments = payments;
+  invoice.comments = comments;
+  return Object.freeze(invoice);
 }

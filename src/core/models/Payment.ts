@@ -11,6 +11,7 @@ import {
 } from './jsonParse';
 import { PaymentMarkedBy } from './PaymentMarkedBy';
 import {
+  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalString,
@@ -85,11 +86,11 @@ export function quickPayment(json: JsonObject): Payment | undefined {
   ) {
     return undefined;
   }
-  return new Payment({
-    amount,
-    comment: comment ?? undefined,
-    createdAt,
-    revokedAt,
-    markedBy: PaymentMarkedBy.fromWire(markedBy),
-  });
+  const payment = blankRecord(Payment);
+  payment.amount = amount;
+  payment.comment = comment ?? undefined;
+  payment.createdAt = createdAt;
+  payment.revokedAt = revokedAt;
+  payment.markedBy = PaymentMarkedBy.fromWire(markedBy);
+  return Object.freeze(payment);
 }

@@ -43,12 +43,35 @@ export function resetLocalTimeZone(): void {
 
 const DAY_MS = 86_400_000;
 
+// The last conversion of a wall time, kept until the current task ends: the dates of a list's invoices fall
+// on few days, and each conversion asks the platform for two offsets. Ending with the task, it never outlives
+// a change of the device's zone, nor anybody's data.
+let lastZone: LocalTimeZone | undefined;
+let lastWallMs = NaN;
+let lastEpochMs = NaN;
+
+function forgetLastConversion(): void {
+  lastZone = undefined;
+  lastWallMs = NaN;
+  lastEpochMs = NaN;
+}
+
 /**
  * The instant at which the wall clock of the zone shows the given fields (given as if they were UTC).
  * A time skipped by a forward shift is moved forward by the shift; a time that occurs twice takes the
  * earlier instant.
  */
 export function epochFromLocalWallMs(wallMs: number, zone: LocalTimeZone = current): number {
+  if (wallMs === lastWallMs && zone === lastZone) return lastEpochMs;
+  const epochMs = convertWallMs(wallMs, zone);
+  if (lastZone === undefined) queueMicrotask(forgetLastConversion);
+  lastZone = zone;
+  lastWallMs = wallMs;
+  lastEpochMs = epochMs;
+  return epochMs;
+}
+
+function convertWallMs(wallMs: number, zone: LocalTimeZone): number {
   const before = zone.offsetMsAt(wallMs - DAY_MS);
   const after = zone.offsetMsAt(wallMs + DAY_MS);
   // No shift near this day (nearly always): both candidates are one, and either way the answer.
