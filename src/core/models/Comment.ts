@@ -2,7 +2,7 @@ import type { DateTimeValue } from '@/core/time';
 
 import { CommentKind } from './CommentKind';
 import { asJsonObject, optionalString, requireDate, requireString, type JsonObject } from './jsonParse';
-import { blankRecord, isObjectElement, isOptionalString, quickDate } from './quickReaders';
+import { isObjectElement, isOptionalString, quickDate, type RecordFields } from './quickReaders';
 
 export interface CommentProps {
   readonly kind: CommentKind;
@@ -56,9 +56,24 @@ export function quickComment(json: JsonObject): Comment | undefined {
   ) {
     return undefined;
   }
-  const comment = blankRecord(Comment);
-  comment.kind = CommentKind.fromWire(kind);
-  comment.text = text;
-  comment.createdAt = createdAt;
-  return Object.freeze(comment);
+  return new CommentRecord(CommentKind.fromWire(kind), text, createdAt);
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function CommentFields(
+  this: RecordFields<Comment>,
+  kind: CommentKind,
+  text: string,
+  createdAt: DateTimeValue,
+): void {
+  this.kind = kind;
+  this.text = text;
+  this.createdAt = createdAt;
+  Object.freeze(this);
+}
+CommentFields.prototype = Comment.prototype;
+const CommentRecord = CommentFields as unknown as new (
+  ...fields: Parameters<typeof CommentFields>
+) => Comment;

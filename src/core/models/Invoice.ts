@@ -20,7 +20,6 @@ import {
 } from './jsonParse';
 import { frozenList } from './frozenList';
 import {
-  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalBool,
@@ -30,6 +29,7 @@ import {
   quickObject,
   quickOptionalDate,
   quickRecords,
+  type RecordFields,
 } from './quickReaders';
 
 export interface InvoiceProps {
@@ -204,22 +204,67 @@ export function quickInvoice(json: JsonObject): Invoice | undefined {
   const item = quickInvoiceItem(itemJson);
   const shares = item === undefined ? undefined : quickRecords(sharesJson, quickInvoiceShare);
   if (item === undefined || shares === undefined) return undefined;
-  const invoice = blankRecord(Invoice);
-  invoice.id = id;
-  invoice.displayNumber = displayNumber;
-  invoice.issuedAt = issuedAt;
-  invoice.dueDate = dueDate;
-  invoice.total = total;
-  invoice.paid = paid;
-  invoice.status = InvoiceStatus.fromWire(status);
-  invoice.isOverdue = isOverdue;
-  invoice.sharesCount = Math.trunc(sharesCount) + 0;
-  invoice.item = item;
-  invoice.paymentInstructions = paymentInstructions ?? undefined;
-  invoice.note = note ?? undefined;
-  invoice.canEdit = canEdit ?? false;
-  invoice.canEditAmounts = canEditAmounts ?? false;
-  invoice.completedAt = completedAt;
-  invoice.shares = shares;
-  return Object.freeze(invoice);
+  return new InvoiceRecord(
+    id,
+    displayNumber,
+    issuedAt,
+    dueDate,
+    total,
+    paid,
+    InvoiceStatus.fromWire(status),
+    isOverdue,
+    Math.trunc(sharesCount) + 0,
+    item,
+    paymentInstructions ?? undefined,
+    note ?? undefined,
+    canEdit ?? false,
+    canEditAmounts ?? false,
+    completedAt,
+    shares,
+  );
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function InvoiceFields(
+  this: RecordFields<Invoice>,
+  id: string,
+  displayNumber: string,
+  issuedAt: DateTimeValue,
+  dueDate: DateTimeValue | undefined,
+  total: number,
+  paid: number,
+  status: InvoiceStatus,
+  isOverdue: boolean,
+  sharesCount: number,
+  item: InvoiceItem,
+  paymentInstructions: string | undefined,
+  note: string | undefined,
+  canEdit: boolean,
+  canEditAmounts: boolean,
+  completedAt: DateTimeValue | undefined,
+  shares: readonly InvoiceShare[],
+): void {
+  this.id = id;
+  this.displayNumber = displayNumber;
+  this.issuedAt = issuedAt;
+  this.dueDate = dueDate;
+  this.total = total;
+  this.paid = paid;
+  this.status = status;
+  this.isOverdue = isOverdue;
+  this.sharesCount = sharesCount;
+  this.item = item;
+  this.paymentInstructions = paymentInstructions;
+  this.note = note;
+  this.canEdit = canEdit;
+  this.canEditAmounts = canEditAmounts;
+  this.completedAt = completedAt;
+  this.shares = shares;
+  Object.freeze(this);
+}
+InvoiceFields.prototype = Invoice.prototype;
+const InvoiceRecord = InvoiceFields as unknown as new (
+  ...fields: Parameters<typeof InvoiceFields>
+) => Invoice;

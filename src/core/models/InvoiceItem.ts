@@ -8,7 +8,7 @@ import {
   requireString,
   type JsonObject,
 } from './jsonParse';
-import { blankRecord, isObjectElement, isOptionalString, quickDate, quickMoney } from './quickReaders';
+import { isObjectElement, isOptionalString, quickDate, quickMoney, type RecordFields } from './quickReaders';
 
 export interface InvoiceItemProps {
   readonly name: string;
@@ -79,12 +79,30 @@ export function quickInvoiceItem(json: JsonObject): InvoiceItem | undefined {
   ) {
     return undefined;
   }
-  const item = blankRecord(InvoiceItem);
-  item.name = name;
-  item.serviceDate = serviceDate;
-  item.unit = unit;
-  item.price = price;
-  item.quantity = quantity;
-  item.amount = amount;
-  return Object.freeze(item);
+  return new InvoiceItemRecord(name, serviceDate, unit, price, quantity, amount);
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function InvoiceItemFields(
+  this: RecordFields<InvoiceItem>,
+  name: string,
+  serviceDate: DateTimeValue,
+  unit: string,
+  price: number,
+  quantity: number,
+  amount: number,
+): void {
+  this.name = name;
+  this.serviceDate = serviceDate;
+  this.unit = unit;
+  this.price = price;
+  this.quantity = quantity;
+  this.amount = amount;
+  Object.freeze(this);
+}
+InvoiceItemFields.prototype = InvoiceItem.prototype;
+const InvoiceItemRecord = InvoiceItemFields as unknown as new (
+  ...fields: Parameters<typeof InvoiceItemFields>
+) => InvoiceItem;

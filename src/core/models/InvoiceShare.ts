@@ -17,7 +17,6 @@ import {
 } from './jsonParse';
 import { Payment, quickPayment } from './Payment';
 import {
-  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalBool,
@@ -26,6 +25,7 @@ import {
   quickOptionalDate,
   quickOptionalMoney,
   quickOptionalRecords,
+  type RecordFields,
 } from './quickReaders';
 import { frozenList } from './frozenList';
 
@@ -155,20 +155,61 @@ export function quickInvoiceShare(json: JsonObject): InvoiceShare | undefined {
   }
   const payments = quickOptionalRecords(json.payments, quickPayment);
   if (payments === undefined) return undefined;
-  const share = blankRecord(InvoiceShare);
-  share.id = id;
-  share.payerPhone = payerPhone;
-  share.payerName = payerName;
-  share.amount = amount;
-  share.roundingAdjustment = roundingAdjustment;
-  share.paid = paid;
-  share.remaining = remaining;
-  share.status = InvoiceStatus.fromWire(status);
-  share.isOverdue = isOverdue;
-  share.lastManualReminderAt = lastManualReminderAt;
-  share.payments = payments;
-  share.shareUrl = shareUrl ?? undefined;
-  share.payerRegistered = payerRegistered ?? false;
-  share.openedAt = openedAt;
-  return Object.freeze(share);
+  return new InvoiceShareRecord(
+    id,
+    payerPhone,
+    payerName,
+    amount,
+    roundingAdjustment,
+    paid,
+    remaining,
+    InvoiceStatus.fromWire(status),
+    isOverdue,
+    lastManualReminderAt,
+    payments,
+    shareUrl ?? undefined,
+    payerRegistered ?? false,
+    openedAt,
+  );
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function InvoiceShareFields(
+  this: RecordFields<InvoiceShare>,
+  id: string,
+  payerPhone: string,
+  payerName: string,
+  amount: number,
+  roundingAdjustment: number,
+  paid: number,
+  remaining: number,
+  status: InvoiceStatus,
+  isOverdue: boolean,
+  lastManualReminderAt: DateTimeValue | undefined,
+  payments: readonly Payment[],
+  shareUrl: string | undefined,
+  payerRegistered: boolean,
+  openedAt: DateTimeValue | undefined,
+): void {
+  this.id = id;
+  this.payerPhone = payerPhone;
+  this.payerName = payerName;
+  this.amount = amount;
+  this.roundingAdjustment = roundingAdjustment;
+  this.paid = paid;
+  this.remaining = remaining;
+  this.status = status;
+  this.isOverdue = isOverdue;
+  this.lastManualReminderAt = lastManualReminderAt;
+  this.payments = payments;
+  this.shareUrl = shareUrl;
+  this.payerRegistered = payerRegistered;
+  this.openedAt = openedAt;
+  Object.freeze(this);
+}
+InvoiceShareFields.prototype = InvoiceShare.prototype;
+const InvoiceShareRecord = InvoiceShareFields as unknown as new (
+  ...fields: Parameters<typeof InvoiceShareFields>
+) => InvoiceShare;

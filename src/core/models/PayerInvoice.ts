@@ -18,7 +18,6 @@ import {
 } from './jsonParse';
 import { Payment, quickPayment } from './Payment';
 import {
-  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalString,
@@ -28,6 +27,7 @@ import {
   quickOptionalDate,
   quickOptionalMoney,
   quickOptionalRecords,
+  type RecordFields,
 } from './quickReaders';
 import { frozenList } from './frozenList';
 
@@ -252,32 +252,97 @@ export function quickPayerInvoice(json: JsonObject): PayerInvoice | undefined {
   const payments = quickOptionalRecords(json.payments, quickPayment);
   const comments = payments === undefined ? undefined : quickOptionalRecords(json.comments, quickComment);
   if (payments === undefined || comments === undefined) return undefined;
-  const invoice = blankRecord(PayerInvoice);
-  invoice.shareId = shareId;
-  invoice.id = id;
-  invoice.displayNumber = displayNumber;
-  invoice.sellerName = sellerName;
-  invoice.sellerPhone = sellerPhone;
-  invoice.issuedAt = issuedAt;
-  invoice.itemName = itemName;
-  invoice.itemUnit = itemUnit;
-  invoice.itemPrice = itemPrice;
-  invoice.itemQuantity = itemQuantity;
-  invoice.itemServiceDate = itemServiceDate;
-  invoice.itemAmount = itemAmount;
-  invoice.amount = amount;
-  invoice.roundingAdjustment = roundingAdjustment;
-  invoice.paid = paid;
-  invoice.remaining = remaining;
-  invoice.status = InvoiceStatus.fromWire(status);
-  invoice.isOverdue = isOverdue;
-  invoice.paymentLink = paymentLink ?? undefined;
-  invoice.paymentInstructions = paymentInstructions ?? undefined;
-  invoice.note = note ?? undefined;
-  invoice.editedAt = editedAt;
-  invoice.cancelledAt = cancelledAt;
-  invoice.completedAt = completedAt;
-  invoice.payments = payments;
-  invoice.comments = comments;
-  return Object.freeze(invoice);
+  return new PayerInvoiceRecord(
+    shareId,
+    id,
+    displayNumber,
+    sellerName,
+    sellerPhone,
+    issuedAt,
+    itemName,
+    itemUnit,
+    itemPrice,
+    itemQuantity,
+    itemServiceDate,
+    itemAmount,
+    amount,
+    roundingAdjustment,
+    paid,
+    remaining,
+    InvoiceStatus.fromWire(status),
+    isOverdue,
+    paymentLink ?? undefined,
+    paymentInstructions ?? undefined,
+    note ?? undefined,
+    editedAt,
+    cancelledAt,
+    completedAt,
+    payments,
+    comments,
+  );
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function PayerInvoiceFields(
+  this: RecordFields<PayerInvoice>,
+  shareId: string,
+  id: string,
+  displayNumber: string,
+  sellerName: string,
+  sellerPhone: string,
+  issuedAt: DateTimeValue,
+  itemName: string,
+  itemUnit: string,
+  itemPrice: number,
+  itemQuantity: number,
+  itemServiceDate: DateTimeValue | undefined,
+  itemAmount: number | undefined,
+  amount: number,
+  roundingAdjustment: number,
+  paid: number,
+  remaining: number,
+  status: InvoiceStatus,
+  isOverdue: boolean,
+  paymentLink: string | undefined,
+  paymentInstructions: string | undefined,
+  note: string | undefined,
+  editedAt: DateTimeValue | undefined,
+  cancelledAt: DateTimeValue | undefined,
+  completedAt: DateTimeValue | undefined,
+  payments: readonly Payment[],
+  comments: readonly Comment[],
+): void {
+  this.shareId = shareId;
+  this.id = id;
+  this.displayNumber = displayNumber;
+  this.sellerName = sellerName;
+  this.sellerPhone = sellerPhone;
+  this.issuedAt = issuedAt;
+  this.itemName = itemName;
+  this.itemUnit = itemUnit;
+  this.itemPrice = itemPrice;
+  this.itemQuantity = itemQuantity;
+  this.itemServiceDate = itemServiceDate;
+  this.itemAmount = itemAmount;
+  this.amount = amount;
+  this.roundingAdjustment = roundingAdjustment;
+  this.paid = paid;
+  this.remaining = remaining;
+  this.status = status;
+  this.isOverdue = isOverdue;
+  this.paymentLink = paymentLink;
+  this.paymentInstructions = paymentInstructions;
+  this.note = note;
+  this.editedAt = editedAt;
+  this.cancelledAt = cancelledAt;
+  this.completedAt = completedAt;
+  this.payments = payments;
+  this.comments = comments;
+  Object.freeze(this);
+}
+PayerInvoiceFields.prototype = PayerInvoice.prototype;
+const PayerInvoiceRecord = PayerInvoiceFields as unknown as new (
+  ...fields: Parameters<typeof PayerInvoiceFields>
+) => PayerInvoice;

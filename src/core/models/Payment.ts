@@ -11,13 +11,13 @@ import {
 } from './jsonParse';
 import { PaymentMarkedBy } from './PaymentMarkedBy';
 import {
-  blankRecord,
   DOUBT,
   isObjectElement,
   isOptionalString,
   quickDate,
   quickMoney,
   quickOptionalDate,
+  type RecordFields,
 } from './quickReaders';
 
 export interface PaymentProps {
@@ -86,11 +86,34 @@ export function quickPayment(json: JsonObject): Payment | undefined {
   ) {
     return undefined;
   }
-  const payment = blankRecord(Payment);
-  payment.amount = amount;
-  payment.comment = comment ?? undefined;
-  payment.createdAt = createdAt;
-  payment.revokedAt = revokedAt;
-  payment.markedBy = PaymentMarkedBy.fromWire(markedBy);
-  return Object.freeze(payment);
+  return new PaymentRecord(
+    amount,
+    comment ?? undefined,
+    createdAt,
+    revokedAt,
+    PaymentMarkedBy.fromWire(markedBy),
+  );
 }
+
+// The record of the fast path: an instance of the class, with the fields in the order of its constructor,
+// filled straight from the values read, without the props object that the constructor takes. On a long list
+// that object costs as much as the record itself.
+function PaymentFields(
+  this: RecordFields<Payment>,
+  amount: number,
+  comment: string | undefined,
+  createdAt: DateTimeValue,
+  revokedAt: DateTimeValue | undefined,
+  markedBy: PaymentMarkedBy,
+): void {
+  this.amount = amount;
+  this.comment = comment;
+  this.createdAt = createdAt;
+  this.revokedAt = revokedAt;
+  this.markedBy = markedBy;
+  Object.freeze(this);
+}
+PaymentFields.prototype = Payment.prototype;
+const PaymentRecord = PaymentFields as unknown as new (
+  ...fields: Parameters<typeof PaymentFields>
+) => Payment;

@@ -90,15 +90,5 @@ export function quickOptionalRecords<T>(
   return Array.isArray(value) ? quickRecords(value, build) : undefined;
 }
 
-/** A record's fields as the fast path fills them in, before the record is frozen. */
+/** A record's fields as its fast path fills them in, before the record is frozen. */
 export type RecordFields<T> = { -readonly [K in keyof T]: T[K] };
-
-/**
- * An empty record of the class, for a fast path to fill in field by field, in the order of the class's own
- * constructor, and then freeze. It skips the props object that the constructor takes, whose building and
- * reading costs as much as the record itself on a long list. The record is of the same class, with the same
- * fields, as the constructor makes.
- */
-export function blankRecord<T extends object>(type: { readonly prototype: T }): RecordFields<T> {
-  return Object.create(type.prototype) as RecordFields<T>;
-}
