@@ -1,5 +1,5 @@
 import { DateTimeValue } from './DateTimeValue';
-import { epochFromLocalWallMs } from './localTimeZone';
+import { epochFromLocalWallMs, localTimeZone, type LocalTimeZone } from './localTimeZone';
 
 // Accepted: a calendar date, extended ("2024-05-01") or basic ("20240501"), with a four-digit year or a
 // signed six-digit one; then an optional time after "T" or a space: hours, minutes, seconds and a fraction
@@ -60,9 +60,13 @@ function daysFromCivil(year: number, month: number, day: number): number {
  */
 export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   const length = text.length;
+  if (length === 10 && text === lastDayText && localTimeZone() === lastDayZone) return lastDay;
   if (length === 10 || length === 20 || length === 24) {
     const value = serviceForm(text, length);
-    if (value !== undefined) return value;
+    if (value !== undefined) {
+      if (length === 10) rememberDay(text, value);
+      return value;
+    }
   }
   let at = 0;
   let year: number;
@@ -166,6 +170,27 @@ export function parseIsoDateTime(text: string): DateTimeValue | undefined {
   }
 
   return fromFields(year, month, day, hour, minute, second, millisecond, fractionIsZero, zone, offsetMinutes);
+}
+
+// The last day read, such as "2024-05-01", kept until the current task ends: the days of a list's lines and
+// due dates repeat from invoice to invoice, and the value is immutable, so records may share it. A day is
+// local midnight, so it counts only in the zone it was read in; ending with the task, it never outlives a
+// change of the device's zone, nor anybody's data.
+let lastDayText: string | undefined;
+let lastDayZone: LocalTimeZone | undefined;
+let lastDay: DateTimeValue | undefined;
+
+function rememberDay(text: string, day: DateTimeValue): void {
+  if (lastDayText === undefined) queueMicrotask(forgetDay);
+  lastDayText = text;
+  lastDayZone = localTimeZone();
+  lastDay = day;
+}
+
+function forgetDay(): void {
+  lastDayText = undefined;
+  lastDayZone = undefined;
+  lastDay = undefined;
 }
 
 /** Two digits at `at` as a number, or -1; the caller has made sure that the text holds them. */
