@@ -126,3 +126,35 @@ describe('local texts around daylight-saving shifts', () => {
     expect(value?.hour).toBe(localHour);
   });
 });
+
+describe('local texts read again', () => {
+  afterEach(() => resetLocalTimeZone());
+
+  // A day or a local time read before is given again from the last reading: that must never carry a zone's
+  // offset into another zone, nor past the task in which it was read (the device's zone may change between).
+  test.each([
+    ['a day', '2024-05-01', Date.UTC(2024, 4, 1)],
+    ['a local time', '2024-05-01T12:30:00', Date.UTC(2024, 4, 1, 12, 30)],
+  ])('%s is read in the zone of the moment', async (_, text, wallMs) => {
+    setLocalTimeZone(fixedOffsetZone(180));
+    expect(parseIsoDateTime(text)?.epochMs).toBe(wallMs - 3 * HOUR);
+    expect(parseIsoDateTime(text)?.epochMs).toBe(wallMs - 3 * HOUR);
+    setLocalTimeZone(fixedOffsetZone(-330));
+    expect(parseIsoDateTime(text)?.epochMs).toBe(wallMs + 5.5 * HOUR);
+
+    // The same zone object answering differently after a change of the device's zone.
+    let offsetMs = 2 * HOUR;
+    setLocalTimeZone({ offsetMsAt: () => offsetMs });
+    expect(parseIsoDateTime(text)?.epochMs).toBe(wallMs - 2 * HOUR);
+    offsetMs = 4 * HOUR;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(parseIsoDateTime(text)?.epochMs).toBe(wallMs - 4 * HOUR);
+  });
+
+  test('a day read twice is one frozen value', () => {
+    setLocalTimeZone(fixedOffsetZone(180));
+    const first = parseIsoDateTime('2024-05-01');
+    expect(parseIsoDateTime('2024-05-01')).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+  });
+});
