@@ -45,12 +45,24 @@ describe('a late state update of our own still fails the test', () => {
 const suiteTimers = globalThis.setTimeout;
 
 /**
- * A loaded machine, made certain: every timer, the zero-delay ones that stand for frames among them, comes at
- * least 25 ms late, after the act of the step that set it.
+ * A loaded machine, made certain: the zero-delay timers (the frames among them) are held until the test lets
+ * them go, outside any act, after the step that set them has ended. `wrap` is what stands between the libraries
+ * and these timers.
  */
-function lateTimers(): typeof setTimeout {
-  return ((callback: () => void, ms?: number, ...rest: unknown[]) =>
-    suiteTimers(callback, Math.max(ms ?? 0, 25), ...rest)) as typeof setTimeout;
+function holdFrames(wrap: (timers: typeof setTimeout) => typeof setTimeout) {
+  const held: (() => void)[] = [];
+  const timers = ((callback: (...args: unknown[]) => void, ms?: number, ...rest: unknown[]) => {
+    if ((ms ?? 0) > 0) return suiteTimers(callback, ms, ...rest);
+    held.push(() => callback(...rest));
+    return 0;
+  }) as unknown as typeof setTimeout;
+  globalThis.setTimeout = wrap(timers);
+  return async function release() {
+    while (held.length > 0) {
+      for (const run of held.splice(0)) suiteTimers(run, 0);
+      await pauseOutsideAct(5);
+    }
+  };
 }
 
 function FirstPaint({ onLoad }: { onLoad: () => void }) {
@@ -64,17 +76,17 @@ function FirstPaint({ onLoad }: { onLoad: () => void }) {
   );
 }
 
-async function listPaintsLate() {
+async function listPaintsLate(release: () => Promise<void>) {
   const onLoad = jest.fn();
   await render(<FirstPaint onLoad={onLoad} />);
   expect(screen.getByText('три')).toBeTruthy();
   // The frame that reports the first paint (and sets the list's own state) is still to come.
   expect(onLoad).not.toHaveBeenCalled();
-  await pauseOutsideAct(60);
+  await release();
   expect(onLoad).toHaveBeenCalledTimes(1);
 }
 
-async function animationStepsLate() {
+async function animationStepsLate(release: () => Promise<void>) {
   const opacity = new Animated.Value(1);
   await render(<Animated.View style={{ opacity }} />);
   const finished = new Promise<boolean>((resolve) => {
@@ -82,7 +94,7 @@ async function animationStepsLate() {
       resolve(result.finished),
     );
   });
-  // The test waits on something that is not act while the animation steps.
+  await release();
   expect(await finished).toBe(true);
 }
 
@@ -95,12 +107,10 @@ describe("a view library's own late frames", () => {
     ["a FlashList's first paint", listPaintsLate, 'ForwardRef(FlashList)'],
     ["an animation's steps", animationStepsLate, 'Animated(View)'],
   ])('%s: pass when run inside act, and would fail as they came', async (_case, journey, component) => {
-    globalThis.setTimeout = viewLibraryCallbacksInsideAct(lateTimers());
-    await journey();
+    await journey(holdFrames(viewLibraryCallbacksInsideAct));
     expect(takeConsoleErrorFailures('during this test')).toBeNull();
 
-    globalThis.setTimeout = lateTimers();
-    await journey();
+    await journey(holdFrames((timers) => timers));
     expect(takeConsoleErrorFailures('during this test')?.message).toContain(
       `An update to ${component} inside a test was not wrapped in act(...)`,
     );
