@@ -17,7 +17,7 @@
 import * as React from 'react';
 import { act } from 'react';
 
-/** The packages whose own frames, timers and tasks run inside act. */
+/** React's scheduler and the view libraries: the packages whose own frames, timers and tasks run inside act. */
 const VIEW_LIBRARIES = [
   'scheduler',
   'react-native',
