@@ -110,7 +110,10 @@ export class Invoice {
     return (isObjectElement(value) ? quickInvoice(value) : undefined) ?? Invoice.fromJsonChecked(value);
   }
 
-  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  /**
+   * Every member through its checked reader, nested records too: the reference for the fast path and for
+   * every message.
+   */
   static fromJsonChecked(value: unknown): Invoice {
     const context = 'Invoice';
     const json = asJsonObject(value, context);
@@ -126,7 +129,7 @@ export class Invoice {
       status: InvoiceStatus.fromWire(requireString(json, 'status', context, json.status)),
       isOverdue: requireBool(json, 'isOverdue', context, json.isOverdue),
       sharesCount: requireInt(json, 'sharesCount', context, json.sharesCount),
-      item: InvoiceItem.fromJson(requireObject(json, 'item', context)),
+      item: InvoiceItem.fromJsonChecked(requireObject(json, 'item', context)),
       paymentInstructions: optionalString(json, 'paymentInstructions', context, json.paymentInstructions),
       note: optionalString(json, 'note', context, json.note),
       canEdit: optionalBool(json, 'canEdit', context, json.canEdit),
@@ -136,7 +139,7 @@ export class Invoice {
         requireList(json, 'shares', context, json.shares),
         'shares',
         context,
-        InvoiceShare.fromJson,
+        InvoiceShare.fromJsonChecked,
       ),
     });
     requireMoney(sums, 'remaining', sumsContext, sums.remaining);

@@ -89,7 +89,10 @@ export class InvoiceShare {
     );
   }
 
-  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  /**
+   * Every member through its checked reader, nested records too: the reference for the fast path and for
+   * every message.
+   */
   static fromJsonChecked(value: unknown): InvoiceShare {
     const context = 'InvoiceShare';
     const json = asJsonObject(value, context);
@@ -108,7 +111,7 @@ export class InvoiceShare {
         optionalList(json, 'payments', context, json.payments),
         'payments',
         context,
-        Payment.fromJson,
+        Payment.fromJsonChecked,
       ),
       shareUrl: optionalString(json, 'shareUrl', context, json.shareUrl),
       payerRegistered: optionalBool(json, 'payerRegistered', context, json.payerRegistered),
@@ -117,7 +120,12 @@ export class InvoiceShare {
     optionalString(json, 'payerId', context, json.payerId);
     optionalMoney(json, 'originalAmount', context, json.originalAmount);
     optionalDate(json, 'rejectedAt', context, json.rejectedAt);
-    objectsOf(optionalList(json, 'comments', context, json.comments), 'comments', context, Comment.fromJson);
+    objectsOf(
+      optionalList(json, 'comments', context, json.comments),
+      'comments',
+      context,
+      Comment.fromJsonChecked,
+    );
     return share;
   }
 }

@@ -132,7 +132,10 @@ export class PayerInvoice {
     );
   }
 
-  /** Every member through its checked reader: the reference for the fast path and for every message. */
+  /**
+   * Every member through its checked reader, nested records too: the reference for the fast path and for
+   * every message.
+   */
   static fromJsonChecked(value: unknown): PayerInvoice {
     const context = 'PayerInvoice';
     const json = asJsonObject(value, context);
@@ -169,13 +172,13 @@ export class PayerInvoice {
         optionalList(json, 'payments', context, json.payments),
         'payments',
         context,
-        Payment.fromJson,
+        Payment.fromJsonChecked,
       ),
       comments: objectsOf(
         optionalList(json, 'comments', context, json.comments),
         'comments',
         context,
-        Comment.fromJson,
+        Comment.fromJsonChecked,
       ),
     });
     requireString(json, 'sellerId', context, json.sellerId);

@@ -58,6 +58,7 @@ export function quickObject(json: JsonObject, value: unknown, key: string): valu
   return typeof value === 'object' && value !== null && !Array.isArray(value) && hasOwn.call(json, key);
 }
 
+/** An element of a list, or a record's whole answer, that a fast path may read: a JSON object. */
 export function isObjectElement(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
