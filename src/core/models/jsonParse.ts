@@ -67,16 +67,16 @@ export function decimalValue(text: string): number {
   if (length >= 4 && length <= 16 && text.charCodeAt(length - 3) === 46) {
     const tens = text.charCodeAt(length - 2) - ZERO;
     const ones = text.charCodeAt(length - 1) - ZERO;
-    let kopecks = 0;
+    let roubles = 0;
     let at = 0;
     while (at < length - 3) {
       const digit = text.charCodeAt(at) - ZERO;
       if (digit < 0 || digit > 9) break;
-      kopecks = kopecks * 10 + digit;
+      roubles = roubles * 10 + digit;
       at += 1;
     }
     if (at === length - 3 && tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9) {
-      return (kopecks * 100 + tens * 10 + ones) / 100;
+      return (roubles * 100 + tens * 10 + ones) / 100;
     }
   }
   return scanDecimal(text, length);
