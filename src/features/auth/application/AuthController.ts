@@ -85,6 +85,8 @@ export class AuthController {
   private readonly stopListening: () => void;
   /** The user the latest restore read from "/v1/me", for the session it began, until the profile takes it. */
   private restored: { readonly session: ApiSession; readonly user: User } | null = null;
+  /** The restore's session whose token the service rejected before the restore had a user. */
+  private rejectedWhileRestoring: ApiSession | null = null;
 
   constructor(deps: AuthControllerDeps) {
     this.deps = deps;
@@ -108,6 +110,7 @@ export class AuthController {
   async restore(): Promise<void> {
     const run = ++this.restoreRun;
     this.restored = null;
+    this.rejectedWhileRestoring = null;
     const before = this.state.value;
     this.store.setState({
       restoreFinished: false,
@@ -125,6 +128,11 @@ export class AuthController {
     }
     if (run !== this.restoreRun) return;
     this.store.setState({ value: outcome, restoreFailed: failed, restoreFinished: true });
+    const rejected = this.rejectedWhileRestoring;
+    this.rejectedWhileRestoring = null;
+    // A request of the restored session that the service refused before "/v1/me" answered (a read started
+    // early) counts as a 401 right after start: the user is signed out, as he would be by the same answer later.
+    if (rejected !== null && rejected === this.deps.sessions.current) this.onSessionExpired();
   }
 
   /**
@@ -237,7 +245,12 @@ export class AuthController {
   }
 
   private onSessionExpired(): void {
-    if (this.currentUser === null) return;
+    if (this.currentUser === null) {
+      if (!this.state.restoreFinished && this.deps.sessions.current !== null) {
+        this.rejectedWhileRestoring = this.deps.sessions.current;
+      }
+      return;
+    }
     this.logout().catch((error: unknown) => {
       this.store.setState({ restoreFailed: true, value: asyncError<User | null>(error) });
     });
