@@ -97,7 +97,11 @@ async function main(): Promise<void> {
             start: entry.startTime,
             end: (entry as PerformanceResourceTiming).responseEnd,
           }));
-          return { ...own, resources };
+          const marks = [
+            ...own.marks,
+            ...performance.getEntriesByType('mark').map((mark) => ({ name: mark.name, time: mark.startTime })),
+          ];
+          return { ...own, marks, resources };
         });
         const rows: [number, string][] = [];
         for (const resource of timeline.resources) {
