@@ -8,11 +8,8 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { ensureWebBuild, findChromium, MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
-import { signInByCall, startStack } from '../e2e/harness';
-
-const FIRST_ROW = '[data-testid^="invoice-row-"]';
+import { MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
+import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
 
 interface ProfileNode {
   readonly id: number;
@@ -32,16 +29,10 @@ function top(map: Map<string, number>, count: number): string[] {
 }
 
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? undefined;
-  if (!process.env.CHROMIUM_PATH) throw new Error('No Chromium found on PATH or through CHROMIUM_PATH.');
-  const dist = ensureWebBuild();
-  const stack = await startStack({ largeSeller: true, callDelayMs: null });
+  const { stack, dist } = await startLargeSellerStack();
   try {
-    const { context, page } = await stack.newPage();
-    await page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, page, LARGE_SELLER_PHONE);
-    await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
-    await stack.api('/dev/faults', { method: 'PUT', body: [{ path: '/v1/', latencyMs: 50 }] });
+    const { context, page } = await signedInLargeSeller(stack);
+    await setServiceLatency(stack, 50);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });

@@ -4,11 +4,7 @@
 // the first painted invoice row). A diagnostic to read next to bench/startup.bench.ts; nothing is asserted.
 //
 //   npx tsx bench/startupTimeline.ts
-import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { ensureWebBuild, findChromium } from '../scripts/lib.mjs';
-import { signInByCall, startStack } from '../e2e/harness';
-
-const FIRST_ROW = '[data-testid^="invoice-row-"]';
+import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
 
 interface PageTimeline {
   readonly resources: { name: string; start: number; end: number }[];
@@ -62,22 +58,15 @@ function shortName(url: string): string {
 }
 
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? undefined;
-  if (!process.env.CHROMIUM_PATH) throw new Error('No Chromium found on PATH or through CHROMIUM_PATH.');
-  ensureWebBuild();
-  const stack = await startStack({ largeSeller: true, callDelayMs: null });
+  const { stack } = await startLargeSellerStack();
   try {
-    const { context, page } = await stack.newPage();
-    await page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, page, LARGE_SELLER_PHONE);
-    await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+    const { context, page } = await signedInLargeSeller(stack);
     // tsx names functions through a helper of its own, which the page does not have.
     await context.addInitScript({
       content: `var __name = (f) => f; (${instrument.toString()})(${JSON.stringify(FIRST_ROW)});`,
     });
     for (const latencyMs of [0, 50]) {
-      const rules = latencyMs > 0 ? [{ path: '/v1/', latencyMs }] : [];
-      await stack.api('/dev/faults', { method: 'PUT', body: rules });
+      await setServiceLatency(stack, latencyMs);
       // One warm-up load, then the measured one.
       for (const measured of [false, true]) {
         await page.goto(`${stack.url}/tavo/invoices`, { waitUntil: 'commit' });
