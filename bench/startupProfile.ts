@@ -77,7 +77,10 @@ async function main(): Promise<void> {
       byFile.set(file, (byFile.get(file) ?? 0) + delta);
     });
     const from = fromAnswer ? 'answer' : 'request';
-    console.log(`profiled ${(total / 1000).toFixed(0)} ms from the last page's ${from} to the first painted row`);
+    // The profiler starts and stops through the browser's own queue, so the stretch is approximate.
+    console.log(
+      `samples over ${(total / 1000).toFixed(0)} ms, from about the last page's ${from} until the first row was found`,
+    );
     console.log(['by source file:', ...top(byFile, 25)].join('\n'));
     console.log(['by function:', ...top(byFunction, 40)].join('\n'));
   } finally {
