@@ -5,6 +5,7 @@ import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
 import type { Invoice } from '@/core/models/Invoice';
 import { sessionHarness, settled, userJson } from '@/features/auth/testing/sessionHarness';
 import {
+  EARLY_READ_KEPT_MS,
   initialSellerInvoicesListArgs,
   sellerInvoicesControllerProvider,
 } from '@/features/seller_invoices/application/sellerInvoicesController';
@@ -109,6 +110,21 @@ describe('the early read of the seller list', () => {
     stop();
     await new Promise((resolve) => setTimeout(resolve, 5));
     expect(h.client().getQueryCache().find({ queryKey: listKey })).toBeUndefined();
+  });
+
+  it('is let go when no screen comes for it a while after its read has ended', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const h = startApp({ token: 'jwt-1', routes: { [LIST]: listPage('a') } });
+      await h.restored();
+      await settled(() => h.listIds() !== undefined);
+      await jest.advanceTimersByTimeAsync(EARLY_READ_KEPT_MS - 100);
+      expect(h.listIds()).toEqual(['a']);
+      await jest.advanceTimersByTimeAsync(200);
+      expect(h.client().getQueryCache().find({ queryKey: listKey })).toBeUndefined();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('is dropped with the session when the user signs out before it answers: the next user never sees it', async () => {

@@ -54,6 +54,9 @@ export function useSellerInvoicesController(args: Partial<SellerInvoicesArgs> = 
   return useQuery(sellerInvoicesControllerProvider.options(repository, args));
 }
 
+/** How long a list read early is kept for the screen after its read has ended. */
+export const EARLY_READ_KEPT_MS = 10_000;
+
 /**
  * Starts reading the member the list screen watches first into the given client (the session's), so that the
  * list's pages are on their way while the rest of the start runs. The member is held until another watcher
@@ -82,7 +85,19 @@ export function startSellerInvoicesListRead(
       release();
     }
   });
-  // Subscribing starts the read (the member has no value yet) and keeps the member from being dropped.
-  stopHolding = observer.subscribe(() => undefined);
+  // Subscribing starts the read (the member has no value yet) and keeps the member from being dropped. Once the
+  // read has ended, the member is kept a little longer only: when the start led elsewhere (a link kept over the
+  // sign-in), nobody comes for it, and a list read at sign-in must not be shown as current much later.
+  let letGo: ReturnType<typeof setTimeout> | undefined;
+  stopHolding = observer.subscribe((result) => {
+    if (letGo === undefined && result.fetchStatus === 'idle' && result.status !== 'pending') {
+      letGo = setTimeout(release, EARLY_READ_KEPT_MS);
+    }
+  });
+  const stop = stopHolding;
+  stopHolding = () => {
+    if (letGo !== undefined) clearTimeout(letGo);
+    stop();
+  };
   return release;
 }
