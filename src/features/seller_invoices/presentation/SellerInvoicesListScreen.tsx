@@ -34,6 +34,7 @@ import {
   type ListFlowContext,
 } from '../application/sellerInvoiceListFlows';
 import {
+  initialSellerInvoicesListArgs,
   sellerInvoicesControllerProvider,
   useSellerInvoicesController,
 } from '../application/sellerInvoicesController';
@@ -63,8 +64,8 @@ export function SellerInvoicesListScreen({
   subscribeFocus,
 }: SellerInvoicesListScreenProps) {
   const theme = useTheme();
-  const [sort, setSort] = useState('issuedAt');
-  const [order, setOrder] = useState('asc');
+  const [sort, setSort] = useState(initialSellerInvoicesListArgs.sort);
+  const [order, setOrder] = useState(initialSellerInvoicesListArgs.order);
   const args = useMemo(() => ({ collection: 'all', order, sort }), [order, sort]);
   const currentKey = useMemo(() => sellerInvoicesControllerProvider.key(args), [args]);
   const query = useSellerInvoicesController(args);
