@@ -152,11 +152,28 @@ test('the app shell cache opens screens offline and the app itself without its s
     // Without the server at all, a reload still opens the app: its own message and retry, not the browser's.
     await stack.stopService();
     const document = page.waitForResponse((response) => response.request().resourceType() === 'document');
+    const fonts: { url: string; ok: boolean }[] = [];
+    page.on('requestfinished', (request) => {
+      if (request.url().endsWith('.ttf'))
+        void request
+          .response()
+          .then((answer) => fonts.push({ url: request.url(), ok: answer?.ok() ?? false }));
+    });
+    page.on('requestfailed', (request) => {
+      if (request.url().endsWith('.ttf')) fonts.push({ url: request.url(), ok: false });
+    });
+    // Nothing from the browser's own HTTP cache: what shows comes from the stored build alone.
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Network.clearBrowserCache');
     await page.reload();
     expect((await document).fromServiceWorker()).toBe(true);
     await page
       .getByText('Нет соединения. Проверьте интернет и попробуйте снова.')
       .waitFor({ timeout: 20000 });
+    // The faces come from the stored build too, so the text is not drawn in a fallback font.
+    await page.evaluate(() => window.document.fonts.ready);
+    expect(fonts.length).toBeGreaterThan(0);
+    expect(fonts.filter((font) => !font.ok)).toEqual([]);
     await page.getByRole('button', { name: 'Повторить' }).waitFor();
     expect(await page.getByText(LAST_RESORT).count()).toBe(0);
     await screenshot(page, 'app-shell-offline-412');

@@ -41,13 +41,17 @@ export function ensureDeps() {
   }
 }
 
-function collectFiles(dir, out) {
+/**
+ * Every file under dir, dotfiles left out; packages' folders too unless `withPackages` (a build keeps the
+ * fonts of the packages it bundles under assets/node_modules, and those are its own files).
+ */
+function collectFiles(dir, out, withPackages = false) {
   if (!existsSync(dir)) return;
   for (const name of readdirSync(dir).sort()) {
-    if (name === 'node_modules' || name.startsWith('.')) continue;
+    if ((name === 'node_modules' && !withPackages) || name.startsWith('.')) continue;
     const full = join(dir, name);
     const info = statSync(full);
-    if (info.isDirectory()) collectFiles(full, out);
+    if (info.isDirectory()) collectFiles(full, out, withPackages);
     else if (!/\.test\.tsx?$/.test(name)) out.push(full);
   }
 }
@@ -182,7 +186,7 @@ function takeModuleSources(dist) {
 /** Built files of the app itself: no dotfiles, no compressed copies, no source maps or build metadata. */
 function builtFiles(dist) {
   const files = [];
-  collectFiles(dist, files);
+  collectFiles(dist, files, true);
   return files
     .map((file) =>
       file

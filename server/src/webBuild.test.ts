@@ -34,6 +34,9 @@ beforeEach(() => {
   writeFileSync(path.join(dist, '_expo', 'static', 'js', 'web', `entry-${HASH}.js.map`), '{}');
   writeFileSync(path.join(dist, 'metadata.json'), '{}');
   writeFileSync(path.join(dist, '.build-stamp'), 'x');
+  // The export keeps a bundled package's font under the package's own folder name.
+  mkdirSync(path.join(dist, 'assets', 'node_modules', '@fonts', 'face'), { recursive: true });
+  writeFileSync(path.join(dist, 'assets', 'node_modules', '@fonts', 'face', `Face.${HASH}.ttf`), 'font');
 });
 
 afterEach(() => rmSync(dist, { recursive: true, force: true }));
@@ -41,7 +44,11 @@ afterEach(() => rmSync(dist, { recursive: true, force: true }));
 test('the worker precaches exactly the built files, and its version follows their contents', () => {
   finish();
   const first = worker();
-  expect(first.files.sort()).toEqual(['/_expo/static/js/web/entry-' + HASH + '.js', '/index.html']);
+  expect(first.files.sort()).toEqual([
+    '/_expo/static/js/web/entry-' + HASH + '.js',
+    `/assets/node_modules/@fonts/face/Face.${HASH}.ttf`,
+    '/index.html',
+  ]);
   expect(first.version).toMatch(/^[0-9a-f]{16}$/);
 
   // Finishing again (the copies now exist) keeps the list and the version.

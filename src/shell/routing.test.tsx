@@ -345,6 +345,24 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/tavo/invoices');
   });
 
+  test('"Готово" on the created screen returns to the list under the form, not to a second list on top', async () => {
+    const app = await renderApp(signedIn(), '/tavo/invoices', {}, ['(shell)/(tavo)/invoice-created']);
+    await act(async () => {
+      router.push('/tavo/items/form');
+    });
+    await settle();
+    // The form hands over to the created screen in its place, as it does after a submission.
+    await act(async () => {
+      router.replace(invoiceCreatedLocation([makeInvoice()]));
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/invoice-created');
+    await press(screen.getByText('Готово'));
+    expect(app.getPathname()).toBe('/tavo/invoices');
+    expect(JSON.stringify(app.getRouterState()).match(/"name":"\(tabs\)"/g)).toHaveLength(1);
+    expect(router.canGoBack()).toBe(false);
+  });
+
   test('a returning link reloads the six lists once per return, in order', async () => {
     const harness = signedIn();
     const app = await renderApp(harness, '/tavo/invoices');

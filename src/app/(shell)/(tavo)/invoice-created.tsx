@@ -16,7 +16,7 @@ export default function InvoiceCreatedRoute() {
   const created = useCreatedInvoices(optionalRouteParam(params[EXTRA_PARAM]));
   const router = useRouter();
   const user = useCurrentUser();
-  const onDone = useCallback(() => router.replace('/tavo/invoices'), [router]);
+  const onDone = useCallback(() => router.dismissTo('/tavo/invoices'), [router]);
   // Opened without its invoices (a new tab, an old link) there is nothing to deliver: back to the list under
   // this screen, rather than a second list on top of it.
   const missing = created.status === 'data' && created.invoices.length === 0;
