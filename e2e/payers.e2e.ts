@@ -9,31 +9,18 @@ import {
   apiToken,
   shown,
   shownText,
-  signInByCall,
+  signInOn,
+  fileStack,
   startStack,
   waitForPath,
   type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stack = fileStack();
 
 async function openPayers(target: Stack, phone: string, width = 412): Promise<Page> {
-  const context = await target.browser.newContext({ viewport: { width, height: 844 }, locale: 'ru-RU' });
-  const page = await context.newPage();
-  await page.goto(`${target.url}/auth`);
-  await signInByCall(target, page, phone);
+  const { page } = await target.newPage({ width, height: 844 });
+  await signInOn(target, page, phone);
   await page.goto(`${target.url}/tavo/payers`);
   await shown(page, 'payers-list').waitFor({ timeout: 30000 });
   return page;
