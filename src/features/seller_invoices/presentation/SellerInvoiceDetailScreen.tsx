@@ -7,9 +7,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { addAmounts } from '@/core/models/kopecks';
-import { AsyncContent } from '@/core/ui/AsyncContent';
 import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
-import { InvoiceDetailFrame } from '@/ui/invoice/InvoiceDetailFrame';
 import { InvoiceDocument, type InvoiceDocumentProps } from '@/ui/invoice/InvoiceDocument';
 import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
 import { askConfirmation } from '@/ui/overlay';
@@ -17,6 +15,7 @@ import { askConfirmation } from '@/ui/overlay';
 import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
 import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';
 import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
+import { SellerDetailFrame } from './SellerDetailFrame';
 import { ShareTile, shareTileProps } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 import { useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
@@ -226,28 +225,14 @@ export function SellerInvoiceDetailScreen({
   };
 
   return (
-    <InvoiceDetailFrame
+    <SellerDetailFrame
+      screen={screen}
       testID="SellerInvoiceDetailScreen"
-      mode="tavo"
       title={query.status === 'success' ? detailTitle(query.data) : ''}
       onBack={onBack}
-      overlays={
-        <>
-          {overlay.element}
-          {screen.sendLinkSheet}
-        </>
-      }
     >
-      <AsyncContent
-        status={query.status}
-        error={query.error}
-        data={query.data}
-        onRetry={() => controller.invalidate()}
-        loadingTestID="invoice-loading"
-      >
-        {body}
-      </AsyncContent>
-    </InvoiceDetailFrame>
+      {body}
+    </SellerDetailFrame>
   );
 }
 

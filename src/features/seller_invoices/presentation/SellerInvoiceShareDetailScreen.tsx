@@ -4,11 +4,10 @@ import { Text } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
-import { AsyncContent } from '@/core/ui/AsyncContent';
-import { InvoiceDetailFrame } from '@/ui/invoice/InvoiceDetailFrame';
 import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
 
 import { invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
+import { SellerDetailFrame } from './SellerDetailFrame';
 import { ShareTile, shareTileProps, Sum } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 
@@ -31,7 +30,6 @@ export function SellerInvoiceShareDetailScreen({
   onBack,
 }: SellerInvoiceShareDetailScreenProps) {
   const screen = useDetailScreen(invoiceId);
-  const { query, controller } = screen;
 
   const body = (invoice: Invoice) => {
     const share = invoice.shares.find((candidate) => candidate.id === shareId);
@@ -69,28 +67,14 @@ export function SellerInvoiceShareDetailScreen({
   };
 
   return (
-    <InvoiceDetailFrame
+    <SellerDetailFrame
+      screen={screen}
       testID="SellerInvoiceShareDetailScreen"
-      mode="tavo"
-      title={shareDetailTitle(query.data)}
+      title={shareDetailTitle(screen.query.data)}
       onBack={onBack}
-      overlays={
-        <>
-          {screen.overlay.element}
-          {screen.sendLinkSheet}
-        </>
-      }
     >
-      <AsyncContent
-        status={query.status}
-        error={query.error}
-        data={query.data}
-        onRetry={() => controller.invalidate()}
-        loadingTestID="invoice-loading"
-      >
-        {body}
-      </AsyncContent>
-    </InvoiceDetailFrame>
+      {body}
+    </SellerDetailFrame>
   );
 }
 
