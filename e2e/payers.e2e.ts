@@ -11,7 +11,6 @@ import {
   shownText,
   signInOn,
   fileStack,
-  startStack,
   waitForPath,
   type Stack,
 } from './harness';
@@ -243,15 +242,7 @@ test('a reload on the payer address shows that payer, and an unknown one says so
 });
 
 describe('the seller with 300 payers', () => {
-  let large: Stack;
-
-  beforeAll(async () => {
-    large = await startStack({ largeSeller: true });
-  });
-
-  afterAll(async () => {
-    await large?.close();
-  });
+  const large = fileStack({ largeSeller: true });
 
   test('scrolls his payers without blank rows, renders only what is near the screen, and searches locally', async () => {
     const page = await openPayers(large, LARGE_SELLER_PHONE);

@@ -16,10 +16,8 @@ import {
   shownText,
   signInOn,
   fileStack,
-  startStack,
   waitForPath,
   type Created,
-  type Stack,
 } from './harness';
 
 const stack = fileStack();
@@ -204,15 +202,7 @@ test('after creating an invoice, "WhatsApp" hands the message over and records t
 });
 
 describe('the seller with 2,000 invoices', () => {
-  let large: Stack;
-
-  beforeAll(async () => {
-    large = await startStack({ largeSeller: true });
-  });
-
-  afterAll(async () => {
-    await large?.close();
-  });
+  const large = fileStack({ largeSeller: true });
 
   test('gets his whole list, and only the rows on screen are rendered', async () => {
     const { page } = await large.newPage();
