@@ -16,6 +16,10 @@ import { type AppSession, ContractService, objectsAt } from './contractHarness';
 const INVOICES = 2000;
 const CONTACTS = 300;
 
+// Building the large seller's 2,000 invoices and reading them whole takes a few seconds, several times that on a
+// loaded machine.
+jest.setTimeout(30_000);
+
 let service: ContractService;
 let seller: AppSession;
 let repository: SellerInvoicesRepository;

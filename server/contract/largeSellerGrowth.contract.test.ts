@@ -9,6 +9,10 @@ import { SellerInvoicesRepository } from '@/features/seller_invoices/data/Seller
 import { LARGE_SELLER_PHONE } from '../src';
 import { type AppSession, ContractService, failureOf } from './contractHarness';
 
+// Building the large seller's 2,000 invoices and reading them whole takes a few seconds, several times that on a
+// loaded machine.
+jest.setTimeout(30_000);
+
 let service: ContractService;
 let seller: AppSession;
 let repository: SellerInvoicesRepository;
