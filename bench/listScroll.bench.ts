@@ -6,9 +6,7 @@
 //   npx tsx bench/listScroll.bench.ts
 import type { Page } from 'playwright-core';
 
-import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { ensureWebBuild, findChromium } from '../scripts/lib.mjs';
-import { signInByCall, startStack } from '../e2e/harness';
+import { FIRST_ROW, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
 
 const FRAMES = 150;
 const RATIO_AIM = 1.3;
@@ -120,17 +118,11 @@ function describe(name: string, run: ScrollRun): string {
 }
 
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? undefined;
-  if (!process.env.CHROMIUM_PATH) throw new Error('No Chromium found on PATH or through CHROMIUM_PATH.');
-  ensureWebBuild();
-  const stack = await startStack({ largeSeller: true, callDelayMs: null });
+  const { stack } = await startLargeSellerStack();
   try {
-    const app = await stack.newPage();
-    await app.page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, app.page, LARGE_SELLER_PHONE);
+    const app = await signedInLargeSeller(stack);
     const list = '[data-testid="seller-invoices-list"]';
-    const row = '[data-testid^="invoice-row-"]';
-    await app.page.locator(row).first().waitFor({ timeout: 60000 });
+    const row = FIRST_ROW;
 
     const plain = await stack.newPage();
     await plain.page.setContent(plainListHtml(2000));

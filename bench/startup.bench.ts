@@ -9,12 +9,11 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { ensureWebBuild, findChromium, MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
-import { signInByCall, startStack, type Stack } from '../e2e/harness';
+import { MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
+import type { Stack } from '../e2e/harness';
+import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
 
 const SIGN_IN_TEXT = 'Получить номер для звонка';
-const FIRST_ROW = '[data-testid^="invoice-row-"]';
 const RUNS = 5;
 const INITIAL_JS_AIM = 750 * 1024;
 
@@ -116,17 +115,8 @@ async function initialJs(
   return { files: scripts.size, raw, gzip, heaviest: weighModules(dist, scripts) };
 }
 
-async function setLatency(stack: Stack, latencyMs: number): Promise<void> {
-  const rules = latencyMs > 0 ? [{ path: '/v1/', latencyMs }] : [];
-  const answer = await stack.api('/dev/faults', { method: 'PUT', body: rules });
-  if (!answer.ok) throw new Error(`setting latency answered ${answer.status}`);
-}
-
 async function main(): Promise<void> {
-  process.env.CHROMIUM_PATH ??= findChromium() ?? undefined;
-  if (!process.env.CHROMIUM_PATH) throw new Error('No Chromium found on PATH or through CHROMIUM_PATH.');
-  const dist = ensureWebBuild();
-  const stack = await startStack({ largeSeller: true, callDelayMs: null });
+  const { stack, dist } = await startLargeSellerStack();
   try {
     const js = await initialJs(stack, dist);
     console.log(
@@ -139,17 +129,14 @@ async function main(): Promise<void> {
     const signedOut = await stack.newPage();
     await signedOut.page.goto(`${stack.url}/auth`);
     await signedOut.page.getByText(SIGN_IN_TEXT).waitFor({ timeout: 30000 });
-    const seller = await stack.newPage();
-    await seller.page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, seller.page, LARGE_SELLER_PHONE);
-    await seller.page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+    const seller = await signedInLargeSeller(stack);
 
     const signedOutText = `//*[text()="${SIGN_IN_TEXT}"]`;
     for (const [latencyMs, aim] of [
       [0, 1.3],
       [50, 1.6],
     ] as const) {
-      await setLatency(stack, latencyMs);
+      await setServiceLatency(stack, latencyMs);
       const outTimes: number[] = [];
       const rowTimes: number[] = [];
       for (let run = 0; run < RUNS; run++) {

@@ -6,7 +6,9 @@ import type { AuthState } from '@/features/auth/application/AuthController';
 import { useAuthController, useAuthState } from '@/features/auth/application/useAuthController';
 
 import { prepareAnimations } from '@/core/platform/animations';
+import { useAppScope } from '@/core/scope/AppScopeProvider';
 
+import { earlyListReadProvider } from './earlyListRead';
 import { KeyboardBuilder } from './KeyboardBuilder';
 import { LoadingScreen } from '@/ui/LoadingScreen';
 import { StartupErrorScreen } from './StartupErrorScreen';
@@ -32,6 +34,8 @@ export function rootCase(state: Pick<AuthState, 'value' | 'restoreFinished' | 'r
  * when that check failed, and otherwise the router (`children`) for the rest of the run.
  */
 export function TavoMurenApp({ children }: { readonly children: ReactNode }) {
+  // Follows the sessions before the restore begins one, so the list's read can start with its token.
+  earlyListReadProvider.read(useAppScope());
   const controller = useAuthController();
   const state = useAuthState(
     useShallow((s) => ({

@@ -69,6 +69,11 @@ type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
  */
 const DRAW_DISTANCE = 800;
 const LIST_PADDING = 16;
+/**
+ * The first screenful is drawn in one pass: the list's default of two rows more per pass measures the page (a
+ * forced layout of the whole document on the web) once for every two rows before the first rows show.
+ */
+const FIRST_DRAW = { initialDrawBatchSize: 12 } as const;
 
 interface RowActions {
   run(invoice: Invoice, action: Action): Promise<boolean>;
@@ -221,6 +226,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
         getItemType={entryType}
         extraData={renderItem}
         drawDistance={DRAW_DISTANCE}
+        overrideProps={FIRST_DRAW}
         alwaysBounceVertical
         refreshControl={refreshControl}
         contentContainerStyle={styles.content}

@@ -9,10 +9,16 @@ export interface InvoiceSort {
   readonly sortMenu: ReactElement;
 }
 
-/** An invoice list's sort key and order, by date oldest first at the start, with the app bar's menu to change them. */
-export function useInvoiceSort(partyKey: string): InvoiceSort {
-  const [sort, setSort] = useState('issuedAt');
-  const [order, setOrder] = useState('asc');
+/**
+ * An invoice list's sort key and order, by date oldest first unless the list starts elsewhere, with the app bar's
+ * menu to change them.
+ */
+export function useInvoiceSort(
+  partyKey: string,
+  initial: { readonly sort: string; readonly order: string } = { sort: 'issuedAt', order: 'asc' },
+): InvoiceSort {
+  const [sort, setSort] = useState(initial.sort);
+  const [order, setOrder] = useState(initial.order);
   const onChange = useCallback((nextSort: string, nextOrder: string) => {
     setSort(nextSort);
     setOrder(nextOrder);

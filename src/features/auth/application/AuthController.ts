@@ -1,7 +1,7 @@
 import { createStore, type StoreApi } from 'zustand/vanilla';
 
 import { ApiException } from '@/core/http/ApiException';
-import type { SessionRegistry } from '@/core/http/ApiSession';
+import type { ApiSession, SessionRegistry } from '@/core/http/ApiSession';
 import type { SessionExpiredNotifier } from '@/core/http/SessionExpiredNotifier';
 import type { User } from '@/core/models/User';
 import type { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
@@ -83,6 +83,10 @@ export class AuthController {
   /** Raised at every (re)start of the restore; a restore that is no longer the latest leaves the state alone. */
   private restoreRun = 0;
   private readonly stopListening: () => void;
+  /** The user the latest restore read from "/v1/me", for the session it began, until the profile takes it. */
+  private restored: { readonly session: ApiSession; readonly user: User } | null = null;
+  /** The restore's session whose token the service rejected before the restore had a user. */
+  private rejectedWhileRestoring: ApiSession | null = null;
 
   constructor(deps: AuthControllerDeps) {
     this.deps = deps;
@@ -105,6 +109,8 @@ export class AuthController {
   /** Restores the stored session. Never rejects: the outcome is in the state. */
   async restore(): Promise<void> {
     const run = ++this.restoreRun;
+    this.restored = null;
+    this.rejectedWhileRestoring = null;
     const before = this.state.value;
     this.store.setState({
       restoreFinished: false,
@@ -122,6 +128,23 @@ export class AuthController {
     }
     if (run !== this.restoreRun) return;
     this.store.setState({ value: outcome, restoreFailed: failed, restoreFinished: true });
+    const rejected = this.rejectedWhileRestoring;
+    this.rejectedWhileRestoring = null;
+    // A request of the restored session that the service refused before "/v1/me" answered (a read started
+    // early) counts as a 401 right after start: the user is signed out, as he would be by the same answer later.
+    if (rejected !== null && rejected === this.deps.sessions.current) this.onSessionExpired();
+  }
+
+  /**
+   * The user that the latest restore read from "/v1/me", once, while its session is still the current one and
+   * the user is the given one; afterwards null. The profile's first load takes it instead of asking again: the
+   * restore has just read the same record and handed its policy over.
+   */
+  takeRestoredUser(userId: string): User | null {
+    const restored = this.restored;
+    this.restored = null;
+    if (restored === null || restored.session.ended || restored.session !== this.deps.sessions.current) return null;
+    return restored.user.id === userId ? restored.user : null;
   }
 
   /** Runs the restore again from the start, as at a fresh start-up. */
@@ -145,6 +168,7 @@ export class AuthController {
    */
   async logout(): Promise<void> {
     const user = this.currentUser;
+    this.restored = null;
     this.deps.readCache.clearReadCache();
     await this.deps.sideEffects.onSigningOut(user?.id);
     await storing(() => this.deps.tokenStorage.clearToken());
@@ -196,10 +220,12 @@ export class AuthController {
       this.deps.sessions.end(session);
       throw error;
     }
+    this.restored = { session, user };
     return user;
   }
 
   private async signIn(exchange: () => Promise<AuthSession>): Promise<void> {
+    this.restored = null;
     const before = this.state.value;
     this.store.setState({ restoreFailed: false, value: asyncLoading(before) });
     try {
@@ -219,7 +245,12 @@ export class AuthController {
   }
 
   private onSessionExpired(): void {
-    if (this.currentUser === null) return;
+    if (this.currentUser === null) {
+      if (!this.state.restoreFinished && this.deps.sessions.current !== null) {
+        this.rejectedWhileRestoring = this.deps.sessions.current;
+      }
+      return;
+    }
     this.logout().catch((error: unknown) => {
       this.store.setState({ restoreFailed: true, value: asyncError<User | null>(error) });
     });

@@ -1,10 +1,60 @@
 import { sessionHarness, userJson, withoutClientHousekeeping } from '@/features/auth/testing/sessionHarness';
 import { createAppQueryClient } from '@/ui/queryClient';
 
-import { loadProfile, PROFILE_WITHOUT_SESSION_MESSAGE, runProfileSave } from './profileController';
+import {
+  loadProfile,
+  PROFILE_WITHOUT_SESSION_MESSAGE,
+  profileControllerProvider,
+  runProfileSave,
+} from './profileController';
 import { FALLBACK_PROFILE_TIME_ZONE, initialProfileTimeZone, PROFILE_TIME_ZONES } from './profileTimeZones';
 
 const POLICY_KEY = 'accept_invoices_only_from_phone_contacts_snapshot';
+
+describe('the profile at start-up', () => {
+  it('takes its first value from the restore\'s "/v1/me"; later loads and loads after a sign-in ask again', async () => {
+    const h = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-2', user: userJson({ id: 'u-2' }) } },
+      },
+    });
+    const auth = await h.restored();
+    const meReads = () => h.requests.filter((r) => r.method === 'GET' && r.path === '/v1/me').length;
+    const client = createAppQueryClient();
+    const load = async (userId: string) => {
+      client.removeQueries();
+      return client.fetchQuery(profileControllerProvider.options(h.scope, userId));
+    };
+    expect(await load('u-1')).toBe(auth.currentUser);
+    expect(meReads()).toBe(1);
+    h.timeline.length = 0;
+    await load('u-1');
+    expect(meReads()).toBe(2);
+    // An own load hands the policy over again.
+    expect(withoutClientHousekeeping(h.timeline)).toEqual([
+      'http:GET /v1/me',
+      'native:setInvoiceContactPolicy',
+      `store:write:${POLICY_KEY}`,
+    ]);
+    await auth.logout();
+    await auth.reviewerLogin('12345', 'SELLER');
+    await load('u-2');
+    expect(meReads()).toBe(3);
+  });
+
+  it('never hands the restore\'s record to a later session, even of the same user', async () => {
+    const h = sessionHarness({
+      token: 'jwt-1',
+      routes: { 'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-2', user: userJson() } } },
+    });
+    const auth = await h.restored();
+    await auth.logout();
+    await auth.reviewerLogin('12345', 'SELLER');
+    expect(auth.currentUser?.id).toBe('u-1');
+    expect(auth.takeRestoredUser('u-1')).toBeNull();
+  });
+});
 
 describe('profile controller', () => {
   it('loading hands the fresh policy to the phone book, then stores it', async () => {

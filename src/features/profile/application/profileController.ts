@@ -82,7 +82,11 @@ export const profileControllerProvider = {
       queryFn: () => {
         const saves = pendingSavesProvider.read(scope);
         const save = saves.get(userId);
-        if (save === undefined) return loadProfile(scope);
+        if (save === undefined) {
+          // The first load after a restore is the record the restore has just read, its policy handed over.
+          const restored = authControllerProvider.read(scope).takeRestoredUser(userId);
+          return restored === null ? loadProfile(scope) : Promise.resolve(restored);
+        }
         saves.delete(userId);
         return saveProfile(scope, save);
       },

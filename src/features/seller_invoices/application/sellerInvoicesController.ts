@@ -1,4 +1,4 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { QueryObserver, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
@@ -17,6 +17,13 @@ export interface SellerInvoicesArgs {
 export const defaultSellerInvoicesArgs: SellerInvoicesArgs = Object.freeze({
   collection: 'all',
   order: 'desc',
+  sort: 'issuedAt',
+});
+
+/** The member the list screen watches when it starts: oldest first by issue date. */
+export const initialSellerInvoicesListArgs: SellerInvoicesArgs = Object.freeze({
+  collection: 'all',
+  order: 'asc',
   sort: 'issuedAt',
 });
 
@@ -45,4 +52,52 @@ export const sellerInvoicesControllerProvider = Object.freeze({
 export function useSellerInvoicesController(args: Partial<SellerInvoicesArgs> = {}) {
   const repository = useSellerInvoicesRepository();
   return useQuery(sellerInvoicesControllerProvider.options(repository, args));
+}
+
+/** How long a list read early is kept for the screen after its read has ended. */
+export const EARLY_READ_KEPT_MS = 10_000;
+
+/**
+ * Starts reading the member the list screen watches first into the given client (the session's), so that the
+ * list's pages are on their way while the rest of the start runs. The member is held until another watcher
+ * (the screen) comes, then it lives by the screen's rules again: dropped once nobody watches it. The returned
+ * function lets it go before that (the read is no longer wanted); it is harmless to call more than once.
+ */
+export function startSellerInvoicesListRead(
+  queryClient: QueryClient,
+  repository: SellerInvoicesRepository,
+): () => void {
+  const observer = new QueryObserver(
+    queryClient,
+    sellerInvoicesControllerProvider.options(repository, initialSellerInvoicesListArgs),
+  );
+  const queryHash = observer.getCurrentQuery().queryHash;
+  let released = false;
+  let stopHolding = () => undefined as void;
+  const release = () => {
+    if (released) return;
+    released = true;
+    stopWatching();
+    stopHolding();
+  };
+  const stopWatching = queryClient.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.observer !== observer && event.query.queryHash === queryHash) {
+      release();
+    }
+  });
+  // Subscribing starts the read (the member has no value yet) and keeps the member from being dropped. Once the
+  // read has ended, the member is kept a little longer only: when the start led elsewhere (a link kept over the
+  // sign-in), nobody comes for it, and a list read at sign-in must not be shown as current much later.
+  let letGo: ReturnType<typeof setTimeout> | undefined;
+  stopHolding = observer.subscribe((result) => {
+    if (letGo === undefined && result.fetchStatus === 'idle' && result.status !== 'pending') {
+      letGo = setTimeout(release, EARLY_READ_KEPT_MS);
+    }
+  });
+  const stop = stopHolding;
+  stopHolding = () => {
+    if (letGo !== undefined) clearTimeout(letGo);
+    stop();
+  };
+  return release;
 }

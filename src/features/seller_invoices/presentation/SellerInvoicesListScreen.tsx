@@ -33,6 +33,7 @@ import {
   type ListFlowContext,
 } from '../application/sellerInvoiceListFlows';
 import {
+  initialSellerInvoicesListArgs,
   sellerInvoicesControllerProvider,
   useSellerInvoicesController,
 } from '../application/sellerInvoicesController';
@@ -62,7 +63,7 @@ export function SellerInvoicesListScreen({
   subscribeFocus,
 }: SellerInvoicesListScreenProps) {
   const theme = useTheme();
-  const { sort, order, sortMenu } = useInvoiceSort('payer');
+  const { sort, order, sortMenu } = useInvoiceSort('payer', initialSellerInvoicesListArgs);
   const args = useMemo(() => ({ collection: 'all', order, sort }), [order, sort]);
   const currentKey = useMemo(() => sellerInvoicesControllerProvider.key(args), [args]);
   const query = useSellerInvoicesController(args);
