@@ -8,24 +8,11 @@ import {
   requestCall,
   screenshot,
   signInByCall as signInByCallOn,
-  startStack,
+  fileStack,
   waitForPath,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stack = fileStack();
 
 /** Elements of the screens that are shown: hidden tabs and the other mode stay mounted but inert. */
 function shown(page: Page, testId: string): Locator {

@@ -30,8 +30,7 @@ test.each([
   'at %i×%i the sign-in page and the seller list log no error or warning, and the page has its icon',
   async (width, height) => {
     const stack = currentStack();
-    const { page } = await stack.newPage();
-    await page.setViewportSize({ width, height });
+    const { page } = await stack.newPage({ width, height });
     const noise = collectNoise(page);
     await page.goto(stack.url + '/');
     await waitForPath(page, '/auth');

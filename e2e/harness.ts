@@ -13,7 +13,8 @@ type ServerOptions = NonNullable<Parameters<typeof startServer>[0]>;
 export interface Stack {
   readonly url: string;
   readonly browser: Browser;
-  newPage(): Promise<{ context: BrowserContext; page: Page }>;
+  /** A page in a fresh browser context, 390×844 unless a size is given. */
+  newPage(viewport?: Viewport): Promise<{ context: BrowserContext; page: Page }>;
   /** The app's own requests to the service go through fetch on the same origin. */
   api(path: string, init?: { method?: string; body?: unknown; token?: string }): Promise<Response>;
   /** Stops the service while the browser stays: the pages lose their server as on a dead link. */
@@ -50,8 +51,8 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
   return {
     url: server.url,
     browser,
-    async newPage() {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ru-RU' });
+    async newPage(viewport = { width: 390, height: 844 }) {
+      const context = await browser.newContext({ viewport, locale: 'ru-RU' });
       const page = await context.newPage();
       return { context, page };
     },
@@ -90,6 +91,26 @@ export function stackForTests(options: Partial<ServerOptions> = {}): () => Stack
   return () => {
     if (stack === undefined) throw new Error('the stack is not started yet');
     return stack;
+  };
+}
+
+/**
+ * The stand-in and Chromium of `stackForTests`, as one object that always speaks to the running stack: a file
+ * keeps writing `stack.url` and `stack.api(...)` and hands `stack` to the helpers here.
+ */
+export function fileStack(options: Partial<ServerOptions> = {}): Stack {
+  const current = stackForTests(options);
+  return {
+    get url() {
+      return current().url;
+    },
+    get browser() {
+      return current().browser;
+    },
+    newPage: (viewport) => current().newPage(viewport),
+    api: (path, init) => current().api(path, init),
+    stopService: () => current().stopService(),
+    close: () => current().close(),
   };
 }
 
@@ -377,8 +398,7 @@ export async function openRecordingPage(
   stack: Stack,
   viewport?: Viewport,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const { context, page } = await stack.newPage();
-  if (viewport !== undefined) await page.setViewportSize(viewport);
+  const { context, page } = await stack.newPage(viewport);
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     return url.hostname === '127.0.0.1' ? route.continue() : route.abort();

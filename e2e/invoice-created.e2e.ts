@@ -8,8 +8,7 @@ test.each([['/invoice-created'], ['/invoice-created?extra=gone']])(
   '%s opened in a new tab shows the invoice list',
   async (location) => {
     const stack = currentStack();
-    const { page } = await stack.newPage();
-    await page.setViewportSize({ width: 412, height: 860 });
+    const { page } = await stack.newPage({ width: 412, height: 860 });
     await page.goto(stack.url + '/');
     await waitForPath(page, '/auth');
     await signInByCall(stack, page, DEMO_SELLER_PHONE);

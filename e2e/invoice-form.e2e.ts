@@ -11,29 +11,18 @@ import {
   shown,
   shownText,
   signInByCall,
-  startStack,
+  fileStack,
   waitForPath,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
+const stack = fileStack();
 
 beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
   await stack.api('/dev/faults', { method: 'DELETE' });
 });
 
 async function openSeller(width = 412): Promise<Page> {
-  const context = await stack.browser.newContext({ viewport: { width, height: 860 }, locale: 'ru-RU' });
-  const page = await context.newPage();
+  const { page } = await stack.newPage({ width, height: 860 });
   page.on('console', (message) => {
     if (message.type() === 'error') console.log(message.text().slice(0, 600));
   });

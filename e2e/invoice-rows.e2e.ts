@@ -3,7 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { screenshot, signInByCall, startStack, type Stack } from './harness';
+import { screenshot, signInOn, startStack, type Stack } from './harness';
 
 let stack: Stack;
 
@@ -40,10 +40,8 @@ async function coverage(page: Page): Promise<{ rowAtMiddle: boolean; uncovered: 
 
 describe.each([412, 360])('at %d px wide', (width) => {
   test('a fast fling lands on drawn rows whose buttons sit inside them; a swipe shows its label while it moves', async () => {
-    const context = await stack.browser.newContext({ viewport: { width, height: 800 }, locale: 'ru-RU' });
-    const page = await context.newPage();
-    await page.goto(`${stack.url}/auth`);
-    await signInByCall(stack, page, LARGE_SELLER_PHONE);
+    const { context, page } = await stack.newPage({ width, height: 800 });
+    await signInOn(stack, page, LARGE_SELLER_PHONE);
     await page.locator(ROW).first().waitFor({ timeout: 30000 });
 
     // Three wheel turns in as many frames: far past what was drawn when the fling began.

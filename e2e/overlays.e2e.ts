@@ -46,8 +46,7 @@ const REJECTING = { phone: '+79161114403', name: 'Григорий Лосев', 
 let fresh = 0;
 
 async function openPhone(viewport: Viewport): Promise<Page> {
-  const { page } = await stack.newPage();
-  await page.setViewportSize(viewport);
+  const { page } = await stack.newPage(viewport);
   return page;
 }
 

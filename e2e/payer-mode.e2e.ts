@@ -13,24 +13,11 @@ import {
   shownLabel,
   shownText,
   signInOn,
-  startStack,
+  fileStack,
   waitForPath,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stack = fileStack();
 
 const SELLERS = ['Анна Смирнова', 'Мария Кузнецова', 'Олег Васильев'];
 

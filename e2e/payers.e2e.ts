@@ -9,31 +9,17 @@ import {
   apiToken,
   shown,
   shownText,
-  signInByCall,
-  startStack,
+  signInOn,
+  fileStack,
   waitForPath,
   type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stack = fileStack();
 
 async function openPayers(target: Stack, phone: string, width = 412): Promise<Page> {
-  const context = await target.browser.newContext({ viewport: { width, height: 844 }, locale: 'ru-RU' });
-  const page = await context.newPage();
-  await page.goto(`${target.url}/auth`);
-  await signInByCall(target, page, phone);
+  const { page } = await target.newPage({ width, height: 844 });
+  await signInOn(target, page, phone);
   await page.goto(`${target.url}/tavo/payers`);
   await shown(page, 'payers-list').waitFor({ timeout: 30000 });
   return page;
@@ -256,15 +242,7 @@ test('a reload on the payer address shows that payer, and an unknown one says so
 });
 
 describe('the seller with 300 payers', () => {
-  let large: Stack;
-
-  beforeAll(async () => {
-    large = await startStack({ largeSeller: true });
-  });
-
-  afterAll(async () => {
-    await large?.close();
-  });
+  const large = fileStack({ largeSeller: true });
 
   test('scrolls his payers without blank rows, renders only what is near the screen, and searches locally', async () => {
     const page = await openPayers(large, LARGE_SELLER_PHONE);

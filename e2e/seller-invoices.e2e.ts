@@ -15,25 +15,12 @@ import {
   shownLabel,
   shownText,
   signInOn,
-  startStack,
+  fileStack,
   waitForPath,
   type Created,
-  type Stack,
 } from './harness';
 
-let stack: Stack;
-
-beforeAll(async () => {
-  stack = await startStack();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.api('/dev/reset', { method: 'POST' });
-});
+const stack = fileStack();
 
 const openPage = () => openRecordingPage(stack);
 const signIn = (page: Page, phone: string) => signInOn(stack, page, phone);
@@ -215,26 +202,11 @@ test('after creating an invoice, "WhatsApp" hands the message over and records t
 });
 
 describe('the seller with 2,000 invoices', () => {
-  let large: Stack;
-
-  beforeAll(async () => {
-    large = await startStack({ largeSeller: true });
-  });
-
-  afterAll(async () => {
-    await large?.close();
-  });
+  const large = fileStack({ largeSeller: true });
 
   test('gets his whole list, and only the rows on screen are rendered', async () => {
     const { page } = await large.newPage();
-    await page.goto(`${large.url}/auth`);
-    await page.getByTestId('auth-phone').click();
-    await page.keyboard.type(LARGE_SELLER_PHONE.replace(/^\+7/, ''));
-    await page.getByText('Получить номер для звонка').click();
-    await page.getByTestId('auth-call-phone').waitFor();
-    await large.api('/dev/calls/confirm', { method: 'POST', body: { phone: LARGE_SELLER_PHONE } });
-    await page.getByTestId('auth-check').click();
-    await waitForPath(page, '/tavo/invoices');
+    await signInOn(large, page, LARGE_SELLER_PHONE);
     await shown(page, 'seller-invoices-list').waitFor({ timeout: 30000 });
     const rendered = await page.locator('[data-testid^="invoice-row-"]').count();
     expect(rendered).toBeGreaterThan(0);

@@ -40,3 +40,22 @@ export function useReturnHandler(
     expecting.current = true;
   }, []);
 }
+
+/**
+ * Wraps a screen's way to open another one so that coming back to this screen afterwards runs `onReturn` (the
+ * list reloads what the other screen may have changed). The wrapper stays the same while `open` does.
+ */
+export function useOpenWithReturn<A extends readonly unknown[]>(
+  subscribeFocus: SubscribeFocus | undefined,
+  onReturn: () => void,
+  open: (...args: A) => void,
+): (...args: A) => void {
+  const expectReturn = useReturnHandler(subscribeFocus, onReturn);
+  return useCallback(
+    (...args: A) => {
+      expectReturn();
+      open(...args);
+    },
+    [expectReturn, open],
+  );
+}

@@ -37,6 +37,7 @@ import {
   type RowKind,
 } from './completableListModel';
 import { InvoiceColors, useInvoiceColors } from './invoiceColors';
+import { showSwipeMessage, useInvoiceSwipeColors } from './swipeRowChrome';
 
 export interface CompletableInvoiceListProps {
   /** In the order to show (the order the service returned). */
@@ -159,14 +160,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
   );
 
   const themeColors = useInvoiceColors();
-  const swipeColors = useMemo<SwipeColors>(
-    () => ({
-      primary: themeColors.tavo,
-      secondary: themeColors.negative,
-      background: themeColors.background,
-    }),
-    [themeColors.tavo, themeColors.negative, themeColors.background],
-  );
+  const swipeColors = useInvoiceSwipeColors();
   const toggleSection = useCallback(() => setSectionOpen((open) => !open), []);
   // Rows span the list inside its padding: measured once here instead of by every swipe row.
   const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
@@ -384,7 +378,7 @@ const CompletableRow = memo(function CompletableRow({
       enabled={!busy}
       feedback={feedback}
       colors={swipeColors}
-      showMessage={showMessage}
+      showMessage={showSwipeMessage}
       width={rowWidth ?? 0}
     >
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
@@ -448,10 +442,6 @@ function CellButton({
       {children}
     </Pressable>
   );
-}
-
-function showMessage(text: string, durationMs: number): void {
-  showSnackbar(text, { duration: durationMs });
 }
 
 const styles = StyleSheet.create({

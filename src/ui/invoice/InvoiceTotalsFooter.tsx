@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useMemo, type ReactElement } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -67,3 +67,24 @@ const styles = StyleSheet.create({
   bold: { ...manrope('700') },
   praise: { marginTop: 12 },
 });
+
+/**
+ * The list's footer for the given sums, the same element while they stay the same; a blank one until they are
+ * known.
+ */
+export function useTotalsFooter(facts: InvoiceTotalsFooterProps | undefined): ReactElement {
+  return useMemo(
+    () =>
+      facts === undefined ? (
+        <View />
+      ) : (
+        <InvoiceTotalsFooter
+          totals={facts.totals}
+          activeCount={facts.activeCount}
+          allPaid={facts.allPaid}
+          showRejected={facts.showRejected}
+        />
+      ),
+    [facts],
+  );
+}

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, List, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
@@ -10,18 +10,16 @@ import { toKopecks } from '@/core/models/kopecks';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 import type { PaymentMarkedBy } from '@/core/models/PaymentMarkedBy';
 import { useAppScope } from '@/core/scope';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { AsyncContent } from '@/core/ui/AsyncContent';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
-import { BarTitle } from '@/ui/BarTitle';
+import { InvoiceDetailFrame } from '@/ui/invoice/InvoiceDetailFrame';
 import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
-import { ModeAppBar } from '@/ui/ModeAppBar';
 import { BottomSheet, useOverlay, type Overlay } from '@/ui/overlay';
-import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
 import { useTavoMurenColors } from '@/ui/theme';
 import { useIsShown } from '@/ui/useIsShown';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import {
   usePayerInvoiceDetail,
@@ -100,8 +98,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
   const isShown = useIsShown();
   const user = useCurrentUser();
   const l10n = useAppLocalizations();
-  const refresh = useRefreshData();
-  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
+  const refreshControl = useRefreshControl(() => query.refetch());
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
 
@@ -136,24 +133,14 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
     if (isShown()) showSnackbar(copied ? PHONE_COPIED : ACTION_FAILED, { duration: 4000 });
   };
 
-  const invoice = query.data;
-  let body;
-  if (query.status === 'error') {
-    body = <AsyncErrorView error={query.error} onRetry={() => void controller.invalidate()} />;
-  } else if (invoice === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="payer-invoice-loading" />
-      </View>
-    );
-  } else {
+  const body = (invoice: PayerInvoice) => {
     const actionable = canActOnPayerInvoice(invoice);
-    body = (
+    return (
       <ScrollView
         testID="payer-invoice-detail"
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        refreshControl={refreshControl}
       >
         <InvoiceDocument
           title={displayUserText(invoice.itemName)}
@@ -259,21 +246,26 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
         ) : null}
       </ScrollView>
     );
-  }
+  };
 
   return (
-    <View
+    <InvoiceDetailFrame
       testID="PayerInvoiceDetailScreen"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      mode="muren"
+      title={query.status === 'success' ? payerDetailTitle(query.data) : ''}
+      onBack={onBack}
+      overlays={overlay.element}
     >
-      <ModeAppBar
-        mode="muren"
-        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
-        title={<BarTitle>{query.status === 'success' ? payerDetailTitle(invoice) : ''}</BarTitle>}
-      />
-      <View style={styles.screen}>{body}</View>
-      {overlay.element}
-    </View>
+      <AsyncContent
+        status={query.status}
+        error={query.error}
+        data={query.data}
+        onRetry={() => void controller.invalidate()}
+        loadingTestID="payer-invoice-loading"
+      >
+        {body}
+      </AsyncContent>
+    </InvoiceDetailFrame>
   );
 }
 
@@ -341,8 +333,6 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   edited: { marginTop: 8 },
   instructions: { marginTop: 12, padding: 12, borderRadius: 12, borderWidth: 1, gap: 4 },

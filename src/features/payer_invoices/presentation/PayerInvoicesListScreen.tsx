@@ -2,30 +2,29 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { AsyncContent } from '@/core/ui/AsyncContent';
 import type { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
-import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
 import { FinishedHeader } from '@/ui/invoice/CompletableInvoiceList';
-import { useInvoiceColors } from '@/ui/invoice/invoiceColors';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
-import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
-import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { useTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { showSwipeMessage, useInvoiceSwipeColors } from '@/ui/invoice/swipeRowChrome';
+import { useInvoiceSort } from '@/ui/invoice/useInvoiceSort';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { useOverlay } from '@/ui/overlay';
-import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
-import { useIsShown, useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
+import { useIsShown, useOpenWithReturn, type SubscribeFocus } from '@/ui/useIsShown';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import { payFromList, rejectFromList, type PayerListFlowContext } from '../application/payerInvoiceListFlows';
 import { canActOnPayerInvoice, payerInvoiceListParts } from '../application/payerInvoiceListModel';
@@ -62,8 +61,7 @@ export function PayerInvoicesListScreen({
   subscribeFocus,
 }: PayerInvoicesListScreenProps) {
   const theme = useTheme();
-  const [sort, setSort] = useState('issuedAt');
-  const [order, setOrder] = useState('asc');
+  const { sort, order, sortMenu } = useInvoiceSort('seller');
   const [completedOpen, setCompletedOpen] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const busyNow = useRef(new Set<string>());
@@ -76,11 +74,12 @@ export function PayerInvoicesListScreen({
   const isShown = useIsShown();
   const user = useCurrentUser();
   const l10n = useAppLocalizations();
-  const refresh = useRefreshData();
-  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
-  const expectReturn = useReturnHandler(subscribeFocus, () => {
-    void payerInvoicesControllerProvider.invalidateAll(queryClient);
-  });
+  const refreshControl = useRefreshControl(() => query.refetch());
+  const openInvoice = useOpenWithReturn(
+    subscribeFocus,
+    () => void payerInvoicesControllerProvider.invalidateAll(queryClient),
+    onOpenInvoice,
+  );
 
   const present = overlay.present;
   const ctx = useMemo<PayerListFlowContext>(
@@ -103,14 +102,6 @@ export function PayerInvoicesListScreen({
       showMessage: (text) => showSnackbar(text),
     }),
     [repository, queryClient, isShown, present],
-  );
-
-  const openInvoice = useCallback(
-    (id: string) => {
-      expectReturn();
-      onOpenInvoice(id);
-    },
-    [expectReturn, onOpenInvoice],
   );
 
   const invoices = query.data;
@@ -142,11 +133,20 @@ export function PayerInvoicesListScreen({
     return list;
   }, [parts, completedOpen]);
 
-  const colors = useInvoiceColors();
-  const swipeColors = useMemo<SwipeColors>(
-    () => ({ primary: colors.tavo, secondary: colors.negative, background: colors.background }),
-    [colors.tavo, colors.negative, colors.background],
+  const footerFacts = useMemo(
+    () =>
+      parts === undefined
+        ? undefined
+        : {
+            totals: parts.totals,
+            activeCount: parts.active.length,
+            allPaid: parts.allPaid,
+            showRejected: parts.showRejected,
+          },
+    [parts],
   );
+  const footer = useTotalsFooter(footerFacts);
+  const swipeColors = useInvoiceSwipeColors();
   const toggleCompleted = useCallback(() => setCompletedOpen((open) => !open), []);
   const emptyText =
     user?.phone !== undefined && user.phone !== ''
@@ -163,14 +163,7 @@ export function PayerInvoicesListScreen({
             </Text>
           );
         case 'footer':
-          return parts === undefined ? null : (
-            <InvoiceTotalsFooter
-              totals={parts.totals}
-              activeCount={parts.active.length}
-              allPaid={parts.allPaid}
-              showRejected={parts.showRejected}
-            />
-          );
+          return footer;
         case 'header':
           return (
             <FinishedHeader
@@ -195,64 +188,15 @@ export function PayerInvoicesListScreen({
           );
       }
     },
-    [emptyText, parts, toggleCompleted, openInvoice, busy, ctx, feedback, swipeColors],
+    [emptyText, footer, toggleCompleted, openInvoice, busy, ctx, feedback, swipeColors],
   );
-
-  let content;
-  if (query.status === 'error') {
-    content = (
-      <AsyncErrorView
-        error={query.error}
-        onRetry={() =>
-          queryClient.invalidateQueries({
-            queryKey: payerInvoicesControllerProvider.key(args, repository.contactsOnly),
-          })
-        }
-      />
-    );
-  } else if (invoices === undefined) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="payer-invoices-loading" />
-      </View>
-    );
-  } else {
-    content = (
-      <FlashList
-        testID="payer-invoices-list"
-        data={entries}
-        renderItem={renderItem}
-        keyExtractor={(entry) => entry.key}
-        getItemType={(entry) => entry.type}
-        extraData={renderItem}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-        contentContainerStyle={styles.content}
-      />
-    );
-  }
 
   return (
     <View
       testID="PayerInvoicesListScreen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <ModeAppBar
-        mode="muren"
-        title="Оплатите счета"
-        actions={[
-          <InvoiceSortMenu
-            key="sort"
-            partyKey="seller"
-            sort={sort}
-            order={order}
-            onChange={(nextSort, nextOrder) => {
-              setSort(nextSort);
-              setOrder(nextOrder);
-            }}
-          />,
-        ]}
-      />
+      <ModeAppBar mode="muren" title="Оплатите счета" actions={[sortMenu]} />
       {sellerId !== undefined ? (
         <View style={styles.filter} testID="payer-seller-filter">
           <MaterialCommunityIcons name="storefront-outline" size={20} color={theme.colors.onSurfaceVariant} />
@@ -272,7 +216,33 @@ export function PayerInvoicesListScreen({
           ) : null}
         </View>
       ) : null}
-      <View style={styles.body}>{content}</View>
+      <View style={styles.body}>
+        <AsyncContent
+          status={query.status}
+          error={query.error}
+          data={invoices}
+          onRetry={() =>
+            queryClient.invalidateQueries({
+              queryKey: payerInvoicesControllerProvider.key(args, repository.contactsOnly),
+            })
+          }
+          loadingTestID="payer-invoices-loading"
+        >
+          {() => (
+            <FlashList
+              testID="payer-invoices-list"
+              data={entries}
+              renderItem={renderItem}
+              keyExtractor={(entry) => entry.key}
+              getItemType={(entry) => entry.type}
+              extraData={renderItem}
+              alwaysBounceVertical
+              refreshControl={refreshControl}
+              contentContainerStyle={styles.content}
+            />
+          )}
+        </AsyncContent>
+      </View>
       {overlay.element}
     </View>
   );
@@ -324,7 +294,7 @@ const ActivePayerInvoiceRow = memo(function ActivePayerInvoiceRow({
       enabled={actionable && !busy}
       feedback={feedback}
       colors={colors}
-      showMessage={(text, duration) => showSnackbar(text, { duration })}
+      showMessage={showSwipeMessage}
     >
       <PayerInvoiceRow invoice={invoice} onOpen={onOpen} />
     </SwipeActionRow>
@@ -334,7 +304,6 @@ const ActivePayerInvoiceRow = memo(function ActivePayerInvoiceRow({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16 },
   empty: { paddingVertical: 80, textAlign: 'center' },
   fill: { flex: 1 },

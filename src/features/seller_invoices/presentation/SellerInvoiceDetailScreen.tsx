@@ -1,24 +1,22 @@
 import { displayUserText } from '@/core/format/userText';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Divider, IconButton, Text, useTheme } from 'react-native-paper';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { addAmounts } from '@/core/models/kopecks';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
 import { InvoiceDocument, type InvoiceDocumentProps } from '@/ui/invoice/InvoiceDocument';
 import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
 import { askConfirmation } from '@/ui/overlay';
-import { BarTitle } from '@/ui/BarTitle';
-import { ModeAppBar } from '@/ui/ModeAppBar';
 
 import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDetailFlows';
 import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';
 import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
-import { ShareTile } from './ShareTile';
+import { SellerDetailFrame } from './SellerDetailFrame';
+import { ShareTile, shareTileProps } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 import { useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
@@ -132,26 +130,14 @@ export function SellerInvoiceDetailScreen({
     [sets, overlay, flow, isShown],
   );
 
-  const invoice = query.data;
-  let body: ReactNode;
-  if (query.status === 'error') {
-    body = <AsyncErrorView error={query.error} onRetry={() => controller.invalidate()} />;
-  } else if (invoice === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="invoice-loading" />
-      </View>
-    );
-  } else {
+  const body = (invoice: Invoice) => {
     const party = invoiceParty(invoice);
     const readOnly = invoice.completedAt !== undefined;
-    body = (
+    return (
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl refreshing={screen.pull.refreshing} onRefresh={screen.pull.onRefresh} />
-        }
+        refreshControl={screen.refreshControl}
       >
         <InvoiceDocument
           {...invoiceLineDocumentProps(invoice, screen.sellerName)}
@@ -167,19 +153,7 @@ export function SellerInvoiceDetailScreen({
         />
         <View style={styles.gap4} />
         {invoice.shares.length === 1 ? (
-          <ShareTile
-            invoiceId={invoice.id}
-            share={invoice.shares[0]}
-            itemName={invoice.item.name}
-            serviceDate={invoice.item.serviceDate}
-            dueDate={invoice.dueDate}
-            completed={readOnly}
-            paymentInstructions={invoice.paymentInstructions}
-            sellerName={screen.sellerName}
-            flow={flow}
-            overlay={overlay}
-            showSendLinkSheet={screen.showSendLinkSheet}
-          />
+          <ShareTile {...shareTileProps(invoice, invoice.shares[0], screen)} />
         ) : null}
         {invoice.shares.length > 1 ? (
           <View>
@@ -248,28 +222,21 @@ export function SellerInvoiceDetailScreen({
         </View>
       </ScrollView>
     );
-  }
+  };
 
   return (
-    <View
+    <SellerDetailFrame
+      screen={screen}
       testID="SellerInvoiceDetailScreen"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      title={query.status === 'success' ? detailTitle(query.data) : ''}
+      onBack={onBack}
     >
-      <ModeAppBar
-        mode="tavo"
-        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
-        title={<BarTitle>{query.status === 'success' ? detailTitle(invoice) : ''}</BarTitle>}
-      />
-      <View style={styles.screen}>{body}</View>
-      {overlay.element}
-      {screen.sendLinkSheet}
-    </View>
+      {body}
+    </SellerDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 16, paddingVertical: 8 },
   gap4: { height: 4 },
   heading: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 8 },

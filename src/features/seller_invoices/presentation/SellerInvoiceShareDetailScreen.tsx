@@ -1,17 +1,14 @@
 import { displayUserText } from '@/core/format/userText';
-import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Text, useTheme } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
-import { BarTitle } from '@/ui/BarTitle';
-import { ModeAppBar } from '@/ui/ModeAppBar';
 
 import { invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
-import { ShareTile, Sum } from './ShareTile';
+import { SellerDetailFrame } from './SellerDetailFrame';
+import { ShareTile, shareTileProps, Sum } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 
 export interface SellerInvoiceShareDetailScreenProps {
@@ -32,29 +29,15 @@ export function SellerInvoiceShareDetailScreen({
   shareId,
   onBack,
 }: SellerInvoiceShareDetailScreenProps) {
-  const theme = useTheme();
   const screen = useDetailScreen(invoiceId);
-  const { query, controller } = screen;
-  const invoice = query.data;
 
-  let body: ReactNode;
-  if (query.status === 'error') {
-    body = <AsyncErrorView error={query.error} onRetry={() => controller.invalidate()} />;
-  } else if (invoice === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="invoice-loading" />
-      </View>
-    );
-  } else {
+  const body = (invoice: Invoice) => {
     const share = invoice.shares.find((candidate) => candidate.id === shareId);
-    body = (
+    return (
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={share === undefined ? styles.missing : styles.content}
-        refreshControl={
-          <RefreshControl refreshing={screen.pull.refreshing} onRefresh={screen.pull.onRefresh} />
-        }
+        refreshControl={screen.refreshControl}
       >
         {share === undefined ? (
           <Text variant="bodyLarge">Доля счёта не найдена</Text>
@@ -76,45 +59,26 @@ export function SellerInvoiceShareDetailScreen({
               </View>
             ) : null}
             <View style={styles.gap12} />
-            <ShareTile
-              invoiceId={invoice.id}
-              share={share}
-              itemName={invoice.item.name}
-              serviceDate={invoice.item.serviceDate}
-              dueDate={invoice.dueDate}
-              completed={invoice.completedAt !== undefined}
-              paymentInstructions={invoice.paymentInstructions}
-              sellerName={screen.sellerName}
-              flow={screen.flow}
-              overlay={screen.overlay}
-              showSendLinkSheet={screen.showSendLinkSheet}
-            />
+            <ShareTile {...shareTileProps(invoice, share, screen)} />
           </>
         )}
       </ScrollView>
     );
-  }
+  };
 
   return (
-    <View
+    <SellerDetailFrame
+      screen={screen}
       testID="SellerInvoiceShareDetailScreen"
-      style={[styles.screen, { backgroundColor: theme.colors.background }]}
+      title={shareDetailTitle(screen.query.data)}
+      onBack={onBack}
     >
-      <ModeAppBar
-        mode="tavo"
-        leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
-        title={<BarTitle>{shareDetailTitle(invoice)}</BarTitle>}
-      />
-      <View style={styles.screen}>{body}</View>
-      {screen.overlay.element}
-      {screen.sendLinkSheet}
-    </View>
+      {body}
+    </SellerDetailFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 16 },
   missing: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
   sums: { flexDirection: 'row', marginTop: 12, gap: 12 },

@@ -1,22 +1,21 @@
 import { displayUserText } from '@/core/format/userText';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { AsyncContent } from '@/core/ui/AsyncContent';
 import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
 import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
-import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
-import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { useTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { useInvoiceSort } from '@/ui/invoice/useInvoiceSort';
 import { askConfirmation, chooseFromSheet, useOverlay } from '@/ui/overlay';
-import { useRefreshData } from '@/ui/refreshData';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { showSnackbar } from '@/ui/snackbar';
 
@@ -41,7 +40,7 @@ import {
 import { listFooterFacts } from '../application/listFooterFacts';
 import { useSellerInvoicesRepository } from '../application/sellerInvoicesRepositoryProvider';
 import { SellerShareRow, type SellerShareActions } from './SellerShareRow';
-import { useIsShown, useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
+import { useIsShown, useOpenWithReturn, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
 import { manrope } from '@/ui/theme';
 
@@ -64,8 +63,7 @@ export function SellerInvoicesListScreen({
   subscribeFocus,
 }: SellerInvoicesListScreenProps) {
   const theme = useTheme();
-  const [sort, setSort] = useState(initialSellerInvoicesListArgs.sort);
-  const [order, setOrder] = useState(initialSellerInvoicesListArgs.order);
+  const { sort, order, sortMenu } = useInvoiceSort('payer', initialSellerInvoicesListArgs);
   const args = useMemo(() => ({ collection: 'all', order, sort }), [order, sort]);
   const currentKey = useMemo(() => sellerInvoicesControllerProvider.key(args), [args]);
   const query = useSellerInvoicesController(args);
@@ -75,12 +73,12 @@ export function SellerInvoicesListScreen({
   const overlay = useOverlay();
   const isShown = useIsShown();
   const { sets, marking, confirming, correcting } = useShareKeySets();
-  const refresh = useRefreshData();
-  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
-
-  const expectReturn = useReturnHandler(subscribeFocus, () => {
-    void sellerInvoicesControllerProvider.invalidateAll(queryClient);
-  });
+  const refreshControl = useRefreshControl(() => query.refetch());
+  const openInvoice = useOpenWithReturn(
+    subscribeFocus,
+    () => void sellerInvoicesControllerProvider.invalidateAll(queryClient),
+    onOpenInvoice,
+  );
 
   const present = overlay.present;
   const ctx = useMemo<ListFlowContext>(
@@ -109,14 +107,6 @@ export function SellerInvoicesListScreen({
       showMessage: (text) => showSnackbar(text),
     }),
     [repository, queryClient, currentKey, isShown, present],
-  );
-
-  const openInvoice = useCallback(
-    (id: string) => {
-      expectReturn();
-      onOpenInvoice(id);
-    },
-    [expectReturn, onOpenInvoice],
   );
 
   const renderRow = useCallback(
@@ -177,20 +167,7 @@ export function SellerInvoicesListScreen({
 
   const invoices = query.data;
   const facts = useMemo(() => (invoices === undefined ? undefined : listFooterFacts(invoices)), [invoices]);
-  const footer = useMemo(
-    () =>
-      facts === undefined ? (
-        <View />
-      ) : (
-        <InvoiceTotalsFooter
-          totals={facts.totals}
-          activeCount={facts.activeCount}
-          allPaid={facts.allPaid}
-          showRejected={facts.showRejected}
-        />
-      ),
-    [facts],
-  );
+  const footer = useTotalsFooter(facts);
   const emptyView = useMemo(
     () => (
       <View style={styles.empty}>
@@ -212,61 +189,12 @@ export function SellerInvoicesListScreen({
     [onNewInvoice],
   );
 
-  let content;
-  if (query.status === 'error') {
-    content = (
-      <AsyncErrorView
-        error={query.error}
-        onRetry={() => queryClient.invalidateQueries({ queryKey: currentKey })}
-      />
-    );
-  } else if (invoices === undefined) {
-    content = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="invoices-loading" />
-      </View>
-    );
-  } else {
-    content = (
-      <CompletableInvoiceList
-        testID="seller-invoices-list"
-        invoices={invoices}
-        renderRow={renderRow}
-        renderExpanded={renderExpanded}
-        footer={footer}
-        emptyView={emptyView}
-        onCompletionChange={onCompletionChange}
-        canDispute={canDisputeInvoice}
-        onDispute={onDispute}
-        canCancel={canCancelUnpaidInvoice}
-        onCancel={onCancel}
-        feedback={feedback}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      />
-    );
-  }
-
   return (
     <View
       testID="SellerInvoicesListScreen"
       style={[styles.screen, { backgroundColor: theme.colors.background }]}
     >
-      <ModeAppBar
-        mode="tavo"
-        title="Выставите счета"
-        actions={[
-          <InvoiceSortMenu
-            key="sort"
-            partyKey="payer"
-            sort={sort}
-            order={order}
-            onChange={(nextSort, nextOrder) => {
-              setSort(nextSort);
-              setOrder(nextOrder);
-            }}
-          />,
-        ]}
-      />
+      <ModeAppBar mode="tavo" title="Выставите счета" actions={[sortMenu]} />
       <View style={styles.buttons}>
         <Button
           mode="contained"
@@ -303,7 +231,33 @@ export function SellerInvoicesListScreen({
           </Text>
         </Button>
       </View>
-      <View style={styles.body}>{content}</View>
+      <View style={styles.body}>
+        <AsyncContent
+          status={query.status}
+          error={query.error}
+          data={invoices}
+          onRetry={() => queryClient.invalidateQueries({ queryKey: currentKey })}
+          loadingTestID="invoices-loading"
+        >
+          {(loaded) => (
+            <CompletableInvoiceList
+              testID="seller-invoices-list"
+              invoices={loaded}
+              renderRow={renderRow}
+              renderExpanded={renderExpanded}
+              footer={footer}
+              emptyView={emptyView}
+              onCompletionChange={onCompletionChange}
+              canDispute={canDisputeInvoice}
+              onDispute={onDispute}
+              canCancel={canCancelUnpaidInvoice}
+              onCancel={onCancel}
+              feedback={feedback}
+              refreshControl={refreshControl}
+            />
+          )}
+        </AsyncContent>
+      </View>
       {overlay.element}
     </View>
   );
@@ -312,7 +266,6 @@ export function SellerInvoicesListScreen({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   buttons: { flexDirection: 'row', paddingHorizontal: 16, paddingBottom: 8 },
   half: { flex: 1 },
   buttonGap: { width: 8 },

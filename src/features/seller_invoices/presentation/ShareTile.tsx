@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 
 import { buildFirstDeliveryMessage } from '@/core/delivery/firstDeliveryMessage';
 import { AppFormatters } from '@/core/format/formatters';
+import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
 import { askConfirmation, type Overlay } from '@/ui/overlay';
@@ -30,6 +31,27 @@ export interface ShareTileProps {
   readonly flow: DetailFlowContext;
   readonly overlay: Pick<Overlay, 'present'>;
   readonly showSendLinkSheet: (message: string, payerName: string, payerPhone: string) => Promise<void>;
+}
+
+/** The tile's props for a share of the invoice on a detail screen, from the screen's seller, flow and sheets. */
+export function shareTileProps(
+  invoice: Invoice,
+  share: InvoiceShare,
+  screen: Pick<ShareTileProps, 'sellerName' | 'flow' | 'overlay' | 'showSendLinkSheet'>,
+): ShareTileProps {
+  return {
+    invoiceId: invoice.id,
+    share,
+    itemName: invoice.item.name,
+    serviceDate: invoice.item.serviceDate,
+    dueDate: invoice.dueDate,
+    completed: invoice.completedAt !== undefined,
+    paymentInstructions: invoice.paymentInstructions,
+    sellerName: screen.sellerName,
+    flow: screen.flow,
+    overlay: screen.overlay,
+    showSendLinkSheet: screen.showSendLinkSheet,
+  };
 }
 
 /** The action panel of one share: send the link or remind, dispute, confirm the payment. */

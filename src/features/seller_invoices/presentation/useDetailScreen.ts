@@ -1,9 +1,8 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useOverlay } from '@/ui/overlay';
-import { useRefreshData } from '@/ui/refreshData';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 import { showSnackbar } from '@/ui/snackbar';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useSendLinkSheet } from '@/core/delivery/DeliveryChannelButtons';
@@ -22,8 +21,7 @@ export function useDetailScreen(invoiceId: string) {
   const queryClient = useQueryClient();
   const isShown = useIsShown();
   const overlay = useOverlay();
-  const refresh = useRefreshData();
-  const pull = usePullToRefresh(() => refresh(() => query.refetch()));
+  const refreshControl = useRefreshControl(() => query.refetch());
   const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet(showSnackbar);
   const user = useCurrentUser();
   const flow = useMemo<DetailFlowContext>(
@@ -36,7 +34,7 @@ export function useDetailScreen(invoiceId: string) {
     queryClient,
     isShown,
     overlay,
-    pull,
+    refreshControl,
     flow,
     showSendLinkSheet,
     sendLinkSheet,

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Contact } from '@/core/models/Contact';
 import { nextFrames } from '@/test/frames';
@@ -59,6 +59,7 @@ async function renderDetail(
     handOver?: boolean;
     handOverFor?: string;
     invoices?: Record<string, unknown>[];
+    subscribeFocus?: (listener: () => void) => () => void;
   } = {},
 ) {
   const harness = payersScreenHarness({ contacts: [ivan], invoices: options.invoices ?? [shared] });
@@ -67,11 +68,13 @@ async function renderDetail(
     handOverContact(harness.queryClient, options.handOverFor ?? SELLER_ID, record);
   }
   const onBack = jest.fn();
+  const onOpenInvoice = jest.fn();
   await harness.render(
     <SellerPayerDetailScreen
       contactId={options.contactId ?? 'c1'}
       onBack={onBack}
-      onOpenInvoice={jest.fn()}
+      onOpenInvoice={onOpenInvoice}
+      subscribeFocus={options.subscribeFocus}
     />,
   );
   // Steady once the contacts and then the invoices were read and the list painted its first frames.
@@ -79,7 +82,7 @@ async function renderDetail(
     await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
     await nextFrames();
   }
-  return { harness, onBack, user: userEvent.setup() };
+  return { harness, onBack, onOpenInvoice, user: userEvent.setup() };
 }
 
 describe('the payer detail', () => {
@@ -118,6 +121,30 @@ describe('the payer detail', () => {
     ).toBeOnTheScreen();
     await user.press(screen.getByText('К списку плательщиков'));
     expect(onBack).toHaveBeenCalled();
+  });
+
+  test('coming back from an invoice it opened reads the payer’s invoices again; a focus alone does not', async () => {
+    const focusListeners = new Set<() => void>();
+    const subscribeFocus = (listener: () => void) => {
+      focusListeners.add(listener);
+      return () => void focusListeners.delete(listener);
+    };
+    const focus = () => act(async () => focusListeners.forEach((listener) => listener()));
+    const { harness, onOpenInvoice } = await renderDetail({ handOver: true, subscribeFocus });
+    let reads = 0;
+    harness.answer((request) => {
+      if (request.method === 'GET' && request.url.includes('payerPhone=')) reads += 1;
+      return undefined;
+    });
+    await focus();
+    expect(reads).toBe(0);
+    await fireEvent.press(screen.getByText('Аренда'));
+    expect(onOpenInvoice).toHaveBeenCalledWith('shared');
+    await focus();
+    await waitFor(() => expect(reads).toBe(1));
+    await focus();
+    await nextFrames();
+    expect(reads).toBe(1);
   });
 
   test('a payer without invoices shows the empty text and no footer', async () => {

@@ -1,6 +1,6 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
@@ -8,16 +8,15 @@ import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import type { Contact } from '@/core/models/Contact';
 import type { Invoice } from '@/core/models/Invoice';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
-import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { AsyncContent } from '@/core/ui/AsyncContent';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useSellerInvoicesRepository } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 import { useAppLocalizations } from '@/l10n';
 import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
 import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
-import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
-import { InvoiceTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { useTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
+import { useInvoiceSort } from '@/ui/invoice/useInvoiceSort';
 import {
   contactsControllerRoot,
   payerInvoicesControllerRoot,
@@ -25,8 +24,9 @@ import {
 } from '@/ui/listHolderRoots';
 import { ModeAppBar, ModeAppBarAction } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay } from '@/ui/overlay';
-import { useRefreshData } from '@/ui/refreshData';
 import { showSnackbar } from '@/ui/snackbar';
+import { useOpenWithReturn, type SubscribeFocus } from '@/ui/useIsShown';
+import { useRefreshControl } from '@/ui/useRefreshControl';
 
 import {
   contactsControllerProvider,
@@ -51,7 +51,7 @@ export interface SellerPayerDetailScreenProps {
   readonly onBack: () => void;
   readonly onOpenInvoice: (invoiceId: string) => void;
   /** Tells when the screen is focused again, so coming back from an invoice reloads the list. */
-  readonly subscribeFocus?: (listener: () => void) => () => void;
+  readonly subscribeFocus?: SubscribeFocus;
 }
 
 /**
@@ -68,35 +68,26 @@ export function SellerPayerDetailScreen(props: SellerPayerDetailScreenProps) {
 
   if (found !== undefined) return <PayerDetail {...props} initial={found} />;
 
-  let body;
-  if (contactsQuery.status === 'error') {
-    body = (
-      <AsyncErrorView
-        error={contactsQuery.error}
-        onRetry={() => queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root })}
-      />
-    );
-  } else if (contactsQuery.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="payer-loading" />
-      </View>
-    );
-  } else {
-    body = (
-      <View style={styles.center} testID="payer-not-found">
-        <Text variant="bodyLarge" style={styles.notFound}>
-          {PAYER_NOT_FOUND}
-        </Text>
-        <Button mode="contained" onPress={props.onBack}>
-          К списку плательщиков
-        </Button>
-      </View>
-    );
-  }
   return (
     <DetailFrame title="Плательщик" onBack={props.onBack}>
-      {body}
+      <AsyncContent
+        status={contactsQuery.status}
+        error={contactsQuery.error}
+        data={contactsQuery.data}
+        onRetry={() => queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root })}
+        loadingTestID="payer-loading"
+      >
+        {() => (
+          <View style={styles.notFoundArea} testID="payer-not-found">
+            <Text variant="bodyLarge" style={styles.notFound}>
+              {PAYER_NOT_FOUND}
+            </Text>
+            <Button mode="contained" onPress={props.onBack}>
+              К списку плательщиков
+            </Button>
+          </View>
+        )}
+      </AsyncContent>
     </DetailFrame>
   );
 }
@@ -147,11 +138,9 @@ function PayerDetail({
   const userId = useCurrentUser()?.id ?? null;
   const feedback = useScoped(actionFeedbackServiceProvider);
   const overlay = useOverlay();
-  const refresh = useRefreshData();
   const [contact, setContact] = useState(initial);
   const [removing, setRemoving] = useState(false);
-  const [sort, setSort] = useState('issuedAt');
-  const [order, setOrder] = useState('asc');
+  const { sort, order, sortMenu } = useInvoiceSort('payer');
   const busy = useRef(false);
   const shown = useRef(true);
   useEffect(
@@ -168,25 +157,8 @@ function PayerDetail({
     gcTime: 0,
   });
   const reload = invoicesQuery.refetch;
-  const pull = usePullToRefresh(() => refresh(() => reload()));
-
-  const returning = useRef(false);
-  useEffect(() => {
-    if (subscribeFocus === undefined) return;
-    return subscribeFocus(() => {
-      if (!returning.current) return;
-      returning.current = false;
-      void reload();
-    });
-  }, [subscribeFocus, reload]);
-
-  const openInvoice = useCallback(
-    (id: string) => {
-      returning.current = true;
-      onOpenInvoice(id);
-    },
-    [onOpenInvoice],
-  );
+  const refreshControl = useRefreshControl(() => reload());
+  const openInvoice = useOpenWithReturn(subscribeFocus, () => void reload(), onOpenInvoice);
 
   const afterChange = useCallback(async () => {
     void queryClient.invalidateQueries({ queryKey: sellerInvoicesControllerRoot });
@@ -306,20 +278,7 @@ function PayerDetail({
     [overlay, repository, queryClient, afterChange],
   );
 
-  const footer = useMemo(
-    () =>
-      facts === undefined ? (
-        <View />
-      ) : (
-        <InvoiceTotalsFooter
-          totals={facts.totals}
-          activeCount={facts.activeCount}
-          allPaid={facts.allPaid}
-          showRejected={facts.showRejected}
-        />
-      ),
-    [facts],
-  );
+  const footer = useTotalsFooter(facts);
   const emptyView = useMemo(
     () => (
       <Text variant="bodyLarge" style={styles.empty}>
@@ -329,49 +288,12 @@ function PayerDetail({
     [l10n],
   );
 
-  let area;
-  if (invoicesQuery.status === 'error') {
-    area = <AsyncErrorView error={invoicesQuery.error} onRetry={() => reload()} />;
-  } else if (sorted === undefined) {
-    area = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="payer-invoices-loading" />
-      </View>
-    );
-  } else {
-    area = (
-      <CompletableInvoiceList
-        testID="payer-invoices"
-        invoices={sorted}
-        renderRow={renderRow}
-        footer={footer}
-        emptyView={emptyView}
-        onCompletionChange={onCompletionChange}
-        canDispute={canDispute}
-        onDispute={onDispute}
-        canCancel={canCancelUnpaidInvoice}
-        onCancel={onCancel}
-        feedback={feedback}
-        refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
-      />
-    );
-  }
-
   return (
     <DetailFrame
       title={contact.name}
       onBack={onBack}
       actions={[
-        <InvoiceSortMenu
-          key="sort"
-          partyKey="payer"
-          sort={sort}
-          order={order}
-          onChange={(nextSort, nextOrder) => {
-            setSort(nextSort);
-            setOrder(nextOrder);
-          }}
-        />,
+        sortMenu,
         <ModeAppBarAction
           key="edit"
           icon="pencil-outline"
@@ -384,7 +306,32 @@ function PayerDetail({
       <Text variant="titleMedium" style={styles.heading}>
         Счета
       </Text>
-      <View style={styles.body}>{area}</View>
+      <View style={styles.body}>
+        <AsyncContent
+          status={invoicesQuery.status}
+          error={invoicesQuery.error}
+          data={sorted}
+          onRetry={() => reload()}
+          loadingTestID="payer-invoices-loading"
+        >
+          {(loaded) => (
+            <CompletableInvoiceList
+              testID="payer-invoices"
+              invoices={loaded}
+              renderRow={renderRow}
+              footer={footer}
+              emptyView={emptyView}
+              onCompletionChange={onCompletionChange}
+              canDispute={canDispute}
+              onDispute={onDispute}
+              canCancel={canCancelUnpaidInvoice}
+              onCancel={onCancel}
+              feedback={feedback}
+              refreshControl={refreshControl}
+            />
+          )}
+        </AsyncContent>
+      </View>
       <View style={styles.bottom}>
         <Button
           mode="outlined"
@@ -407,7 +354,7 @@ function PayerDetail({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  notFoundArea: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   notFound: { textAlign: 'center' },
   heading: { paddingHorizontal: 16, paddingVertical: 8 },
   empty: { padding: 24 },

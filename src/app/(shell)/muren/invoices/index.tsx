@@ -1,7 +1,8 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { PayerInvoicesListScreen } from '@/features/payer_invoices/presentation/PayerInvoicesListScreen';
+import { useFocusSubscription } from '@/shell/routeCallbacks';
 import { optionalRouteParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
@@ -9,11 +10,7 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 export default function PayerInvoicesRoute() {
   const { sellerId, sellerName } = useLocalSearchParams();
   const router = useRouter();
-  const navigation = useNavigation();
-  const subscribeFocus = useCallback(
-    (listener: () => void) => navigation.addListener('focus', listener),
-    [navigation],
-  );
+  const subscribeFocus = useFocusSubscription();
   const onOpenInvoice = useCallback(
     (id: string) => router.push(`/muren/invoices/${encodeURIComponent(id)}`),
     [router],

@@ -11,6 +11,7 @@ import {
 } from '@/features/seller_items/presentation/SellerInvoiceFormScreen';
 import { optionalRouteParam } from '@/ui/routeParams';
 import { NotFoundScreen } from '@/shell/NotFoundScreen';
+import { useBackOr } from '@/shell/routeCallbacks';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
@@ -23,10 +24,7 @@ export default function SellerInvoiceFormRoute() {
   const extra = optionalRouteParam(params[EXTRA_PARAM]);
   const args = useMemo(() => readInvoiceFormArgs(extra), [extra]);
   const router = useRouter();
-  const onClose = useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace('/tavo/invoices')),
-    [router],
-  );
+  const onClose = useBackOr('/tavo/invoices');
   const onCreated = useCallback(
     (invoices: readonly Invoice[]) => router.replace(invoiceCreatedLocation(invoices)),
     [router],

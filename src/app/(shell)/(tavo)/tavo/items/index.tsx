@@ -4,6 +4,7 @@ import { useCallback } from 'react';
 import type { SellerInvoiceFormArgs } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
 import { SellerItemsScreen } from '@/features/seller_items/presentation/SellerItemsScreen';
+import { useBackOr } from '@/shell/routeCallbacks';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
@@ -13,9 +14,6 @@ export default function SellerItemsRoute() {
     (args: SellerInvoiceFormArgs | undefined) => router.push(invoiceFormLocation(args)),
     [router],
   );
-  const onBack = useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace('/tavo/invoices')),
-    [router],
-  );
+  const onBack = useBackOr('/tavo/invoices');
   return <SellerItemsScreen onOpenForm={onOpenForm} onBack={onBack} />;
 }

@@ -1,33 +1,22 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useLocalSearchParams } from 'expo-router';
 
 import { SellerPayerDetailScreen } from '@/features/seller_payers/presentation/SellerPayerDetailScreen';
+import { useBackOr, useFocusSubscription, useSellerInvoiceOpeners } from '@/shell/routeCallbacks';
 import { routeParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerPayerDetailRoute() {
   const { id } = useLocalSearchParams();
-  const router = useRouter();
-  const navigation = useNavigation();
-  const subscribeFocus = useCallback(
-    (listener: () => void) => navigation.addListener('focus', listener),
-    [navigation],
-  );
-  const onBack = useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace('/tavo/payers')),
-    [router],
-  );
-  const onOpenInvoice = useCallback(
-    (invoiceId: string) => router.push(`/tavo/invoices/${encodeURIComponent(invoiceId)}`),
-    [router],
-  );
+  const subscribeFocus = useFocusSubscription();
+  const onBack = useBackOr('/tavo/payers');
+  const { openInvoice } = useSellerInvoiceOpeners();
   return (
     <SellerPayerDetailScreen
       key={routeParam(id)}
       contactId={routeParam(id)}
       onBack={onBack}
-      onOpenInvoice={onOpenInvoice}
+      onOpenInvoice={openInvoice}
       subscribeFocus={subscribeFocus}
     />
   );

@@ -1,9 +1,10 @@
-import { useLocalSearchParams, useNavigation, useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import type { SellerInvoiceFormArgs } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
 import { SellerInvoiceDetailScreen } from '@/features/seller_invoices/presentation/SellerInvoiceDetailScreen';
+import { useBackOr, useFocusSubscription, useSellerInvoiceOpeners } from '@/shell/routeCallbacks';
 import { routeParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
@@ -11,20 +12,9 @@ export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 export default function SellerInvoiceDetailRoute() {
   const { id } = useLocalSearchParams();
   const router = useRouter();
-  const navigation = useNavigation();
-  const subscribeFocus = useCallback(
-    (listener: () => void) => navigation.addListener('focus', listener),
-    [navigation],
-  );
-  const onBack = useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace('/tavo/invoices')),
-    [router],
-  );
-  const onOpenShare = useCallback(
-    (invoiceId: string, shareId: string) =>
-      router.push(`/tavo/invoices/${encodeURIComponent(invoiceId)}/shares/${encodeURIComponent(shareId)}`),
-    [router],
-  );
+  const subscribeFocus = useFocusSubscription();
+  const onBack = useBackOr('/tavo/invoices');
+  const { openShare } = useSellerInvoiceOpeners();
   const onOpenForm = useCallback(
     (args: SellerInvoiceFormArgs) => router.push(invoiceFormLocation(args)),
     [router],
@@ -33,7 +23,7 @@ export default function SellerInvoiceDetailRoute() {
     <SellerInvoiceDetailScreen
       invoiceId={routeParam(id)}
       onBack={onBack}
-      onOpenShare={onOpenShare}
+      onOpenShare={openShare}
       onOpenForm={onOpenForm}
       subscribeFocus={subscribeFocus}
     />
