@@ -50,6 +50,8 @@ async function asSignedInSeller(
         timeout: 20000,
       });
     await signInByCall(stack, page, DEMO_SELLER_PHONE);
+    // The list's own code is in before the link goes: only the screen the journey opens may be missing.
+    await shown(page, 'new-invoice-manual').waitFor();
     await journey(context, page);
   } finally {
     await context.close();
