@@ -205,6 +205,17 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
   await shown(page, 'payer-payment-link').waitFor();
   await fits('invoice-document');
   await fits('payer-confirm-payment');
+  // The long label of the payment link wraps inside its button rather than running under its icon.
+  await fits('payer-payment-link');
+  const icon = await shown(page, 'payer-payment-link-icon').boundingBox();
+  const label = await shown(page, 'payer-payment-link-label').boundingBox();
+  const button = await shown(page, 'payer-payment-link').boundingBox();
+  expect(icon !== null && label !== null && button !== null).toBe(true);
+  if (icon !== null && label !== null && button !== null) {
+    expect(label.x).toBeGreaterThanOrEqual(icon.x + icon.width);
+    expect(label.x + label.width).toBeLessThanOrEqual(button.x + button.width);
+    expect(label.y + label.height).toBeLessThanOrEqual(button.y + button.height);
+  }
   await screenshot(page, 'payer-invoice-detail-360');
   await shown(page, 'payer-payment-link').click();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([

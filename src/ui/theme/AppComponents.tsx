@@ -1,5 +1,15 @@
 import type { ComponentProps } from 'react';
-import { Button, Card, List, SegmentedButtons } from 'react-native-paper';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Button,
+  Card,
+  Icon,
+  List,
+  SegmentedButtons,
+  Text,
+  TouchableRipple,
+  useTheme,
+} from 'react-native-paper';
 
 import { componentStyles } from './componentStyles';
 
@@ -29,6 +39,68 @@ export function AppOutlinedButton({ style, contentStyle, ...props }: ButtonProps
     />
   );
 }
+
+interface WrappingOutlinedButtonProps {
+  readonly children: string;
+  /** An icon before the label, in the label's colour. */
+  readonly icon?: string;
+  readonly onPress: () => void;
+  readonly testID?: string;
+  readonly style?: StyleProp<ViewStyle>;
+}
+
+/**
+ * An outlined button in the same shape whose label wraps onto further lines instead of running under its icon
+ * or off the edge: for long labels on a narrow phone or with large text (the standard button keeps one line).
+ */
+export function AppWrappingOutlinedButton({
+  children,
+  icon,
+  onPress,
+  testID,
+  style,
+}: WrappingOutlinedButtonProps) {
+  const theme = useTheme();
+  const color = theme.colors.primary;
+  return (
+    <TouchableRipple
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={children}
+      onPress={onPress}
+      borderless
+      style={[componentStyles.outlinedButton, wrapping.button, { borderColor: theme.colors.outline }, style]}
+    >
+      <View style={wrapping.content}>
+        {icon === undefined ? null : (
+          <View testID={testID === undefined ? undefined : `${testID}-icon`} style={wrapping.icon}>
+            <Icon source={icon} size={18} color={color} />
+          </View>
+        )}
+        <Text
+          testID={testID === undefined ? undefined : `${testID}-label`}
+          variant="labelLarge"
+          style={[wrapping.label, { color }]}
+        >
+          {children}
+        </Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const wrapping = StyleSheet.create({
+  button: { borderWidth: 1, justifyContent: 'center' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  icon: { marginRight: 8 },
+  label: { flexShrink: 1, textAlign: 'center' },
+});
 
 /** Segmented buttons whose segments are at least 44 high. */
 export function AppSegmentedButtons(props: SegmentedButtonsProps) {

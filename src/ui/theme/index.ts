@@ -2,6 +2,7 @@ export {
   AppCard,
   AppListItem,
   AppOutlinedButton,
+  AppWrappingOutlinedButton,
   AppRaisedButton,
   AppSegmentedButtons,
 } from './AppComponents';

@@ -17,7 +17,7 @@ import { InvoiceDetailFrame } from '@/ui/invoice/InvoiceDetailFrame';
 import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
 import { BottomSheet, useOverlay, type Overlay } from '@/ui/overlay';
 import { showSnackbar } from '@/ui/snackbar';
-import { useTavoMurenColors } from '@/ui/theme';
+import { AppWrappingOutlinedButton, useTavoMurenColors } from '@/ui/theme';
 import { useIsShown } from '@/ui/useIsShown';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
@@ -187,12 +187,10 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
           Скопировать телефон для оплаты
         </Button>
         {invoice.paymentLink !== undefined && invoice.paymentLink !== '' ? (
-          <Button
-            mode="outlined"
+          <AppWrappingOutlinedButton
             icon="open-in-new"
             testID="payer-payment-link"
             style={styles.gap}
-            labelStyle={styles.tightLabel}
             onPress={() =>
               void openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
                 isShown,
@@ -201,7 +199,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             }
           >
             Перейти к оплате по ссылке продавца →
-          </Button>
+          </AppWrappingOutlinedButton>
         ) : null}
         {actionable ? (
           <View style={styles.actions}>
