@@ -199,6 +199,7 @@ test('leaving a changed form asks first, by the back button and by the browser\u
   const page = await openSeller(360);
   await shownText(page, 'Вручную').click();
   await waitForPath(page, '/tavo/items/form');
+  await shown(page, 'SellerInvoiceFormScreen').waitFor();
   await screenshot(page, 'form-empty-360');
   await typeInto(page, 'form-name', 'Мойка');
   await shown(page, 'form-back').click();

@@ -136,6 +136,26 @@ test('after a pressed retry online, a screen whose code was missing shows as wel
     expect(await page.getByText(MISSING).count()).toBe(0);
   }));
 
+test('a screen whose code is slow to come shows a progress ring until it is in', () =>
+  asSignedInSeller('block', async (_context, page) => {
+    let letThrough: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (letThrough = resolve));
+    await page.route('**/_expo/static/js/web/profile-*.js', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await shownText(page, 'Профиль').click();
+    const ring = shown(page, 'screen-code-loading');
+    await ring.waitFor();
+    const box = await ring.boundingBox();
+    expect(box).toEqual({ x: 0, y: 0, width: 412, height: 844 });
+    await screenshot(page, 'screen-code-loading-412');
+    letThrough();
+    await shown(page, 'profile-name').waitFor();
+    await ring.waitFor({ state: 'detached' });
+    expect(await page.getByText(MISSING).count()).toBe(0);
+  }));
+
 test('the app shell cache opens screens offline and the app itself without its server', () =>
   asSignedInSeller('allow', async (context, page) => {
     // A screen never visited opens offline from the stored build.

@@ -1,16 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { holdFailedLoads, retryScreenCode, screenCodeStore } from '@/core/platform/screenCode';
+import {
+  holdFailedLoads,
+  retryScreenCode,
+  screenCodeLoadingStore,
+  screenCodeStore,
+} from '@/core/platform/screenCode';
 import { sessionHarness } from '@/features/auth/testing/sessionHarness';
 import { AppProviders } from '@/ui/AppProviders';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
 import { SCREEN_CODE_MISSING_TEXT, ScreenCodeRetry } from './ScreenCodeRetry';
+import { SCREEN_CODE_RING_DELAY_MS, ScreenCodeLoading } from './ScreenCodeLoading';
 
 afterEach(() => {
   retryScreenCode();
   screenCodeStore.setState({ waiting: 0, retrying: 0 });
+  screenCodeLoadingStore.setState({ loading: 0 });
 });
 
 test('a screen whose code failed to load shows a retry that loads it once the link is back', async () => {
@@ -77,4 +84,40 @@ test.each([
   }
   await act(async () => fireEvent.press(screen.getByText('Назад')));
   expect(onBack).toHaveBeenCalledTimes(1);
+});
+
+test('a slow first load of a screen shows a ring after a moment, a quick one none', async () => {
+  jest.useFakeTimers();
+  try {
+    const answers: (() => void)[] = [];
+    const load = holdFailedLoads(() => new Promise<void>((resolve) => answers.push(resolve)));
+    await render(
+      <AppProviders
+        scope={sessionHarness().scope}
+        queryClient={createAppQueryClient()}
+        initialMetrics={phoneMetrics}
+      >
+        <ScreenCodeLoading />
+      </AppProviders>,
+    );
+    // Quick: done before the delay, nothing shows.
+    await act(async () => {
+      void load();
+    });
+    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_RING_DELAY_MS - 50));
+    await act(async () => answers[0]());
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(screen.queryByTestId('screen-code-loading')).toBeNull();
+
+    // Slow: the ring comes after the delay and goes with the load.
+    await act(async () => {
+      void load();
+    });
+    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_RING_DELAY_MS + 10));
+    expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
+    await act(async () => answers[1]());
+    expect(screen.queryByTestId('screen-code-loading')).toBeNull();
+  } finally {
+    jest.useRealTimers();
+  }
 });

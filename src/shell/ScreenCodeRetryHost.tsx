@@ -4,6 +4,7 @@ import { useStore } from 'zustand';
 
 import { screenCodeStore } from '@/core/platform/screenCode';
 
+import { ScreenCodeLoading } from './ScreenCodeLoading';
 import { ScreenCodeRetry } from './ScreenCodeRetry';
 
 /**
@@ -19,6 +20,7 @@ export function ScreenCodeRetryHost() {
   // The location at the moment the code went missing is the screen that needs it.
   if (missing && missingPath === null) setMissingPath(pathname);
   if (!missing && missingPath !== null) setMissingPath(null);
-  if (!missing || (missingPath !== null && missingPath !== pathname)) return null;
+  if (!missing) return <ScreenCodeLoading />;
+  if (missingPath !== null && missingPath !== pathname) return null;
   return <ScreenCodeRetry onBack={router.canGoBack() ? () => router.back() : undefined} />;
 }

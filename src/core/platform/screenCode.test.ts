@@ -1,4 +1,10 @@
-import { holdFailedLoads, installScreenCodeRetry, retryScreenCode, screenCodeStore } from './screenCode';
+import {
+  holdFailedLoads,
+  installScreenCodeRetry,
+  retryScreenCode,
+  screenCodeLoadingStore,
+  screenCodeStore,
+} from './screenCode';
 
 afterEach(() => {
   retryScreenCode();
@@ -62,4 +68,28 @@ test('the installed loader keeps the bundler loader, retries when the browser is
   expect(done).toBe(true);
   // Installed once: one wrapper around the bundler's loader.
   expect(original).toHaveBeenCalledTimes(2);
+});
+
+test('a first load counts as under way until it ends, or until it fails and is held', async () => {
+  const loading = () => screenCodeLoadingStore.getState().loading;
+  const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
+  const load = holdFailedLoads(
+    (_path: string) => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+  );
+  void load('/a.js');
+  void load('/b.js');
+  expect(loading()).toBe(2);
+  answers[0].resolve();
+  await flush();
+  expect(loading()).toBe(1);
+  // A failure is the retry's business from then on: its next attempts are not first loads.
+  answers[1].reject(new Error('offline'));
+  await flush();
+  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 1, retrying: 0 }]);
+  retryScreenCode();
+  await flush();
+  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 1 }]);
+  answers[2].resolve();
+  await flush();
+  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 0 }]);
 });

@@ -12,6 +12,13 @@ export interface ScreenCodeState {
 
 export const screenCodeStore = createStore<ScreenCodeState>(() => ({ waiting: 0, retrying: 0 }));
 
+/** First loads of a screen's code under way (a slow link makes the user wait for them). */
+export const screenCodeLoadingStore = createStore<{ readonly loading: number }>(() => ({ loading: 0 }));
+
+function shiftLoading(by: number): void {
+  screenCodeLoadingStore.setState((s) => ({ loading: s.loading + by }));
+}
+
 let wakers: (() => void)[] = [];
 
 function shift(waiting: number, retrying: number): void {
@@ -31,12 +38,15 @@ export function holdFailedLoads<A extends unknown[]>(
 ): (...args: A) => Promise<void> {
   return async (...args: A) => {
     let failedBefore = false;
+    shiftLoading(1);
     for (;;) {
       try {
         await load(...args);
         if (failedBefore) shift(0, -1);
+        else shiftLoading(-1);
         return;
       } catch {
+        if (!failedBefore) shiftLoading(-1);
         shift(1, failedBefore ? -1 : 0);
         failedBefore = true;
         await new Promise<void>((resolve) => wakers.push(resolve));
