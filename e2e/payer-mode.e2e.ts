@@ -229,6 +229,9 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
   await shownLabel(page, 'Поставщики').click();
   await shown(page, 'payer-suppliers-list').waitFor();
   await fits('payer-suppliers-list');
+  // A group's count stays on one line beside its buttons, not broken inside the word.
+  const count = await shownText(page, /^Поставщиков: \d+$/).boundingBox();
+  expect(count !== null && count.height < 28).toBe(true);
   await screenshot(page, 'payer-suppliers-360');
   await checkSupplierForms(page, '360');
 });

@@ -219,11 +219,15 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
               <View style={styles.groupButtons}>
                 <IconButton
                   icon="pencil-outline"
+                  size={20}
+                  style={styles.groupButton}
                   accessibilityLabel="Изменить группу"
                   onPress={() => void editGroup(group)}
                 />
                 <IconButton
                   icon="delete-outline"
+                  size={20}
+                  style={styles.groupButton}
                   accessibilityLabel="Удалить группу"
                   testID={`supplier-group-delete-${group.id}`}
                   disabled={deleting.has(group.id)}
@@ -312,7 +316,9 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 0, marginVertical: 0 },
   section: { ...manrope('700'), marginTop: 16, marginBottom: 6 },
   empty: { padding: 24, textAlign: 'center' },
+  // Two buttons and the chevron leave the group's name and count room on a narrow phone.
   groupButtons: { flexDirection: 'row' },
+  groupButton: { margin: 0 },
   member: { flexDirection: 'row', alignItems: 'center', paddingLeft: 20, paddingRight: 16, minHeight: 56 },
   fill: { flex: 1 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
