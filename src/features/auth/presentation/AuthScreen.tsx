@@ -9,6 +9,7 @@ import type { DevicePorts } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { Unbroken } from '@/core/ui/Unbroken';
 import { showSnackbar } from '@/ui/snackbar';
 
 import type { AuthController } from '../application/AuthController';
@@ -143,7 +144,11 @@ export function AuthScreen() {
           ) : (
             <>
               <Text variant="bodyLarge" style={styles.centered}>
-                {`Позвоните с номера ${formatRuPhoneDisplay(normalizeRuPhone(state.phoneText) ?? state.phoneText)} на:`}
+                Позвоните с номера{' '}
+                <Unbroken>
+                  {formatRuPhoneDisplay(normalizeRuPhone(state.phoneText) ?? state.phoneText)}
+                </Unbroken>{' '}
+                на:
               </Text>
               <View style={styles.gap12} />
               <View style={styles.callRow}>
