@@ -358,11 +358,11 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
     expect(Math.round(cityBox?.height ?? 0)).toBe(Math.round(nameBox?.height ?? -1));
     // The number to call from is never split over two lines.
     const numberLines = await page.evaluate(() => {
-      const spans = [...document.querySelectorAll('span')].filter((span) =>
+      const spans = Array.from(document.querySelectorAll('span')).filter((span) =>
         /^\+7 \(\d{3}\) \d{3}-\d{2}-\d{2}$/.test(span.textContent ?? ''),
       );
       return spans.map(
-        (span) => new Set([...span.getClientRects()].map((rect) => Math.round(rect.top))).size,
+        (span) => new Set(Array.from(span.getClientRects(), (rect) => Math.round(rect.top))).size,
       );
     });
     expect(numberLines).toEqual([1]);
