@@ -2,7 +2,13 @@ import type { DateTimeValue } from '@/core/time';
 
 import { CommentKind } from './CommentKind';
 import { asJsonObject, optionalString, requireDate, requireString, type JsonObject } from './jsonParse';
-import { isObjectElement, isOptionalString, quickDate, type RecordFields } from './quickReaders';
+import {
+  isObjectElement,
+  isOptionalString,
+  quickDate,
+  recordConstructor,
+  type RecordFields,
+} from './quickReaders';
 
 export interface CommentProps {
   readonly kind: CommentKind;
@@ -73,7 +79,4 @@ function CommentFields(
   this.createdAt = createdAt;
   Object.freeze(this);
 }
-CommentFields.prototype = Comment.prototype;
-const CommentRecord = CommentFields as unknown as new (
-  ...fields: Parameters<typeof CommentFields>
-) => Comment;
+const CommentRecord = recordConstructor(CommentFields, Comment);

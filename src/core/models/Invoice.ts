@@ -29,6 +29,7 @@ import {
   quickObject,
   quickOptionalDate,
   quickRecords,
+  recordConstructor,
   type RecordFields,
 } from './quickReaders';
 
@@ -267,7 +268,4 @@ function InvoiceFields(
   this.shares = shares;
   Object.freeze(this);
 }
-InvoiceFields.prototype = Invoice.prototype;
-const InvoiceRecord = InvoiceFields as unknown as new (
-  ...fields: Parameters<typeof InvoiceFields>
-) => Invoice;
+const InvoiceRecord = recordConstructor(InvoiceFields, Invoice);

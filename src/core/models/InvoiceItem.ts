@@ -8,7 +8,14 @@ import {
   requireString,
   type JsonObject,
 } from './jsonParse';
-import { isObjectElement, isOptionalString, quickDate, quickMoney, type RecordFields } from './quickReaders';
+import {
+  isObjectElement,
+  isOptionalString,
+  quickDate,
+  quickMoney,
+  recordConstructor,
+  type RecordFields,
+} from './quickReaders';
 
 export interface InvoiceItemProps {
   readonly name: string;
@@ -102,7 +109,4 @@ function InvoiceItemFields(
   this.amount = amount;
   Object.freeze(this);
 }
-InvoiceItemFields.prototype = InvoiceItem.prototype;
-const InvoiceItemRecord = InvoiceItemFields as unknown as new (
-  ...fields: Parameters<typeof InvoiceItemFields>
-) => InvoiceItem;
+const InvoiceItemRecord = recordConstructor(InvoiceItemFields, InvoiceItem);

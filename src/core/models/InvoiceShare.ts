@@ -25,6 +25,7 @@ import {
   quickOptionalDate,
   quickOptionalMoney,
   quickOptionalRecords,
+  recordConstructor,
   type RecordFields,
 } from './quickReaders';
 import { frozenList } from './frozenList';
@@ -217,7 +218,4 @@ function InvoiceShareFields(
   this.openedAt = openedAt;
   Object.freeze(this);
 }
-InvoiceShareFields.prototype = InvoiceShare.prototype;
-const InvoiceShareRecord = InvoiceShareFields as unknown as new (
-  ...fields: Parameters<typeof InvoiceShareFields>
-) => InvoiceShare;
+const InvoiceShareRecord = recordConstructor(InvoiceShareFields, InvoiceShare);

@@ -27,6 +27,7 @@ import {
   quickOptionalDate,
   quickOptionalMoney,
   quickOptionalRecords,
+  recordConstructor,
   type RecordFields,
 } from './quickReaders';
 import { frozenList } from './frozenList';
@@ -345,7 +346,4 @@ function PayerInvoiceFields(
   this.comments = comments;
   Object.freeze(this);
 }
-PayerInvoiceFields.prototype = PayerInvoice.prototype;
-const PayerInvoiceRecord = PayerInvoiceFields as unknown as new (
-  ...fields: Parameters<typeof PayerInvoiceFields>
-) => PayerInvoice;
+const PayerInvoiceRecord = recordConstructor(PayerInvoiceFields, PayerInvoice);

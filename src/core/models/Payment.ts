@@ -17,6 +17,7 @@ import {
   quickDate,
   quickMoney,
   quickOptionalDate,
+  recordConstructor,
   type RecordFields,
 } from './quickReaders';
 
@@ -113,7 +114,4 @@ function PaymentFields(
   this.markedBy = markedBy;
   Object.freeze(this);
 }
-PaymentFields.prototype = Payment.prototype;
-const PaymentRecord = PaymentFields as unknown as new (
-  ...fields: Parameters<typeof PaymentFields>
-) => Payment;
+const PaymentRecord = recordConstructor(PaymentFields, Payment);

@@ -93,3 +93,16 @@ export function quickOptionalRecords<T>(
 
 /** A record's fields as its fast path fills them in, before the record is frozen. */
 export type RecordFields<T> = { -readonly [K in keyof T]: T[K] };
+
+/**
+ * A record's positional constructor as a constructor of the record's class: `fields` assigns the members in
+ * the class's own order, and its objects share the class's prototype, so `instanceof` and the class's getters
+ * hold for them.
+ */
+export function recordConstructor<F extends (this: never, ...fields: never[]) => void, T>(
+  fields: F,
+  type: abstract new (...args: never[]) => T,
+): new (...fields: Parameters<F>) => T {
+  fields.prototype = type.prototype;
+  return fields as unknown as new (...fields: Parameters<F>) => T;
+}

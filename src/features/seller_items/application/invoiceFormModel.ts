@@ -71,16 +71,7 @@ function initialUnit(args: SellerInvoiceFormArgs): string {
   return UnitField.canonicalize(source) ?? source;
 }
 
-export interface FormInitialValues {
-  readonly name: string;
-  readonly unit: string;
-  readonly priceText: string;
-  readonly quantityText: string;
-  readonly note: string;
-  readonly paymentInstructions: string;
-  readonly recipients: readonly InvoiceRecipient[];
-  readonly amountMode: InvoiceAmountMode;
-  readonly serviceDate: DateTimeValue;
+export interface FormInitialValues extends FormValues {
   /** A unit without a standard form that the form accepts because it came with its source. */
   readonly legacyUnit: string | null;
 }
