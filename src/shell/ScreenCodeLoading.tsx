@@ -1,12 +1,8 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 
 import { screenCodeLoadingStore } from '@/core/platform/screenCode';
-
-/** A load quicker than this shows nothing: a ring that flashes would only distract. */
-export const SCREEN_CODE_RING_DELAY_MS = 250;
 
 /**
  * A progress ring in the middle of the window while a screen's code is on its way and takes a while; touches
@@ -14,16 +10,8 @@ export const SCREEN_CODE_RING_DELAY_MS = 250;
  */
 export function ScreenCodeLoading() {
   const theme = useTheme();
-  const loading = useStore(screenCodeLoadingStore, (s) => s.loading > 0);
-  const [slow, setSlow] = useState(false);
-  // The next load waits its own moment again.
-  if (!loading && slow) setSlow(false);
-  useEffect(() => {
-    if (!loading) return undefined;
-    const timer = setTimeout(() => setSlow(true), SCREEN_CODE_RING_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [loading]);
-  if (!loading || !slow) return null;
+  const slow = useStore(screenCodeLoadingStore, (s) => s.slow > 0);
+  if (!slow) return null;
   return (
     <View testID="screen-code-loading" pointerEvents="none" style={styles.ring}>
       <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Загрузка" />

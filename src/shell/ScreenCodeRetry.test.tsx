@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import {
   holdFailedLoads,
   retryScreenCode,
+  SCREEN_CODE_SLOW_MS,
   screenCodeLoadingStore,
   screenCodeStore,
 } from '@/core/platform/screenCode';
@@ -12,12 +13,12 @@ import { createAppQueryClient } from '@/ui/queryClient';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 
 import { SCREEN_CODE_MISSING_TEXT, ScreenCodeRetry } from './ScreenCodeRetry';
-import { SCREEN_CODE_RING_DELAY_MS, ScreenCodeLoading } from './ScreenCodeLoading';
+import { ScreenCodeLoading } from './ScreenCodeLoading';
 
 afterEach(() => {
   retryScreenCode();
   screenCodeStore.setState({ waiting: 0, retrying: 0 });
-  screenCodeLoadingStore.setState({ loading: 0 });
+  screenCodeLoadingStore.setState({ slow: 0 });
 });
 
 test('a screen whose code failed to load shows a retry that loads it once the link is back', async () => {
@@ -104,7 +105,7 @@ test('a slow first load of a screen shows a ring after a moment, a quick one non
     await act(async () => {
       void load();
     });
-    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_RING_DELAY_MS - 50));
+    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_SLOW_MS - 50));
     await act(async () => answers[0]());
     await act(async () => jest.advanceTimersByTime(100));
     expect(screen.queryByTestId('screen-code-loading')).toBeNull();
@@ -113,7 +114,7 @@ test('a slow first load of a screen shows a ring after a moment, a quick one non
     await act(async () => {
       void load();
     });
-    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_RING_DELAY_MS + 10));
+    await act(async () => jest.advanceTimersByTime(SCREEN_CODE_SLOW_MS + 10));
     expect(screen.getByTestId('screen-code-loading')).toBeTruthy();
     await act(async () => answers[1]());
     expect(screen.queryByTestId('screen-code-loading')).toBeNull();

@@ -2,6 +2,7 @@ import {
   holdFailedLoads,
   installScreenCodeRetry,
   retryScreenCode,
+  SCREEN_CODE_SLOW_MS,
   screenCodeLoadingStore,
   screenCodeStore,
 } from './screenCode';
@@ -70,26 +71,42 @@ test('the installed loader keeps the bundler loader, retries when the browser is
   expect(original).toHaveBeenCalledTimes(2);
 });
 
-test('a first load counts as under way until it ends, or until it fails and is held', async () => {
-  const loading = () => screenCodeLoadingStore.getState().loading;
-  const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
-  const load = holdFailedLoads(
-    (_path: string) => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
-  );
-  void load('/a.js');
-  void load('/b.js');
-  expect(loading()).toBe(2);
-  answers[0].resolve();
-  await flush();
-  expect(loading()).toBe(1);
-  // A failure is the retry's business from then on: its next attempts are not first loads.
-  answers[1].reject(new Error('offline'));
-  await flush();
-  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 1, retrying: 0 }]);
-  retryScreenCode();
-  await flush();
-  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 1 }]);
-  answers[2].resolve();
-  await flush();
-  expect([loading(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 0 }]);
+test('a first load counts as slow once it outlasts the delay, until it ends or fails and is held', async () => {
+  jest.useFakeTimers();
+  try {
+    const slow = () => screenCodeLoadingStore.getState().slow;
+    const changes = jest.fn();
+    const unsubscribe = screenCodeLoadingStore.subscribe(changes);
+    const answers: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    const load = holdFailedLoads(
+      (_path: string) => new Promise<void>((resolve, reject) => answers.push({ resolve, reject })),
+    );
+    // A quick load never touches the store.
+    void load('/quick.js');
+    jest.advanceTimersByTime(SCREEN_CODE_SLOW_MS - 1);
+    answers[0].resolve();
+    await jest.advanceTimersByTimeAsync(SCREEN_CODE_SLOW_MS);
+    expect([slow(), changes.mock.calls.length]).toEqual([0, 0]);
+
+    void load('/a.js');
+    void load('/b.js');
+    jest.advanceTimersByTime(SCREEN_CODE_SLOW_MS);
+    expect(slow()).toBe(2);
+    answers[1].resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(slow()).toBe(1);
+    // A failure is the retry's business from then on: its next attempts are not first loads.
+    answers[2].reject(new Error('offline'));
+    await jest.advanceTimersByTimeAsync(0);
+    expect([slow(), screenCodeStore.getState()]).toEqual([0, { waiting: 1, retrying: 0 }]);
+    retryScreenCode();
+    await jest.advanceTimersByTimeAsync(SCREEN_CODE_SLOW_MS * 2);
+    expect([slow(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 1 }]);
+    answers[3].resolve();
+    await jest.advanceTimersByTimeAsync(0);
+    expect([slow(), screenCodeStore.getState()]).toEqual([0, { waiting: 0, retrying: 0 }]);
+    unsubscribe();
+  } finally {
+    jest.useRealTimers();
+  }
 });

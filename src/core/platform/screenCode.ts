@@ -12,11 +12,30 @@ export interface ScreenCodeState {
 
 export const screenCodeStore = createStore<ScreenCodeState>(() => ({ waiting: 0, retrying: 0 }));
 
-/** First loads of a screen's code under way (a slow link makes the user wait for them). */
-export const screenCodeLoadingStore = createStore<{ readonly loading: number }>(() => ({ loading: 0 }));
+/** A first load quicker than this is never shown: a ring that flashes would only distract. */
+export const SCREEN_CODE_SLOW_MS = 250;
 
-function shiftLoading(by: number): void {
-  screenCodeLoadingStore.setState((s) => ({ loading: s.loading + by }));
+/**
+ * First loads of a screen's code that have been under way for longer than `SCREEN_CODE_SLOW_MS` (a slow link
+ * makes the user wait for them). A quick load never touches the store: loads start while the router renders,
+ * and a store change there would make every watcher render again at the busiest moment of a screen's opening.
+ */
+export const screenCodeLoadingStore = createStore<{ readonly slow: number }>(() => ({ slow: 0 }));
+
+/** Starts the count of one first load; the returned call ends it (once). */
+function startFirstLoad(): () => void {
+  let counted = false;
+  let ended = false;
+  const timer = setTimeout(() => {
+    counted = true;
+    screenCodeLoadingStore.setState((s) => ({ slow: s.slow + 1 }));
+  }, SCREEN_CODE_SLOW_MS);
+  return () => {
+    if (ended) return;
+    ended = true;
+    clearTimeout(timer);
+    if (counted) screenCodeLoadingStore.setState((s) => ({ slow: s.slow - 1 }));
+  };
 }
 
 let wakers: (() => void)[] = [];
@@ -38,15 +57,15 @@ export function holdFailedLoads<A extends unknown[]>(
 ): (...args: A) => Promise<void> {
   return async (...args: A) => {
     let failedBefore = false;
-    shiftLoading(1);
+    const endFirstLoad = startFirstLoad();
     for (;;) {
       try {
         await load(...args);
         if (failedBefore) shift(0, -1);
-        else shiftLoading(-1);
+        else endFirstLoad();
         return;
       } catch {
-        if (!failedBefore) shiftLoading(-1);
+        endFirstLoad();
         shift(1, failedBefore ? -1 : 0);
         failedBefore = true;
         await new Promise<void>((resolve) => wakers.push(resolve));
