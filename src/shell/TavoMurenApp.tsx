@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { useShallow } from 'zustand/react/shallow';
 
 import { asyncHasData } from '@/features/auth/application/AsyncValue';
@@ -44,7 +44,13 @@ export function TavoMurenApp({ children }: { readonly children: ReactNode }) {
       restoreFailed: s.restoreFailed,
     })),
   );
-  const shown = rootCase(state);
+  const current = rootCase(state);
+  // The router's first render mounts every screen of the way in at once. It runs as background work that
+  // gives way to the browser every few milliseconds, with the progress screen kept until it is done: the
+  // answers of the requests already under way (the list read at the restore) are then taken in as they come,
+  // instead of waiting behind that render.
+  const deferred = useDeferredValue(current);
+  const shown = current === 'router' && deferred === 'loading' ? 'loading' : current;
   let screen: ReactNode;
   if (shown === 'loading') {
     screen = <LoadingScreen />;
