@@ -104,6 +104,33 @@ async function openInvoice(page: Page, name: string): Promise<void> {
   await shownText(page, 'Повторить').waitFor();
 }
 
+/** Texts in the element (by test id) that the browser draws cut off: wider than their box. */
+async function cutTexts(page: Page, testId: string): Promise<string[]> {
+  return shown(page, testId).evaluate((root) =>
+    Array.from(root.querySelectorAll<HTMLElement>('*'))
+      .filter((element) => element.childElementCount === 0 && (element.textContent ?? '').trim() !== '')
+      .filter((element) => element.scrollWidth > element.clientWidth + 0.5)
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+test('on a 360 px phone the unit opens from its arrow and the line\u2019s labels and a large cost show whole', async () => {
+  const page = await openSeller(360);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-price', '1234567');
+  // The arrow is where a person taps a drop-down.
+  const arrow = shown(page, 'form-unit-anchor').getByTestId('right-icon-adornment');
+  await arrow.click();
+  await page.getByRole('menuitem', { name: 'месяц' }).click();
+  await expect(shown(page, 'form-unit').inputValue()).resolves.toBe('месяц');
+  await expect(shown(page, 'form-amount').innerText()).resolves.toMatch(/1\s234\s567\s₽/);
+  expect(await cutTexts(page, 'form-amount')).toEqual([]);
+  const unitLabel = shown(page, 'form-unit-anchor').getByText('Ед. изм.', { exact: true }).last();
+  expect(await unitLabel.evaluate((label) => label.scrollWidth <= label.clientWidth + 0.5)).toBe(true);
+  await screenshot(page, 'form-large-cost-360');
+});
+
 test('a line saved as a template issues a new invoice', async () => {
   const page = await openSeller();
   await openInvoice(page, 'Выпечка на заказ');

@@ -1,7 +1,7 @@
 // The unit of an invoice line: a drop-down of the standard units, plus the unit an older invoice, draft or
 // template brought along when it has no standard form (it is offered for that form only).
 import { useState } from 'react';
-import { Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
@@ -101,8 +101,19 @@ function UnitFieldView({
         editable={false}
         disabled={!enabled}
         error={errorText !== null}
-        right={<TextInput.Icon icon="menu-down" disabled={!enabled} />}
-        contentStyle={{ ...theme.fonts.titleMedium, ...(textColor ? { color: textColor } : null) }}
+        // In the browser the arrow is a button of its own that takes the tap from the anchor around it.
+        right={
+          <TextInput.Icon
+            icon="menu-down"
+            disabled={!enabled}
+            onPress={enabled ? () => setOpen(true) : undefined}
+          />
+        }
+        // The label takes the field's width less the usual side padding, not less the arrow's room too: a
+        // narrow field (a quarter of a phone's line) would cut its short label off. The arrow sits beside
+        // the value, which keeps its room.
+        style={styles.field}
+        contentStyle={[theme.fonts.titleMedium, styles.value, textColor ? { color: textColor } : null]}
         testID={testID}
       />
     </View>
@@ -159,3 +170,8 @@ function UnitFieldView({
 
 /** The unit drop-down, with its unit rules as static members. */
 export const UnitField = Object.assign(UnitFieldView, { canonicalize, choice, validate });
+
+const styles = StyleSheet.create({
+  field: { paddingHorizontal: 12 },
+  value: { paddingRight: 36 },
+});

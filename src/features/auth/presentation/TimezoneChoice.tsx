@@ -39,7 +39,8 @@ export function TimezoneChoice({
             value={value === null ? 'Не выбран' : cityForZone(value)}
             editable={false}
             disabled={loading}
-            right={<TextInput.Icon icon="menu-down" />}
+            // In the browser the arrow is a button of its own that takes the tap from the field around it.
+            right={<TextInput.Icon icon="menu-down" disabled={loading} onPress={() => setOpen(true)} />}
           />
         </View>
       </Pressable>

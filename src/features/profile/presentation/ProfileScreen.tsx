@@ -422,7 +422,8 @@ function TimeZoneDropDown({
           mode="outlined"
           editable={false}
           value={profileTimeZoneLabel(value)}
-          right={<TextInput.Icon icon="menu-down" />}
+          // In the browser the arrow is a button of its own that takes the tap from the field around it.
+          right={<TextInput.Icon icon="menu-down" onPress={openMenu} />}
         />
       </View>
     </TouchableRipple>

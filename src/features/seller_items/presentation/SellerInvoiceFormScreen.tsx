@@ -7,7 +7,6 @@ import {
   Platform,
   ScrollView,
   StyleSheet,
-  Text as NativeText,
   View,
   useWindowDimensions,
   type LayoutChangeEvent,
@@ -29,6 +28,7 @@ import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
+import { FitText } from '@/core/ui/FitText';
 import { UnitField } from '@/core/ui/UnitField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import type {
@@ -624,16 +624,15 @@ export function SellerInvoiceFormScreen({
       ]}
       testID="form-amount"
     >
-      <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
-        Стоимость
-      </Text>
-      <NativeText
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        style={[styles.amountText, { color: theme.colors.onSurface }]}
+      <FitText
+        style={[theme.fonts.bodySmall, { color: theme.colors.onSurfaceVariant }]}
+        minimumFontScale={0.75}
       >
+        Стоимость
+      </FitText>
+      <FitText style={[styles.amountText, { color: theme.colors.onSurface }]} testID="form-amount-text">
         {AppFormatters.currency(amount)}
-      </NativeText>
+      </FitText>
     </View>
   );
 
