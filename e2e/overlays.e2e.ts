@@ -428,7 +428,8 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
         expect(await shown(page, 'profile-timezone').locator('input').inputValue()).toBe('Новосибирск'),
     });
 
-    await shown(page, 'profile-timezone').click();
+    // The arrow is where a person taps a drop-down; in the browser it is a button of its own.
+    await shown(page, 'profile-timezone').getByTestId('right-icon-adornment').click();
     const menu = page.getByTestId('profile-timezone-menu-surface').filter({ visible: true });
     await menu.waitFor();
     await page.waitForTimeout(400);
