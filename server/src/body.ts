@@ -170,14 +170,27 @@ function validCalendarDate(y: string, m: string, d: string): string | undefined 
   return date.toISOString().slice(0, 10) === iso ? iso : undefined;
 }
 
+// A formatter is costly to build and the same for every date of a zone (the large seller's 2,000 invoices
+// are dated through it at start).
+const calendarFormats = new Map<string, Intl.DateTimeFormat>();
+
+function calendarFormat(timeZone: string): Intl.DateTimeFormat {
+  let format = calendarFormats.get(timeZone);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat('en-CA', {
+      timeZone,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+    });
+    calendarFormats.set(timeZone, format);
+  }
+  return format;
+}
+
 /** The calendar date (yyyy-MM-dd) a date-time text names in the given time zone. */
 export function calendarDateIn(instant: Date, timeZone: string): string {
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
+  const parts = calendarFormat(timeZone)
     .formatToParts(instant)
     .reduce<Record<string, string>>((acc, p) => ({ ...acc, [p.type]: p.value }), {});
   return `${parts.year}-${parts.month}-${parts.day}`;
