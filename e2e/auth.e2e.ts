@@ -10,6 +10,7 @@ import {
   signInByCall as signInByCallOn,
   fileStack,
   waitForPath,
+  tapWhereDrawn,
 } from './harness';
 
 const stack = fileStack();
@@ -79,8 +80,8 @@ test('a new number asks for a name and a city, then signs in with the name capit
   await eventually(async () => expect(await page.getByTestId('timezone-choice').isEnabled()).toBe(true));
   await screenshot(page, 'auth-new-user');
 
-  // The arrow is where a person taps a drop-down; in the browser it is a button of its own.
-  await page.getByTestId('timezone-choice').getByTestId('right-icon-adornment').click();
+  // The arrow is where a person taps a drop-down.
+  await tapWhereDrawn(page, page.getByTestId('timezone-choice').getByTestId('right-icon-adornment'));
   await page.getByTestId('zone-Asia/Novosibirsk').click();
   await eventually(async () =>
     expect(await page.getByTestId('timezone-choice').locator('input').inputValue()).toBe('Новосибирск'),

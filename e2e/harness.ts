@@ -257,6 +257,17 @@ export async function expectBackgroundCovered(page: Page, behind: Locator, overl
   if (hit !== 'scrim') throw new Error(`a touch at ${point.x},${point.y} reaches ${hit}, not the scrim`);
 }
 
+/**
+ * A click at the middle of where the element is drawn, taken by whatever lies on top there, as a person's
+ * tap would be (a locator's own click insists on the element itself taking it).
+ */
+export async function tapWhereDrawn(page: Page, element: Locator): Promise<void> {
+  await element.waitFor({ state: 'visible' });
+  const box = await element.boundingBox();
+  if (box === null) throw new Error('the element is not laid out');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 /** A click on the screen behind an overlay, beside it, where a person would tap to get past it. */
 export async function clickBehind(page: Page, behind: Locator, overlay: Locator): Promise<void> {
   const point = await pointBeside(page, behind, overlay);

@@ -13,6 +13,7 @@ import {
   signInByCall,
   fileStack,
   waitForPath,
+  tapWhereDrawn,
 } from './harness';
 
 const stack = fileStack();
@@ -121,7 +122,7 @@ test('on a 360 px phone the unit opens from its arrow and the line\u2019s labels
   await typeInto(page, 'form-price', '1234567');
   // The arrow is where a person taps a drop-down.
   const arrow = shown(page, 'form-unit-anchor').getByTestId('right-icon-adornment');
-  await arrow.click();
+  await tapWhereDrawn(page, arrow);
   await page.getByRole('menuitem', { name: 'месяц' }).click();
   await expect(shown(page, 'form-unit').inputValue()).resolves.toBe('месяц');
   await expect(shown(page, 'form-amount').innerText()).resolves.toMatch(/1\s234\s567\s₽/);

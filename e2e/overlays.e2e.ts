@@ -29,6 +29,7 @@ import {
   type OverlayView,
   type Stack,
   type Viewport,
+  tapWhereDrawn,
 } from './harness';
 
 const currentStack = stackForTests();
@@ -428,8 +429,8 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
         expect(await shown(page, 'profile-timezone').locator('input').inputValue()).toBe('Новосибирск'),
     });
 
-    // The arrow is where a person taps a drop-down; in the browser it is a button of its own.
-    await shown(page, 'profile-timezone').getByTestId('right-icon-adornment').click();
+    // The arrow is where a person taps a drop-down.
+    await tapWhereDrawn(page, shown(page, 'profile-timezone').getByTestId('right-icon-adornment'));
     const menu = page.getByTestId('profile-timezone-menu-surface').filter({ visible: true });
     await menu.waitFor();
     await page.waitForTimeout(400);

@@ -21,11 +21,7 @@ export function ScreenCodeLoading() {
 
 const styles = StyleSheet.create({
   ring: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     alignItems: 'center',
     justifyContent: 'center',

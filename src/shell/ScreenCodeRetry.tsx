@@ -46,11 +46,7 @@ export function ScreenCodeRetry({ onBack }: { readonly onBack?: () => void }) {
 
 const styles = StyleSheet.create({
   cover: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
+    ...StyleSheet.absoluteFill,
     zIndex: 1000,
     padding: 24,
     alignItems: 'center',

@@ -14,8 +14,6 @@ export interface FitTextProps {
   readonly style?: StyleProp<TextStyle>;
   /** The smallest share of the style's font size the text may shrink to. */
   readonly minimumFontScale?: number;
-  readonly accessibilityRole?: 'header' | 'text';
-  readonly testID?: string;
 }
 
 const DEFAULT_FONT_SIZE = 14;
@@ -25,34 +23,16 @@ const DEFAULT_FONT_SIZE = 14;
  * in a narrow box. Native platforms shrink it themselves; the browser does not, so there the text is measured
  * at its own size and drawn smaller by the share that fits (down to `minimumFontScale`, cut off only below).
  */
-export function FitText({
-  children,
-  style,
-  minimumFontScale = 0.5,
-  accessibilityRole,
-  testID,
-}: FitTextProps) {
+export function FitText({ children, style, minimumFontScale = 0.5 }: FitTextProps) {
   if (Platform.OS !== 'web') {
     return (
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={minimumFontScale}
-        style={style}
-        accessibilityRole={accessibilityRole}
-        testID={testID}
-      >
+      <Text numberOfLines={1} adjustsFontSizeToFit minimumFontScale={minimumFontScale} style={style}>
         {children}
       </Text>
     );
   }
   return (
-    <WebFitText
-      style={style}
-      minimumFontScale={minimumFontScale}
-      accessibilityRole={accessibilityRole}
-      testID={testID}
-    >
+    <WebFitText style={style} minimumFontScale={minimumFontScale}>
       {children}
     </WebFitText>
   );
@@ -66,7 +46,7 @@ export function fitScale(natural: number, room: number, minimumFontScale: number
   return Math.max(minimumFontScale, Math.floor((room / natural) * 98) / 100);
 }
 
-function WebFitText({ children, style, minimumFontScale = 0.5, accessibilityRole, testID }: FitTextProps) {
+function WebFitText({ children, style, minimumFontScale = 0.5 }: FitTextProps) {
   const node = useRef<TextInstance>(null);
   const [width, setWidth] = useState(0);
   const [scale, setScale] = useState(1);
@@ -85,7 +65,6 @@ function WebFitText({ children, style, minimumFontScale = 0.5, accessibilityRole
   }, []);
   const flat = StyleSheet.flatten(style) ?? {};
   const fontSize = flat.fontSize ?? DEFAULT_FONT_SIZE;
-  const text = typeof children === 'string' || typeof children === 'number' ? String(children) : null;
   useLayoutEffect(() => {
     // On the web the text's host is its DOM element.
     const element = node.current as unknown as HTMLElement | null;
@@ -96,7 +75,7 @@ function WebFitText({ children, style, minimumFontScale = 0.5, accessibilityRole
     const room = element.clientWidth;
     element.style.fontSize = shown;
     setScale(fitScale(natural, room, minimumFontScale));
-  }, [text, children, fontSize, width, minimumFontScale, fontsIn]);
+  }, [children, fontSize, width, minimumFontScale, fontsIn]);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const scaled: TextStyle | null =
     scale === 1
@@ -107,14 +86,7 @@ function WebFitText({ children, style, minimumFontScale = 0.5, accessibilityRole
           ...(flat.letterSpacing !== undefined ? { letterSpacing: flat.letterSpacing * scale } : null),
         };
   return (
-    <Text
-      ref={node}
-      numberOfLines={1}
-      onLayout={onLayout}
-      style={[style, scaled]}
-      accessibilityRole={accessibilityRole}
-      testID={testID}
-    >
+    <Text ref={node} numberOfLines={1} onLayout={onLayout} style={[style, scaled]}>
       {children}
     </Text>
   );

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
+import { dropDownArrow } from './dropDownArrow';
 import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** The standard units in the order of the drop-down. */
@@ -101,14 +102,7 @@ function UnitFieldView({
         editable={false}
         disabled={!enabled}
         error={errorText !== null}
-        // In the browser the arrow is a button of its own that takes the tap from the anchor around it.
-        right={
-          <TextInput.Icon
-            icon="menu-down"
-            disabled={!enabled}
-            onPress={enabled ? () => setOpen(true) : undefined}
-          />
-        }
+        right={dropDownArrow(!enabled)}
         // The label takes the field's width less the usual side padding, not less the arrow's room too: a
         // narrow field (a quarter of a phone's line) would cut its short label off. The arrow sits beside
         // the value, which keeps its room.

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, HelperText, ProgressBar, RadioButton, TextInput } from 'react-native-paper';
 
+import { dropDownArrow } from '@/core/ui/dropDownArrow';
 import { AppDialog } from '@/core/ui/overlayFrames';
 
 import { cityForZone, TIMEZONE_CITIES } from './deviceTimezone';
@@ -39,8 +40,7 @@ export function TimezoneChoice({
             value={value === null ? 'Не выбран' : cityForZone(value)}
             editable={false}
             disabled={loading}
-            // In the browser the arrow is a button of its own that takes the tap from the field around it.
-            right={<TextInput.Icon icon="menu-down" disabled={loading} onPress={() => setOpen(true)} />}
+            right={dropDownArrow(loading)}
           />
         </View>
       </Pressable>

@@ -20,6 +20,7 @@ import {
   type MD3Theme,
 } from 'react-native-paper';
 
+import { dropDownArrow } from '@/core/ui/dropDownArrow';
 import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
 import type { User } from '@/core/models/User';
@@ -422,8 +423,7 @@ function TimeZoneDropDown({
           mode="outlined"
           editable={false}
           value={profileTimeZoneLabel(value)}
-          // In the browser the arrow is a button of its own that takes the tap from the field around it.
-          right={<TextInput.Icon icon="menu-down" onPress={openMenu} />}
+          right={dropDownArrow()}
         />
       </View>
     </TouchableRipple>

@@ -630,7 +630,7 @@ export function SellerInvoiceFormScreen({
       >
         Стоимость
       </FitText>
-      <FitText style={[styles.amountText, { color: theme.colors.onSurface }]} testID="form-amount-text">
+      <FitText style={[styles.amountText, { color: theme.colors.onSurface }]}>
         {AppFormatters.currency(amount)}
       </FitText>
     </View>
