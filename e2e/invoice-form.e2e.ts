@@ -115,7 +115,7 @@ async function cutTexts(page: Page, testId: string): Promise<string[]> {
   );
 }
 
-test('on a 360 px phone the unit opens from its arrow and the line\u2019s labels and a large cost show whole', async () => {
+test('on a 360 px phone the unit opens from its arrow; the longest unit, the line\u2019s labels and a large cost show whole', async () => {
   const page = await openSeller(360);
   await shownText(page, 'Вручную').click();
   await waitForPath(page, '/tavo/items/form');
@@ -123,8 +123,11 @@ test('on a 360 px phone the unit opens from its arrow and the line\u2019s labels
   // The arrow is where a person taps a drop-down.
   const arrow = shown(page, 'form-unit-anchor').getByTestId('right-icon-adornment');
   await tapWhereDrawn(page, arrow);
-  await page.getByRole('menuitem', { name: 'месяц' }).click();
-  await expect(shown(page, 'form-unit').inputValue()).resolves.toBe('месяц');
+  await page.getByRole('menuitem', { name: 'неделя' }).click();
+  const unit = shown(page, 'form-unit');
+  await expect(unit.inputValue()).resolves.toBe('неделя');
+  // A field's text wider than its box scrolls inside it, cut off at the arrow.
+  expect(await unit.evaluate((input) => input.scrollWidth <= input.clientWidth)).toBe(true);
   await expect(shown(page, 'form-amount').innerText()).resolves.toMatch(/1\s234\s567\s₽/);
   expect(await cutTexts(page, 'form-amount')).toEqual([]);
   const unitLabel = shown(page, 'form-unit-anchor').getByText('Ед. изм.', { exact: true }).last();

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { STANDARD_UNITS, UNIT_ERROR_TEXT, UnitField } from './UnitField';
@@ -108,5 +109,29 @@ describe('UnitField', () => {
     await render(<UnitForm initial="кг" enabled={false} />);
     await openMenu();
     expect(screen.queryByText('месяц', { includeHiddenElements: true })).toBeNull();
+  });
+
+  // A quarter of a 360-point phone's line leaves a unit 44 points beside the arrow.
+  test.each<[string, number, number, number]>([
+    ['a short unit keeps its size', 80, 24, 16],
+    ['a long unit shrinks to its room', 80, 58, 16 * 0.74],
+    ['in a wide field it keeps its size', 120, 58, 16],
+    ['it shrinks no further than 60 %', 80, 200, 16 * 0.6],
+  ])('%s', async (_name, fieldWidth, naturalWidth, fontSize) => {
+    await render(<UnitForm initial="неделя" />);
+    const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 20 } } });
+    await fireEvent(screen.getByTestId('unit-anchor'), 'layout', layout(fieldWidth));
+    await fireEvent(
+      screen.getByText('неделя', { includeHiddenElements: true }),
+      'layout',
+      layout(naturalWidth),
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('unit').props.style);
+    expect(style.fontSize).toBeCloseTo(fontSize, 5);
+  });
+
+  test('the hidden copy that measures the unit is not read out', async () => {
+    await render(<UnitForm initial="неделя" />);
+    expect(screen.queryByText('неделя')).toBeNull();
   });
 });

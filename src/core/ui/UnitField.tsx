@@ -1,9 +1,19 @@
 // The unit of an invoice line: a drop-down of the standard units, plus the unit an older invoice, draft or
 // template brought along when it has no standard form (it is offered for that form only).
 import { useState } from 'react';
-import { Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  StyleSheet,
+  type StyleProp,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 import { dropDownArrow } from './dropDownArrow';
+import { fitScale } from './FitText';
 import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
 
 /** The standard units in the order of the drop-down. */
@@ -92,6 +102,14 @@ function UnitFieldView({
   // Escape closes the menu first, not a sheet or dialog the field sits in.
   useDismissKey(open ? () => setOpen(false) : null);
   const { items, shown, errorText } = choice(value, legacyUnit);
+  // The field is a quarter of a phone's line: a unit longer than its room ("неделя" at 360 points) is drawn
+  // smaller until it fits, instead of being cut off. Its natural width comes from a hidden copy.
+  const [fieldWidth, setFieldWidth] = useState(0);
+  const [naturalWidth, setNaturalWidth] = useState(0);
+  const font = theme.fonts.titleMedium;
+  const scale = fitScale(naturalWidth, fieldWidth - VALUE_LEFT - ARROW_ROOM, MINIMUM_FONT_SCALE);
+  const fitted: TextStyle | null =
+    scale === 1 ? null : { fontSize: font.fontSize * scale, letterSpacing: font.letterSpacing * scale };
 
   // The text field only shows the value; presses go to the surrounding anchor.
   const field = (
@@ -102,14 +120,24 @@ function UnitFieldView({
         editable={false}
         disabled={!enabled}
         error={errorText !== null}
-        right={dropDownArrow(!enabled)}
+        right={dropDownArrow(!enabled, styles.arrow)}
         // The label takes the field's width less the usual side padding, not less the arrow's room too: a
-        // narrow field (a quarter of a phone's line) would cut its short label off. The arrow sits beside
-        // the value, which keeps its room.
+        // narrow field would cut its short label off. The arrow sits beside the value, which keeps its room.
         style={styles.field}
-        contentStyle={[theme.fonts.titleMedium, styles.value, textColor ? { color: textColor } : null]}
+        contentStyle={[font, styles.value, fitted, textColor ? { color: textColor } : null]}
         testID={testID}
       />
+      <View style={styles.measureClip} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View style={styles.measureLine}>
+          <Text
+            style={font}
+            numberOfLines={1}
+            onLayout={(event: LayoutChangeEvent) => setNaturalWidth(event.nativeEvent.layout.width)}
+          >
+            {shown ?? ''}
+          </Text>
+        </View>
+      </View>
     </View>
   );
 
@@ -121,6 +149,7 @@ function UnitFieldView({
       accessibilityLabel={label}
       accessibilityState={{ disabled: !enabled, expanded: open }}
       testID={testID ? `${testID}-anchor` : undefined}
+      onLayout={(event: LayoutChangeEvent) => setFieldWidth(event.nativeEvent.layout.width)}
     >
       {field}
     </Pressable>
@@ -165,7 +194,17 @@ function UnitFieldView({
 /** The unit drop-down, with its unit rules as static members. */
 export const UnitField = Object.assign(UnitFieldView, { canonicalize, choice, validate });
 
+/** The value's distance from the field's left edge, and the room the arrow keeps at its right. */
+const VALUE_LEFT = 12;
+const ARROW_ROOM = 24;
+const MINIMUM_FONT_SCALE = 0.6;
+
 const styles = StyleSheet.create({
-  field: { paddingHorizontal: 12 },
-  value: { paddingRight: 36 },
+  field: { paddingHorizontal: VALUE_LEFT },
+  value: { marginRight: 0, paddingRight: ARROW_ROOM },
+  // Closer to the field's edge than a text field's icon, which leaves the value more of a narrow field.
+  arrow: { margin: 0, transform: [{ translateX: 14 }] },
+  // Lays the hidden copy out at its natural width without taking room or showing anything.
+  measureClip: { position: 'absolute', width: 0, height: 0, overflow: 'hidden' },
+  measureLine: { width: 10000, flexDirection: 'row', alignItems: 'flex-start' },
 });

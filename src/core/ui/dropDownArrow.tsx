@@ -1,3 +1,4 @@
+import type { StyleProp, ViewStyle } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 /**
@@ -6,6 +7,6 @@ import { TextInput } from 'react-native-paper';
  * the way: taps go through it to the field around it, which opens the list. Left to itself the arrow is a
  * button of its own in the browser and swallows the taps aimed at it.
  */
-export function dropDownArrow(disabled = false) {
-  return <TextInput.Icon icon="menu-down" disabled={disabled} pointerEvents="none" />;
+export function dropDownArrow(disabled = false, style?: StyleProp<ViewStyle>) {
+  return <TextInput.Icon icon="menu-down" disabled={disabled} pointerEvents="none" style={style} />;
 }
