@@ -93,7 +93,9 @@ function report(where: string, timings: Timings | string, judged: boolean): void
     console.log(`${where}: not measured (${timings})`);
     return;
   }
-  const verdict = judged ? ` (aim ≤ ${AIM}: ${timings.ratio <= AIM ? 'met' : 'not met'})` : ' (for reference)';
+  const verdict = judged
+    ? ` (aim ≤ ${AIM}: ${timings.ratio <= AIM ? 'met' : 'not met'})`
+    : ' (for reference)';
   console.log(
     `${where}: JSON.parse alone ${timings.decode.toFixed(1)} ms, JSON.parse and the readers` +
       ` ${timings.read.toFixed(1)} ms; ratio ${timings.ratio.toFixed(2)}${verdict}`,

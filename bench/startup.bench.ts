@@ -11,7 +11,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 
 import { MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
 import type { Stack } from '../e2e/harness';
-import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
+import {
+  FIRST_ROW,
+  setServiceLatency,
+  signedInLargeSeller,
+  startLargeSellerStack,
+} from './support/largeSeller';
 
 const SIGN_IN_TEXT = 'Получить номер для звонка';
 const RUNS = 5;

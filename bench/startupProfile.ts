@@ -5,28 +5,13 @@
 // diagnostic; nothing is asserted.
 //
 //   npx tsx bench/startupProfile.ts [--from-answer]   (from the last page's answer instead of its request)
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
-import { MODULE_SOURCES_FILE } from '../scripts/lib.mjs';
-import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
-
-interface ProfileNode {
-  readonly id: number;
-  readonly callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-}
-interface CpuProfile {
-  readonly nodes: ProfileNode[];
-  readonly samples: number[];
-  readonly timeDeltas: number[];
-}
-
-function top(map: Map<string, number>, count: number): string[] {
-  return [...map]
-    .sort((a, b) => b[1] - a[1])
-    .slice(0, count)
-    .map(([name, us]) => `${(us / 1000).toFixed(1).padStart(7)} ms  ${name}`);
-}
+import {
+  FIRST_ROW,
+  setServiceLatency,
+  signedInLargeSeller,
+  startLargeSellerStack,
+} from './support/largeSeller';
+import { type CpuProfile, stopProfiling, summarize } from './support/profile';
 
 async function main(): Promise<void> {
   const { stack, dist } = await startLargeSellerStack();
@@ -50,39 +35,14 @@ async function main(): Promise<void> {
     await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
     if (started === undefined) throw new Error('the last page was never asked for');
     await started;
-    const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+    const profile: CpuProfile = await stopProfiling(cdp);
     await context.close();
 
-    const sourcesPath = join(dist, MODULE_SOURCES_FILE);
-    const sources = existsSync(sourcesPath)
-      ? (JSON.parse(readFileSync(sourcesPath, 'utf8')) as Record<string, string[]>)
-      : {};
-    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-    const byFunction = new Map<string, number>();
-    const byFile = new Map<string, number>();
-    let total = 0;
-    profile.samples.forEach((id, index) => {
-      const delta = profile.timeDeltas[index + 1] ?? 0;
-      const frame = nodes.get(id)?.callFrame;
-      if (frame === undefined) return;
-      total += delta;
-      let name = frame.functionName || '(anonymous)';
-      let file = frame.url === '' ? `(${name})` : frame.url;
-      if (frame.url.startsWith('http')) {
-        const module = sources[new URL(frame.url).pathname.slice(1)]?.[frame.lineNumber];
-        if (module !== undefined) file = module.replace(/^.*node_modules\//, '~/');
-        name = `${name} in ${file}`;
-      }
-      byFunction.set(name, (byFunction.get(name) ?? 0) + delta);
-      byFile.set(file, (byFile.get(file) ?? 0) + delta);
-    });
     const from = fromAnswer ? 'answer' : 'request';
     // The profiler starts and stops through the browser's own queue, so the stretch is approximate.
-    console.log(
-      `samples over ${(total / 1000).toFixed(0)} ms, from about the last page's ${from} until the first row was found`,
-    );
-    console.log(['by source file:', ...top(byFile, 25)].join('\n'));
-    console.log(['by function:', ...top(byFunction, 40)].join('\n'));
+    const [sampled, ...rest] = summarize(profile, dist);
+    console.log(`${sampled}, from about the last page's ${from} until the first row was found`);
+    console.log(rest.join('\n'));
   } finally {
     await stack.close();
   }

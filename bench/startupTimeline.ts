@@ -4,7 +4,12 @@
 // the first painted invoice row). A diagnostic to read next to bench/startup.bench.ts; nothing is asserted.
 //
 //   npx tsx bench/startupTimeline.ts
-import { FIRST_ROW, setServiceLatency, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
+import {
+  FIRST_ROW,
+  setServiceLatency,
+  signedInLargeSeller,
+  startLargeSellerStack,
+} from './support/largeSeller';
 
 interface PageTimeline {
   readonly resources: { name: string; start: number; end: number }[];
@@ -28,7 +33,8 @@ function instrument(rowSelector: string): void {
     return result;
   };
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) longTasks.push({ start: entry.startTime, duration: entry.duration });
+    for (const entry of list.getEntries())
+      longTasks.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: 'longtask', buffered: true });
   const seen = new Set<string>();
   const poll = () => {
@@ -88,7 +94,9 @@ async function main(): Promise<void> {
           }));
           const marks = [
             ...own.marks,
-            ...performance.getEntriesByType('mark').map((mark) => ({ name: mark.name, time: mark.startTime })),
+            ...performance
+              .getEntriesByType('mark')
+              .map((mark) => ({ name: mark.name, time: mark.startTime })),
           ];
           return { ...own, marks, resources };
         });
@@ -101,7 +109,10 @@ async function main(): Promise<void> {
         }
         for (const mark of timeline.marks) rows.push([mark.time, `* ${mark.name}`]);
         for (const task of timeline.longTasks) {
-          rows.push([task.start, `# long task ${task.duration.toFixed(0)} ms (to ${(task.start + task.duration).toFixed(0)})`]);
+          rows.push([
+            task.start,
+            `# long task ${task.duration.toFixed(0)} ms (to ${(task.start + task.duration).toFixed(0)})`,
+          ]);
         }
         rows.sort((a, b) => a[0] - b[0]);
         console.log(`\n${latencyMs} ms latency:`);
