@@ -10,3 +10,19 @@ const NO_BREAKS = (Platform.OS === 'web' ? { whiteSpace: 'nowrap' } : {}) as Tex
 export function Unbroken({ children }: { readonly children: ReactNode }) {
   return <Text style={NO_BREAKS}>{children}</Text>;
 }
+
+/**
+ * A sentence's text with one part of it (the phone number it ends with) kept whole, as children of the
+ * sentence's Text; the sentence as it is when the part is not in it.
+ */
+export function keepWhole(sentence: string, part: string): ReactNode {
+  const at = part === '' ? -1 : sentence.indexOf(part);
+  if (at < 0) return sentence;
+  return (
+    <>
+      {sentence.slice(0, at)}
+      <Unbroken>{part}</Unbroken>
+      {sentence.slice(at + part.length)}
+    </>
+  );
+}

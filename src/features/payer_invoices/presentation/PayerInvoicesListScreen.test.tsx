@@ -64,8 +64,13 @@ test.each([
   ['no phone', { phone: '' }, /^Пока нет счетов$/],
 ])('an empty list with %s shows its empty text', async (_name, user, text) => {
   await showList([], user);
-  expect(screen.getByTestId('payer-invoices-empty').props.children).toMatch(text);
+  expect(screen.getByTestId('payer-invoices-empty')).toHaveTextContent(text);
   expect(screen.queryByTestId('invoice-totals-footer')).toBeNull();
+});
+
+test('the number in the empty text is a part of its own, which a line break never splits', async () => {
+  await showList([], { phone: '+79001234567' });
+  expect(screen.getByText('+7 (900) 123-45-67')).toBeTruthy();
 });
 
 test('paid, rejected, completed and cancelled-but-unpaid invoices fold under "Выполненные", shown after a tap', async () => {

@@ -13,6 +13,7 @@ import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
 import { AsyncContent } from '@/core/ui/AsyncContent';
 import type { ActionFeedbackService } from '@/core/ui/ActionFeedbackService';
 import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
+import { keepWhole } from '@/core/ui/Unbroken';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
 import { FinishedHeader } from '@/ui/invoice/CompletableInvoiceList';
@@ -148,10 +149,9 @@ export function PayerInvoicesListScreen({
   const footer = useTotalsFooter(footerFacts);
   const swipeColors = useInvoiceSwipeColors();
   const toggleCompleted = useCallback(() => setCompletedOpen((open) => !open), []);
+  const ownPhone = user?.phone !== undefined && user.phone !== '' ? formatRuPhoneDisplay(user.phone) : null;
   const emptyText =
-    user?.phone !== undefined && user.phone !== ''
-      ? l10n.payerInvoicesEmptyWithPhone(formatRuPhoneDisplay(user.phone))
-      : 'Пока нет счетов';
+    ownPhone !== null ? keepWhole(l10n.payerInvoicesEmptyWithPhone(ownPhone), ownPhone) : 'Пока нет счетов';
 
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<Entry>) => {

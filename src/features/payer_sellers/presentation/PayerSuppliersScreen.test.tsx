@@ -100,9 +100,11 @@ test.each([
 
 test('with no suppliers the user is told to give sellers his number', async () => {
   await showSuppliers({ sellers: [], contacts: [], user: { phone: '+79000000002' } });
-  expect(screen.getByTestId('payer-suppliers-empty').props.children).toMatch(
+  expect(screen.getByTestId('payer-suppliers-empty')).toHaveTextContent(
     /^Скажите продавцу свой номер: .*000-00-02$/,
   );
+  // A part of its own, which a line break never splits.
+  expect(screen.getByText('+7 (900) 000-00-02')).toBeTruthy();
 });
 
 test("a supplier with a seller opens that seller's invoices and cannot be renamed from its tile", async () => {

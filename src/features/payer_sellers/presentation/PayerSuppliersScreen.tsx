@@ -10,6 +10,7 @@ import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
+import { keepWhole } from '@/core/ui/Unbroken';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { ModeAppBar } from '@/ui/ModeAppBar';
@@ -51,6 +52,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const overlay = useOverlay();
   const isShown = useIsShown();
   const user = useCurrentUser();
+  const ownPhone = user !== null ? formatRuPhoneDisplay(user.phone) : '';
   const refresh = useRefreshData();
   const pull = usePullToRefresh(() =>
     refresh(async () => {
@@ -266,7 +268,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
             {query.trim() !== ''
               ? 'Поставщики не найдены'
               : user !== null
-                ? `Скажите продавцу свой номер: ${formatRuPhoneDisplay(user.phone)}`
+                ? keepWhole(`Скажите продавцу свой номер: ${ownPhone}`, ownPhone)
                 : 'Добавьте поставщика, чтобы быстро находить его здесь.'}
           </Text>
         ) : null}
