@@ -3,8 +3,8 @@
 // sides, and a phone number in a sentence is never split over two lines.
 import type { Page } from 'playwright-core';
 
-import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { apiToken, fileStack, json, screenshot, shownText, signInByCall } from './harness';
+import { DEMO_SECOND_SELLER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
+import { apiToken, createInvoice, fileStack, json, screenshot, shownText, signInByCall } from './harness';
 
 const stack = fileStack();
 
@@ -12,9 +12,12 @@ interface Ids {
   /** An invoice of several payers and its first share. */
   readonly invoice: string;
   readonly share: string;
+  /** A payer in the seller's book, and an invoice addressed to the seller himself. */
+  readonly contact: string;
+  readonly payerInvoice: string;
 }
 
-/** A 360 px page signed in as the demo seller, and an invoice of his with several payers. */
+/** A 360 px page signed in as the demo seller, with the invoices and the payer the screens open. */
 async function signedIn(): Promise<{ page: Page; ids: Ids }> {
   const token = await apiToken(stack, DEMO_SELLER_PHONE);
   const list = await json<{ data: { id: string; sharesCount: number; shares: { id: string }[] }[] }>(
@@ -22,10 +25,27 @@ async function signedIn(): Promise<{ page: Page; ids: Ids }> {
   );
   const several = list.data.find((invoice) => invoice.sharesCount > 1);
   if (several === undefined) throw new Error('the demo seller has no invoice of several payers');
+  const contacts = await json<{ data: { id: string }[] }>(
+    await stack.api('/v1/seller/contacts?pageSize=100', { token }),
+  );
+  // The demo seller is billed by another seller too, so that his payer mode has an invoice to open.
+  const other = await apiToken(stack, DEMO_SECOND_SELLER_PHONE);
+  await createInvoice(stack, other, 'Аренда парковочного места у дома', [
+    { phone: DEMO_SELLER_PHONE, name: 'Анна Смирнова', amount: 4500 },
+  ]);
+  const addressed = await json<{ data: { id: string }[] }>(
+    await stack.api('/v1/payer/invoices?pageSize=100', { token }),
+  );
   const { page } = await stack.newPage({ width: 360, height: 740 });
   await page.goto(`${stack.url}/auth`);
   await signInByCall(stack, page, DEMO_SELLER_PHONE);
-  return { page, ids: { invoice: several.id, share: several.shares[0].id } };
+  const ids = {
+    invoice: several.id,
+    share: several.shares[0].id,
+    contact: contacts.data[0].id,
+    payerInvoice: addressed.data[0].id,
+  };
+  return { page, ids };
 }
 
 /**
@@ -81,9 +101,11 @@ const screens: [string, (ids: Ids) => string, string | RegExp][] = [
   ['the invoice form', () => '/tavo/items/form', 'Ед. изм.'],
   ['the templates', () => '/tavo/items', 'Шаблоны'],
   ['the payers', () => '/tavo/payers', 'Плательщики'],
+  ['a payer', (i) => `/tavo/payers/${i.contact}`, 'Удалить из списка'],
   ['the seller’s profile', () => '/tavo/profile', 'Удалить аккаунт'],
   ['the payer list', () => '/muren/invoices', 'Оплатите счета'],
-  ['the suppliers', () => '/muren/sellers', /^Скажите продавцу свой номер/],
+  ['an invoice to pay', (i) => `/muren/invoices/${i.payerInvoice}`, 'Итого по счёту'],
+  ['the suppliers', () => '/muren/sellers', 'Добавить поставщика'],
   ['the payer’s profile', () => '/muren/profile', 'Удалить аккаунт'],
 ];
 
@@ -102,7 +124,9 @@ test('every main screen of both modes shows its texts whole', async () => {
 });
 
 test('the number to give sellers stays on one line', async () => {
-  const { page } = await signedIn();
+  const { page } = await stack.newPage({ width: 360, height: 740 });
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, DEMO_SELLER_PHONE);
   await page.goto(`${stack.url}/muren/sellers`);
   const sentence = shownText(page, /^Скажите продавцу свой номер/);
   await sentence.waitFor();
