@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { isSessionEndedError } from '@/core/http/ApiSession';
+import { markFailureTold } from '@/core/ui/AsyncContent';
 
 import { showSnackbar } from './snackbar';
 
@@ -31,6 +32,7 @@ export async function refreshData(action: () => unknown, options: RefreshOptions
   }
   // A session that ended took its screens with it: nothing to tell.
   if (failure === undefined || isSessionEndedError(failure.error)) return;
+  markFailureTold(failure.error);
   if (options.isShown !== undefined && !options.isShown()) return;
   showSnackbar(apiErrorMessage(failure.error));
 }

@@ -3,9 +3,12 @@ import { Text } from 'react-native';
 
 import { ApiException } from '@/core/http/ApiException';
 
-import { AsyncContent, type AsyncContentProps } from './AsyncContent';
+import { AsyncContent, type AsyncContentProps, markFailureTold } from './AsyncContent';
 
 const OFFLINE = new ApiException({ code: 'NETWORK_ERROR' });
+// A failure a pull has told in a snack bar.
+const TOLD = new ApiException({ code: 'NETWORK_ERROR' });
+markFailureTold(TOLD);
 const OFFLINE_TEXT = 'Нет соединения. Проверьте интернет и попробуйте снова.';
 
 type Case = Pick<AsyncContentProps<readonly string[]>, 'status' | 'error' | 'data'>;
@@ -16,6 +19,9 @@ describe('AsyncContent', () => {
     ['a failed first load', 'error', { status: 'error', error: OFFLINE, data: undefined }],
     // The holder keeps its last value when a reload fails: the failure is what the screen shows.
     ['a failed reload over a kept value', 'error', { status: 'error', error: OFFLINE, data: ['old'] }],
+    // A failed pull was told in a snack bar and leaves what was shown.
+    ['a failed pull over a kept value', 'content', { status: 'error', error: TOLD, data: ['old'] }],
+    ['a failed pull with nothing shown yet', 'error', { status: 'error', error: TOLD, data: undefined }],
     ['a loaded value', 'content', { status: 'success', error: null, data: ['Аренда'] }],
     ['a loaded empty list', 'content', { status: 'success', error: null, data: [] }],
   ])('%s shows the %s', async (_name, shown, state) => {

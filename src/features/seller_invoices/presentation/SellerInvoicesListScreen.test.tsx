@@ -148,6 +148,25 @@ test('a conflict on confirming a share reloads the list and tells the change', a
   );
 });
 
+test('a failed pull is told in a snack bar and leaves the list on screen; a failed retry after it shows the error', async () => {
+  const invoices = [listInvoice('a', sharesOf(1))];
+  const { harness, listReads } = await showList(invoices);
+  harness.answer((request) =>
+    request.method === 'GET'
+      ? { status: 500, json: { error: { code: 'INTERNAL', message: 'down' } } }
+      : undefined,
+  );
+  const pull = () => screen.getByTestId('seller-invoices-list').props.refreshControl.props.onRefresh();
+  await act(async () => pull());
+  await waitFor(() => expect(listReads()).toHaveLength(2));
+  await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+  expect(screen.getByText('Уборка')).toBeTruthy();
+  expect(screen.queryByText('Повторить')).toBeNull();
+  // A later reload that fails on its own (the list invalidated by a change) shows the error as before.
+  await act(async () => harness.queryClient.invalidateQueries());
+  await screen.findByText('Повторить');
+});
+
 test('cancelling asks first; "Назад" sends nothing, "Отменить счёт" cancels', async () => {
   const { harness } = await showList([listInvoice('c', sharesOf(1))]);
   const cancels = () => harness.requests.filter((request) => request.path.endsWith('/cancel'));

@@ -11,6 +11,7 @@ import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useAppScope } from '@/core/scope';
+import { isToldFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useAppLocalizations } from '@/l10n';
@@ -225,7 +226,8 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   const searching = search.trim() !== '';
 
   let body;
-  if (contactsQuery.status === 'error') {
+  // A failed pull was told in a snack bar and leaves the list that was shown.
+  if (contactsQuery.status === 'error' && !(contacts !== undefined && isToldFailure(contactsQuery.error))) {
     body = (
       <AsyncErrorView
         error={contactsQuery.error}
