@@ -250,7 +250,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
     <InvoiceDetailFrame
       testID="PayerInvoiceDetailScreen"
       mode="muren"
-      title={query.status === 'success' ? payerDetailTitle(query.data) : ''}
+      title={query.data !== undefined ? payerDetailTitle(query.data) : ''}
       onBack={onBack}
       overlays={overlay.element}
     >

@@ -228,7 +228,7 @@ export function SellerInvoiceDetailScreen({
     <SellerDetailFrame
       screen={screen}
       testID="SellerInvoiceDetailScreen"
-      title={query.status === 'success' ? detailTitle(query.data) : ''}
+      title={query.data !== undefined ? detailTitle(query.data) : ''}
       onBack={onBack}
     >
       {body}
