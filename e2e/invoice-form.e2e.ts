@@ -135,6 +135,29 @@ test('on a 360 px phone the unit opens from its arrow; the longest unit, the lin
   await screenshot(page, 'form-large-cost-360');
 });
 
+test.each([
+  ['a click', false],
+  ['a touch tap', true],
+])('a template suggestion under the name, chosen by %s, fills the line', async (_how, touch) => {
+  const context = await stack.browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'ru-RU',
+    hasTouch: touch,
+  });
+  const page = await context.newPage();
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, DEMO_SELLER_PHONE);
+  await shownText(page, 'Вручную').click();
+  await waitForPath(page, '/tavo/items/form');
+  await typeInto(page, 'form-name', 'арен');
+  const suggestion = shown(page, 'template-suggestions').getByText('Аренда дачи');
+  if (touch) await suggestion.tap();
+  else await suggestion.click();
+  await expect(shown(page, 'form-name').inputValue()).resolves.toBe('Аренда дачи');
+  await expect(shown(page, 'form-price').inputValue()).resolves.toMatch(/^10\s000$/);
+  await shown(page, 'template-suggestions').waitFor({ state: 'detached' });
+});
+
 test('a line saved as a template issues a new invoice', async () => {
   const page = await openSeller();
   await openInvoice(page, 'Выпечка на заказ');

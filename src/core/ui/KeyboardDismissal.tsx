@@ -83,8 +83,12 @@ function focusedWebField(): FocusedTextField | null {
   if (tag !== 'input' && tag !== 'textarea' && element.isContentEditable !== true) return null;
   return {
     measure(onBox) {
-      const rect = element.getBoundingClientRect();
-      onBox({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+      // Measured in the next task, as the phones measure asynchronously: the press the pointer's release
+      // completes (a suggestion under the field, which shows only while the field has the focus) lands first.
+      setTimeout(() => {
+        const rect = element.getBoundingClientRect();
+        onBox({ x: rect.left, y: rect.top, width: rect.width, height: rect.height });
+      }, 0);
     },
     isStillFocused: () => (document.activeElement as unknown) === element,
     blur: () => element.blur(),

@@ -1,6 +1,6 @@
 // The templates whose names contain what the seller types into the name of a new invoice.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format';
@@ -36,6 +36,14 @@ export function suggestionPlacement(options: {
   return { above: openAbove, maxHeight: Math.min(Math.max(space, 40), 220) };
 }
 
+// In the browser pressing the list would first move the focus out of the name field (to the page), which hides
+// the list before the press lands; the list keeps the focus where it is, as the phones do.
+const KEEP_FOCUS = (
+  Platform.OS === 'web'
+    ? { onMouseDown: (event: { preventDefault: () => void }) => event.preventDefault() }
+    : null
+) as object | null;
+
 export function TemplateSuggestionList({
   templates,
   onChoose,
@@ -48,31 +56,33 @@ export function TemplateSuggestionList({
   const theme = useTheme();
   return (
     <Card elevation={5} style={styles.card} testID="template-suggestions">
-      <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="always">
-        {templates.map((template) => (
-          <Pressable
-            key={template.id}
-            onPress={() => onChoose(template)}
-            accessibilityRole="button"
-            style={styles.row}
-            testID={`template-suggestion-${template.id}`}
-          >
-            <MaterialCommunityIcons
-              name="file-document-outline"
-              size={20}
-              color={theme.colors.onSurfaceVariant}
-            />
-            <View style={styles.text}>
-              <Text variant="bodyMedium" numberOfLines={1}>
-                {template.name}
-              </Text>
-              <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
-                {`${AppFormatters.currency(template.price)} · ${template.unit}`}
-              </Text>
-            </View>
-          </Pressable>
-        ))}
-      </ScrollView>
+      <View {...KEEP_FOCUS}>
+        <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="always">
+          {templates.map((template) => (
+            <Pressable
+              key={template.id}
+              onPress={() => onChoose(template)}
+              accessibilityRole="button"
+              style={styles.row}
+              testID={`template-suggestion-${template.id}`}
+            >
+              <MaterialCommunityIcons
+                name="file-document-outline"
+                size={20}
+                color={theme.colors.onSurfaceVariant}
+              />
+              <View style={styles.text}>
+                <Text variant="bodyMedium" numberOfLines={1}>
+                  {template.name}
+                </Text>
+                <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+                  {`${AppFormatters.currency(template.price)} · ${template.unit}`}
+                </Text>
+              </View>
+            </Pressable>
+          ))}
+        </ScrollView>
+      </View>
     </Card>
   );
 }
