@@ -53,6 +53,20 @@ async function checkSupplierForms(page: Page, width: string): Promise<void> {
   });
   await group.getByText('Мария — йога').waitFor();
   await screenshot(page, `payer-group-form-${width}`);
+  // A supplier added from the group form: its form opens over the group form, and he joins the list there.
+  await group.getByText('Добавить поставщика').click();
+  const added = shown(page, 'supplier-form-surface');
+  await expectUsableOverlay(page, 'the supplier form over the group form', {
+    box: added,
+    title: added.getByText('Новый поставщик'),
+    buttons: [added.getByText('Отмена'), shown(page, 'supplier-form-save')],
+    behind: group,
+  });
+  await shown(page, 'supplier-form-name').fill('Пётр Сантехник');
+  await shown(page, 'supplier-form-phone').fill('9161234567');
+  await shown(page, 'supplier-form-save').click();
+  await added.waitFor({ state: 'detached' });
+  await group.getByText('Пётр Сантехник').waitFor();
   await group.getByText('Отмена').click();
   await group.waitFor({ state: 'detached' });
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
 import { payerHarness } from '@/features/payer_invoices/testing/payerHarness';
@@ -152,6 +152,23 @@ test('a new group with a seller that has no saved contact saves that contact fir
     ['POST', '/v1/payer/supplier-contacts', { phone: '+79129000004', name: 'Олег Васильев' }],
     ['POST', '/v1/payer/supplier-groups', { name: 'Ремонт', contactIds: ['c2', 'new-Олег Васильев'] }],
   ]);
+});
+
+test('"Добавить поставщика" in the group form opens the supplier form over it; the new supplier is ticked', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByText('Создать группу'));
+  await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+  await fireEvent.press(within(screen.getByTestId('group-form')).getByText('Добавить поставщика'));
+  await fireEvent.changeText(await screen.findByTestId('supplier-form-name'), 'Пётр Сантехник');
+  await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
+  await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
+  expect(screen.getByTestId('group-form')).toBeTruthy();
+  expect(screen.getByText('Пётр Сантехник')).toBeTruthy();
+  expect(screen.getByTestId('group-form-check-+79161234567').props.accessibilityState).toMatchObject({
+    checked: true,
+  });
+  expect(writes()).toEqual([]);
 });
 
 test('a group being deleted cannot be deleted again until its deletion ends', async () => {

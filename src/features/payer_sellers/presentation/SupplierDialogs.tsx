@@ -9,7 +9,7 @@ import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import { AppDialog, type Overlay } from '@/ui/overlay';
+import { AppDialog, type Overlay, useOverlay } from '@/ui/overlay';
 
 import {
   initialGroupKeys,
@@ -124,18 +124,16 @@ export function showGroupForm(
   initial?: PayerSupplierGroup,
 ): Promise<GroupFormResult | null> {
   return overlay.present<GroupFormResult | null>(
-    (close) => <GroupFormDialog overlay={overlay} suppliers={suppliers} initial={initial} close={close} />,
+    (close) => <GroupFormDialog suppliers={suppliers} initial={initial} close={close} />,
     null,
   );
 }
 
 function GroupFormDialog({
-  overlay,
   suppliers,
   initial,
   close,
 }: {
-  readonly overlay: Present;
   readonly suppliers: readonly PayerSupplier[];
   readonly initial: PayerSupplierGroup | undefined;
   readonly close: (result: GroupFormResult | null) => void;
@@ -145,6 +143,9 @@ function GroupFormDialog({
   const listNow = useRef(list);
   const [chosen, setChosen] = useState<ReadonlySet<string>>(() => initialGroupKeys(initial));
   const [validating, setValidating] = useState(false);
+  // The supplier form opens over this one: the screen's overlay shows one at a time and would keep it waiting
+  // behind this form until it closed.
+  const inner = useOverlay();
   const nameInput = useFilteredTextInput({
     filter: InitialCapitalTextFormatter,
     value: name,
@@ -159,7 +160,7 @@ function GroupFormDialog({
     });
 
   const addSupplier = async () => {
-    const result = await showSupplierForm(overlay);
+    const result = await showSupplierForm(inner);
     if (result === null) return;
     const added = new PayerSupplier({ id: '', name: result.name, phone: result.phone });
     const next = withAddedSupplier(listNow.current, added);
@@ -217,6 +218,7 @@ function GroupFormDialog({
           </View>
         );
       })}
+      {inner.element}
     </AppDialog>
   );
 }
