@@ -217,3 +217,25 @@ describe('the seller with 2,000 invoices', () => {
     await screenshot(page, 'seller-invoices-large');
   }, 90000);
 });
+
+test('the send-link sheet tells inside itself that the message was copied, where the seller sees it', async () => {
+  const { page, created } = await sellerWith([{ name: 'Стрижка', payers: [ANNA] }]);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+  await page.goto(`${stack.url}/tavo/invoices/${created[0].id}`);
+  await shownText(page, 'Отправить ссылку').click();
+  // The browser here has no share sheet: the message goes to the clipboard.
+  await shown(page, 'delivery-other').click();
+  const told = shownText(page, 'Сообщение скопировано');
+  await told.waitFor();
+  const onTop = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top !== null && (element === top || element.contains(top));
+  };
+  // The message is drawn over everything, and over none of the channels.
+  expect(await told.evaluate(onTop)).toBe(true);
+  for (const channel of ['whatsapp', 'telegram', 'sms', 'other']) {
+    expect(await shown(page, `delivery-${channel}`).evaluate(onTop)).toBe(true);
+  }
+  await screenshot(page, 'send-link-copied');
+});

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Button, PaperProvider } from 'react-native-paper';
 
 import { createFakeDevicePorts, FakeShareSheet, FakeUrlOpener } from '@/core/platform';
@@ -58,8 +58,8 @@ describe('opening a channel', () => {
   });
 });
 
-function SheetOpener({ messages, closed }: { messages: string[]; closed: () => void }) {
-  const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet((text) => messages.push(text));
+function SheetOpener({ closed }: { closed: () => void }) {
+  const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet();
   return (
     <>
       <Button onPress={() => void showSendLinkSheet(MESSAGE, 'Анна', '+79001234567').then(closed)}>
@@ -70,17 +70,16 @@ function SheetOpener({ messages, closed }: { messages: string[]; closed: () => v
   );
 }
 
-test('the send-link sheet names the payer and tells a channel that failed', async () => {
+test('the send-link sheet names the payer and tells a channel that failed inside itself', async () => {
   const ports = createFakeDevicePorts();
   ports.urlOpener.canOpen = () => false;
-  const messages: string[] = [];
   const closed = jest.fn();
   await render(
     <AppScopeProvider scope={createAppScope({ ports })}>
       <PaperProvider>
         {/* As in the app: Paper's portal host sits above the catalogue's provider. */}
         <AppLocalizationsProvider>
-          <SheetOpener messages={messages} closed={closed} />
+          <SheetOpener closed={closed} />
         </AppLocalizationsProvider>
       </PaperProvider>
     </AppScopeProvider>,
@@ -88,6 +87,7 @@ test('the send-link sheet names the payer and tells a channel that failed', asyn
   await fireEvent.press(screen.getByText('открыть'));
   expect(screen.getByText('Отправить ссылку — Анна')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('delivery-sms')));
-  expect(messages).toEqual(['Не удалось открыть: SMS']);
+  // Inside the sheet, over which the app's own snack bar would lie hidden.
+  expect(within(screen.getByTestId('send-link-surface')).getByText('Не удалось открыть: SMS')).toBeTruthy();
   expect(closed).not.toHaveBeenCalled();
 });

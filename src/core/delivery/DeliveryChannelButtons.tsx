@@ -5,6 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope';
 import { AppSheet } from '@/core/ui/overlayFrames';
+import { useSheetMessage } from '@/core/ui/SheetMessage';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
 import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
@@ -154,7 +155,7 @@ interface SheetRequest {
  * The send-link sheet of a screen: `showSendLinkSheet` opens it with the payer's message and completes when it
  * is closed; `sendLinkSheet` is rendered once in the screen's tree.
  */
-export function useSendLinkSheet(showMessage: (text: string) => void): {
+export function useSendLinkSheet(): {
   readonly showSendLinkSheet: (message: string, payerName: string, payerPhone: string) => Promise<void>;
   readonly sendLinkSheet: ReactNode;
 } {
@@ -187,19 +188,14 @@ export function useSendLinkSheet(showMessage: (text: string) => void): {
     [],
   );
 
-  const sendLinkSheet =
-    request === null ? null : <SendLinkSheet request={request} showMessage={showMessage} />;
+  const sendLinkSheet = request === null ? null : <SendLinkSheet request={request} />;
   return { showSendLinkSheet, sendLinkSheet };
 }
 
-function SendLinkSheet({
-  request,
-  showMessage,
-}: {
-  request: SheetRequest;
-  showMessage: (text: string) => void;
-}) {
+function SendLinkSheet({ request }: { request: SheetRequest }) {
   const l10n = useAppLocalizations();
+  // A channel that failed, or the message copied, is told inside the sheet: the app's snack bar lies below it.
+  const message = useSheetMessage();
   // Portal content renders at Paper's host, above the catalogue's provider: hand the catalogue over again.
   return (
     <AppSheet onDismiss={request.done} testID="send-link">
@@ -210,9 +206,12 @@ function SendLinkSheet({
           <DeliveryChannelButtons
             phone={request.payerPhone}
             message={request.message}
-            showMessage={showMessage}
+            showMessage={message.show}
           />
+          {/* Room under the buttons for the message, which would otherwise lie over them. */}
+          {message.element !== null ? <View style={styles.messageRoom} /> : null}
         </View>
+        {message.element}
       </AppLocalizationsContext.Provider>
     </AppSheet>
   );
@@ -222,4 +221,5 @@ const styles = StyleSheet.create({
   wrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   sheet: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 8 },
   gap: { height: 16 },
+  messageRoom: { height: 64 },
 });

@@ -22,7 +22,7 @@ export function useDetailScreen(invoiceId: string) {
   const isShown = useIsShown();
   const overlay = useOverlay();
   const refreshControl = useRefreshControl(() => query.refetch());
-  const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet(showSnackbar);
+  const { showSendLinkSheet, sendLinkSheet } = useSendLinkSheet();
   const user = useCurrentUser();
   const flow = useMemo<DetailFlowContext>(
     () => ({ controller, isShown, showMessage: (text) => showSnackbar(text) }),

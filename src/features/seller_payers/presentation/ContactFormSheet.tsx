@@ -12,7 +12,7 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 
 import { phoneBookAvailable } from './phoneBookAvailability';
-import { useSheetMessage } from './SheetMessage';
+import { useSheetMessage } from '@/core/ui/SheetMessage';
 
 /** What the contact form gives back: the normalised phone and the trimmed name. */
 export interface ContactFormResult {

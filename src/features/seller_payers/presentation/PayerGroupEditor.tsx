@@ -28,7 +28,7 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope } from '@/ui/theme';
 
-import { useSheetMessage } from './SheetMessage';
+import { useSheetMessage } from '@/core/ui/SheetMessage';
 
 /** What the group editor gives back: the trimmed name and the chosen ids in the order they were chosen. */
 export interface PayerGroupFormResult {
