@@ -79,6 +79,8 @@ export interface ConfirmOptions {
   readonly confirmLabel: string;
   /** The confirming button filled in the theme's error colours. */
   readonly destructive?: boolean;
+  /** The confirming button filled in the theme's own colours (unless destructive). */
+  readonly filled?: boolean;
 }
 
 /** A yes/no dialog; only the confirming button answers true. */
@@ -109,7 +111,9 @@ function ConfirmDialog({ options, close }: { options: ConfirmOptions; close: (va
               {options.confirmLabel}
             </Button>
           ) : (
-            <Button onPress={() => close(true)}>{options.confirmLabel}</Button>
+            <Button mode={options.filled ? 'contained' : 'text'} onPress={() => close(true)}>
+              {options.confirmLabel}
+            </Button>
           )}
         </>
       }

@@ -258,6 +258,7 @@ function PayerDetail({
         text: 'История платежа или отказа сохранится.',
         cancelLabel: 'Назад',
         confirmLabel: 'Оспорить',
+        filled: true,
       });
       if (!confirmed) return false;
       if (share.status === 'rejected') await repository.disputeRejection(invoice.id, share.id);
