@@ -1,4 +1,6 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
 
 import { formHarness, templateJson } from '../testing/formHarness';
 import { SellerItemsScreen } from './SellerItemsScreen';
@@ -55,5 +57,20 @@ describe('SellerItemsScreen', () => {
     await waitFor(() =>
       expect(harness.requests.filter((request) => request.path === '/v1/seller/templates')).toHaveLength(2),
     );
+  });
+
+  it('a template being deleted cannot be deleted again until its deletion ends', async () => {
+    const { harness } = await open([milk]);
+    let release: (reply: FakeReply) => void = () => undefined;
+    harness.answer((request) =>
+      request.method === 'DELETE' ? new Promise<FakeReply>((resolve) => (release = resolve)) : undefined,
+    );
+    await fireEvent.press(await screen.findByTestId('template-delete-t1'));
+    await fireEvent.press(screen.getByText('Удалить'));
+    await waitFor(() => expect(harness.writes()).toEqual(['DELETE /v1/seller/templates/t1']));
+    await fireEvent.press(screen.getByTestId('template-delete-t1'));
+    expect(screen.queryByText('Удалить')).toBeNull();
+    await act(async () => release({ status: 204 }));
+    expect(harness.writes()).toEqual(['DELETE /v1/seller/templates/t1']);
   });
 });

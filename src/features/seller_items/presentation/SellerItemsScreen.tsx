@@ -91,27 +91,35 @@ export function editTemplateFlow(open: (args: SellerInvoiceFormArgs) => void, te
   open({ draft: NewInvoiceDraft.fromTemplate(template), template, templateMode: true });
 }
 
-/** Asks first; a failed delete keeps the template and says why. */
+/**
+ * Asks first; a failed delete keeps the template and says why. A template whose deletion is asked for or under
+ * way (its id in `busy`) ignores another press of its delete button.
+ */
 export async function confirmDeleteTemplateFlow(options: {
   readonly overlay: Pick<Overlay, 'present'>;
   readonly l10n: AppLocalizations;
   readonly controller: TemplatesController;
   readonly isShown: () => boolean;
   readonly template: ItemTemplate;
+  readonly busy: Set<string>;
 }): Promise<void> {
-  const { overlay, l10n, controller, isShown, template } = options;
-  const confirmed = await askConfirmation(overlay, {
-    title: 'Удалить шаблон?',
-    text: l10n.deleteTemplateConfirmBody(template.name),
-    cancelLabel: 'Отмена',
-    confirmLabel: 'Удалить',
-  });
-  if (!confirmed || !isShown()) return;
+  const { overlay, l10n, controller, isShown, template, busy } = options;
+  if (busy.has(template.id)) return;
+  busy.add(template.id);
   try {
+    const confirmed = await askConfirmation(overlay, {
+      title: 'Удалить шаблон?',
+      text: l10n.deleteTemplateConfirmBody(template.name),
+      cancelLabel: 'Отмена',
+      confirmLabel: 'Удалить',
+    });
+    if (!confirmed || !isShown()) return;
     await controller.deleteTemplate(template.id);
   } catch (error) {
     if (error instanceof ApiException && isShown()) showSnackbar(apiErrorMessage(error));
     else if (!(error instanceof ApiException)) throw error;
+  } finally {
+    busy.delete(template.id);
   }
 }
 
@@ -133,6 +141,7 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
     };
   }, []);
   const isShown = useCallback(() => mounted.current, []);
+  const deleting = useRef(new Set<string>());
 
   const section = () => {
     if (templates.data === undefined) {
@@ -153,7 +162,16 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
             template={template}
             onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromTemplate(template) })}
             onEdit={() => editTemplateFlow(onOpenForm, template)}
-            onDelete={() => void confirmDeleteTemplateFlow({ overlay, l10n, controller, isShown, template })}
+            onDelete={() =>
+              void confirmDeleteTemplateFlow({
+                overlay,
+                l10n,
+                controller,
+                isShown,
+                template,
+                busy: deleting.current,
+              })
+            }
           />
         ))}
       </View>
