@@ -21,6 +21,7 @@ export function createNativeLocalNotifications(
   load: () => NotificationsModule = () => require('expo-notifications') as NotificationsModule,
 ): LocalNotificationsPort {
   let tapSubscription: ExpoNotifications.EventSubscription | null = null;
+  let launchTaken = false;
   let loaded: NotificationsModule | null = null;
   const notifications = () => (loaded ??= load());
   return {
@@ -44,6 +45,11 @@ export function createNativeLocalNotifications(
         const payload = payloadOf(response);
         if (payload !== null) onTap(payload);
       });
+      // The system keeps the last tap of the run, not only the one that launched the app: it is the launch's
+      // tap only at the first start-up of the push service. A later one (the next user's sign-in) would replay
+      // a tap handled long ago, another user's invoice maybe.
+      if (launchTaken) return null;
+      launchTaken = true;
       const launch = await Notifications.getLastNotificationResponseAsync();
       if (launch) await Notifications.clearLastNotificationResponseAsync();
       return payloadOf(launch);
