@@ -1,4 +1,4 @@
-import { onlineManager } from '@tanstack/react-query';
+import { onlineManager, QueryObserver } from '@tanstack/react-query';
 
 import { SessionRegistry } from '@/core/http/ApiSession';
 
@@ -67,4 +67,40 @@ test('offline, queries and mutations run at once and nothing is held back to rep
   } finally {
     onlineManager.setOnline(true);
   }
+});
+
+describe('when a kept holder reloads', () => {
+  /** Watches the holder until its first value is in, as a screen does, and stops watching. */
+  async function watchOnce(client: ReturnType<typeof createAppQueryClient>, read: () => Promise<string>) {
+    const observer = new QueryObserver(client, { queryKey: ['groups'], queryFn: read, gcTime: Infinity });
+    return new Promise<unknown>((resolve) => {
+      const settled = (result: ReturnType<typeof observer.getCurrentResult>) =>
+        result.status === 'success' && !result.isFetching;
+      const stop = observer.subscribe((result) => {
+        if (!settled(result)) return;
+        stop();
+        resolve(result.data);
+      });
+      // A value that needs no reload is there at once.
+      const now = observer.getCurrentResult();
+      if (settled(now)) {
+        stop();
+        resolve(now.data);
+      }
+    });
+  }
+
+  test.each([
+    ['watched again without a change: one read', false, 1, 'first'],
+    ['invalidated while nobody watched it, then watched again: read again', true, 2, 'second'],
+  ])('%s', async (_name, invalidate, expectedReads, shown) => {
+    const client = createAppQueryClient();
+    const answers = ['first', 'second'];
+    let reads = 0;
+    const read = jest.fn(async (): Promise<string> => answers[reads++]);
+    await expect(watchOnce(client, read)).resolves.toBe('first');
+    if (invalidate) await client.invalidateQueries({ queryKey: ['groups'] });
+    await expect(watchOnce(client, read)).resolves.toBe(shown);
+    expect(read).toHaveBeenCalledTimes(expectedReads);
+  });
 });

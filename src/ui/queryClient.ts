@@ -9,7 +9,8 @@ import { clearSnackbars } from './snackbar';
 
 /**
  * A QueryClient of the app. A holder reloads only when something invalidates it: no retries, nothing goes
- * stale by itself, and no refetch on focus, mount or reconnect. Queries and mutations always run: the API
+ * stale by itself, and no refetch on focus or reconnect. A kept holder invalidated while nobody watched it
+ * reloads when it is next watched (only an invalidated holder is stale, so that is the one refetch on mount). Queries and mutations always run: the API
  * client's own rules (its cache fallback, its network errors) decide what happens offline, so nothing is
  * paused and replayed later. Holders that live while watched set `gcTime: 0` in their own options; keep-alive
  * holders set `gcTime: Infinity`.
@@ -21,7 +22,7 @@ export function createAppQueryClient(): QueryClient {
         retry: false,
         staleTime: Infinity,
         refetchOnWindowFocus: false,
-        refetchOnMount: false,
+        refetchOnMount: true,
         refetchOnReconnect: false,
         networkMode: 'always',
       },
