@@ -1,5 +1,5 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
-import { useMemo } from 'react';
+import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
+import { useEffect, useMemo } from 'react';
 
 import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
 import type { PayerSeller } from '@/core/models/PayerSeller';
@@ -108,6 +108,16 @@ export function usePayerSellers() {
 
 export function usePayerSuppliers() {
   const { suppliers, contactsOnly } = usePayerSellersRepositories();
+  const queryClient = useQueryClient();
+  // The list kept under the other policy came from other repositories: once the policy changes it is dropped,
+  // so that a switch back reads the list again instead of showing the one from before.
+  useEffect(() => {
+    queryClient.removeQueries({
+      queryKey: payerSuppliersRoot,
+      predicate: (query) =>
+        (query.queryKey[1] as { contactsOnly?: unknown } | undefined)?.contactsOnly !== contactsOnly,
+    });
+  }, [queryClient, contactsOnly]);
   return useQuery(payerSuppliersProvider.options(suppliers, contactsOnly));
 }
 

@@ -1,6 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
+import { User } from '@/core/models/User';
+import { authControllerProvider } from '@/features/auth/application/authControllerProvider';
+import { userJson } from '@/features/auth/testing/sessionHarness';
 import { payerHarness } from '@/features/payer_invoices/testing/payerHarness';
 import { payerSellerJson, supplierContactJson, supplierGroupJson } from '@/test/fixtures';
 import { nextFrames } from '@/test/frames';
@@ -169,6 +172,24 @@ test('"Добавить поставщика" in the group form opens the suppli
     checked: true,
   });
   expect(writes()).toEqual([]);
+});
+
+test('switching the contacts-only policy on and back off reads the suppliers again', async () => {
+  const { h } = await showSuppliers();
+  // The suppliers' list starts with the sellers who billed him, looked up under the policy.
+  const listReads = () =>
+    h.requests.filter((request) => request.method === 'GET' && request.path.startsWith('/v1/payer/sellers'));
+  const policy = async (acceptInvoicesOnlyFromPhoneContacts: boolean) => {
+    const user = User.fromJson(userJson({ acceptInvoicesOnlyFromPhoneContacts }));
+    await act(async () => authControllerProvider.read(h.scope).setUser(user));
+    await waitFor(() => expect(h.queryClient.isFetching()).toBe(0));
+  };
+  const before = listReads().length;
+  await policy(true);
+  const underPolicy = listReads().length;
+  expect(underPolicy).toBeGreaterThan(before);
+  await policy(false);
+  expect(listReads().length).toBeGreaterThan(underPolicy);
 });
 
 test('a group being deleted cannot be deleted again until its deletion ends', async () => {
