@@ -16,8 +16,17 @@ export {
 // Dialogs and sheets that a screen awaits: `present` shows one and resolves with what the user chose, or with the
 // dismissal value when it is closed any other way or the screen goes away.
 
+export interface PresentOptions {
+  /** While this answers false, a dismissal (Escape, the backdrop, the system back) is ignored. */
+  readonly canDismiss?: () => boolean;
+}
+
 export interface Overlay {
-  present<T>(build: (close: (value: T) => void) => ReactNode, dismissed: T): Promise<T>;
+  present<T>(
+    build: (close: (value: T) => void) => ReactNode,
+    dismissed: T,
+    options?: PresentOptions,
+  ): Promise<T>;
   /** Render once in the screen's tree. */
   readonly element: ReactNode;
 }
@@ -41,22 +50,28 @@ export function useOverlay(): Overlay {
     };
   }, []);
 
-  const present = useCallback(<T,>(build: (close: (value: T) => void) => ReactNode, dismissed: T) => {
-    const id = nextId.current++;
-    return new Promise<T>((resolve) => {
-      let settled = false;
-      const close = (value: T) => {
-        if (settled) return;
-        settled = true;
-        pending.current.delete(id);
-        setShown((list) => list.filter((entry) => entry.id !== id));
-        resolve(value);
-      };
-      const dismiss = () => close(dismissed);
-      pending.current.set(id, dismiss);
-      setShown((list) => [...list, { id, node: build(close), dismiss }]);
-    });
-  }, []);
+  const present = useCallback(
+    <T,>(build: (close: (value: T) => void) => ReactNode, dismissed: T, options?: PresentOptions) => {
+      const id = nextId.current++;
+      return new Promise<T>((resolve) => {
+        let settled = false;
+        const close = (value: T) => {
+          if (settled) return;
+          settled = true;
+          pending.current.delete(id);
+          setShown((list) => list.filter((entry) => entry.id !== id));
+          resolve(value);
+        };
+        const dismiss = () => {
+          if (options?.canDismiss?.() !== false) close(dismissed);
+        };
+        // The screen going away ends every overlay, whatever it is busy with.
+        pending.current.set(id, () => close(dismissed));
+        setShown((list) => [...list, { id, node: build(close), dismiss }]);
+      });
+    },
+    [],
+  );
 
   // One at a time: a later request waits until the one on screen is closed.
   const current = shown[0] ?? null;

@@ -1,5 +1,6 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { BackHandler } from 'react-native';
 
 import { ApiException, apiErrorMessage } from '@/core/http';
 import { Contact } from '@/core/models/Contact';
@@ -94,5 +95,31 @@ describe('the group editor', () => {
     await user.press(await screen.findByText('Удалить'));
     await waitFor(() => expect(results).toEqual([null]));
     expect(onDelete).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back cancels the page, but not while a save is under way', async () => {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: Listener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    // Android hands the back press to the listener registered last.
+    const pressBack = () => act(async () => void handlers.at(-1)?.({} as Parameters<Listener>[0]));
+    let finish: () => void = () => undefined;
+    const onSave = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    const { user, results } = await openEditor({ onSave });
+    await user.press(screen.getByTestId('group-save'));
+    await waitFor(() => expect(onSave).toHaveBeenCalledTimes(1));
+    await pressBack();
+    expect(screen.getByTestId('group-editor')).toBeOnTheScreen();
+    expect(results).toEqual([]);
+    await act(async () => finish());
+    await waitFor(() => expect(results).toEqual([{ name: 'Йога', contactIds: ['a'] }]));
+    // Another page, with nothing under way: the back press closes it as the close button would.
+    const second = await openEditor();
+    await pressBack();
+    await waitFor(() => expect(second.results).toEqual([null]));
+    jest.restoreAllMocks();
   });
 });

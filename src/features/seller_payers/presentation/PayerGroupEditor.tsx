@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import {
+  BackHandler,
   FlatList,
   Keyboard,
   KeyboardAvoidingView,
@@ -72,9 +73,12 @@ export function editorContactsFilter(contacts: readonly Contact[], search: strin
 }
 
 function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditorOptions) {
+  // Set while a save or delete is under way: Escape does not leave the page then, as its close button does not.
+  const busy = { current: false };
   return overlay.present<PayerGroupFormResult | null>(
-    (close) => <PayerGroupEditorScreen options={options} close={close} />,
+    (close) => <PayerGroupEditorScreen options={options} close={close} busy={busy} />,
     null,
+    { canDismiss: () => !busy.current },
   );
 }
 
@@ -102,9 +106,11 @@ export function showEditPayerGroupSheet(
 function PayerGroupEditorScreen({
   options,
   close,
+  busy,
 }: {
   readonly options: PayerGroupEditorOptions;
   readonly close: (result: PayerGroupFormResult | null) => void;
+  readonly busy: { current: boolean };
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -115,7 +121,7 @@ function PayerGroupEditorScreen({
   const [saving, setSaving] = useState(false);
   const [contacts, setContacts] = useState<readonly Contact[]>(options.contacts);
   const [selected, setSelected] = useState<readonly string[]>(options.initialSelected ?? []);
-  const savingRef = useRef(false);
+  const savingRef = busy;
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -123,6 +129,15 @@ function PayerGroupEditorScreen({
     },
     [],
   );
+  // The system back leaves the page as its close button does, which a save under way disables (the page is no
+  // Paper modal, which would answer the back itself).
+  useEffect(() => {
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!savingRef.current) close(null);
+      return true;
+    });
+    return () => back.remove();
+  }, [close, savingRef]);
   const nameInput = useFilteredTextInput({
     filter: InitialCapitalTextFormatter,
     value: name,
