@@ -25,7 +25,9 @@ async function runOnShare(
 ): Promise<boolean> {
   try {
     await action();
-    if (ctx.isShown()) await payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    // The lists are the session's, watched elsewhere too (one seller's invoices): they reload even when this
+    // screen has gone meanwhile.
+    await payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
     return true;
   } catch (error) {
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
