@@ -1,5 +1,6 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
+import { Keyboard, StyleSheet } from 'react-native';
 
 import { Contact } from '@/core/models/Contact';
 import { useOverlay } from '@/ui/overlay';
@@ -71,5 +72,21 @@ describe('the contact form', () => {
     await userEvent.setup().press(screen.getByText('Обновить из телефонной книги'));
     expect(await screen.findByText(message)).toBeOnTheScreen();
     expect(screen.getByTestId('contact-form-name').props.value).toBe(name);
+  });
+
+  test('its content keeps 16 points above the keyboard', async () => {
+    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'keyboardWillShow' || event === 'keyboardDidShow') shows.push(listener as never);
+      return addListener(event, listener);
+    });
+    await openForm();
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('contact-form-body').props.contentContainerStyle).paddingBottom;
+    expect(bottom()).toBe(16);
+    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    expect(bottom()).toBe(316);
+    jest.restoreAllMocks();
   });
 });

@@ -10,6 +10,7 @@ import { useScoped } from '@/core/scope';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 import { phoneBookAvailable } from './phoneBookAvailability';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
@@ -53,6 +54,8 @@ function ContactFormSheetBody({
   const [syncing, setSyncing] = useState(false);
   const [submitted, setSubmitted] = useState(false);
   const message = useSheetMessage();
+  // The sheet does not move for the keyboard: its content keeps 16 points above it.
+  const keyboard = useKeyboardInset();
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -121,7 +124,11 @@ function ContactFormSheetBody({
 
   return (
     <View testID="contact-form">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        testID="contact-form-body"
+        contentContainerStyle={[styles.body, { paddingBottom: 16 + keyboard }]}
+        keyboardShouldPersistTaps="handled"
+      >
         <Text variant="titleLarge" accessibilityRole="header" style={styles.title}>
           {existing === undefined ? 'Новый плательщик' : 'Изменить плательщика'}
         </Text>
