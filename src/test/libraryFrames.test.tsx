@@ -34,7 +34,10 @@ describe('a late state update of our own still fails the test', () => {
     let start = () => {};
     await render(<Late schedule={schedule} onReady={(ready) => (start = ready)} />);
     start();
-    await pauseOutsideAct(30);
+    // Polled outside act: on a loaded machine the update may take longer than one short pause.
+    for (let waited = 0; waited < 3000 && screen.queryByText('поздно') === null; waited += 10) {
+      await pauseOutsideAct(10);
+    }
     expect(screen.getByText('поздно')).toBeTruthy();
     expect(takeConsoleErrorFailures('during this test')?.message).toContain(
       'An update to Late inside a test was not wrapped in act(...)',
