@@ -62,6 +62,7 @@ async function checkSupplierForms(page: Page, width: string): Promise<void> {
     buttons: [added.getByText('Отмена'), shown(page, 'supplier-form-save')],
     behind: group,
   });
+  await screenshot(page, `payer-supplier-over-group-${width}`);
   await shown(page, 'supplier-form-name').fill('Пётр Сантехник');
   await shown(page, 'supplier-form-phone').fill('9161234567');
   await shown(page, 'supplier-form-save').click();

@@ -8,6 +8,7 @@ import {
   apiToken as apiTokenOn,
   createInvoice as createInvoiceOn,
   dragRow,
+  expectInViewport,
   json,
   openRecordingPage,
   screenshot,
@@ -37,13 +38,14 @@ async function sellerWith(
     readonly name: string;
     readonly payers: readonly { phone: string; name: string; amount: number }[];
   }[],
+  viewport?: { width: number; height: number },
 ) {
   fresh += 1;
   const phone = `+790000001${String(fresh).padStart(2, '0')}`;
   const token = await apiToken(phone, 'Пётр');
   const created: Created[] = [];
   for (const invoice of invoices) created.push(await createInvoice(token, invoice.name, invoice.payers));
-  const { page } = await openPage();
+  const { page } = await openRecordingPage(stack, viewport);
   await signIn(page, phone);
   return { page, token, created };
 }
@@ -218,24 +220,31 @@ describe('the seller with 2,000 invoices', () => {
   }, 90000);
 });
 
-test('the send-link sheet tells inside itself that the message was copied, where the seller sees it', async () => {
-  const { page, created } = await sellerWith([{ name: 'Стрижка', payers: [ANNA] }]);
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
-  await page.goto(`${stack.url}/tavo/invoices/${created[0].id}`);
-  await shownText(page, 'Отправить ссылку').click();
-  // The browser here has no share sheet: the message goes to the clipboard.
-  await shown(page, 'delivery-other').click();
-  const told = shownText(page, 'Сообщение скопировано');
-  await told.waitFor();
-  const onTop = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-    return top !== null && (element === top || element.contains(top));
-  };
-  // The message is drawn over everything, and over none of the channels.
-  expect(await told.evaluate(onTop)).toBe(true);
-  for (const channel of ['whatsapp', 'telegram', 'sms', 'other']) {
-    expect(await shown(page, `delivery-${channel}`).evaluate(onTop)).toBe(true);
-  }
-  await screenshot(page, 'send-link-copied');
-});
+test.each([
+  [412, 860],
+  [360, 740],
+])(
+  'at %d px the send-link sheet tells inside itself that the message was copied, where the seller sees it',
+  async (width, height) => {
+    const { page, created } = await sellerWith([{ name: 'Стрижка', payers: [ANNA] }], { width, height });
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+    await page.goto(`${stack.url}/tavo/invoices/${created[0].id}`);
+    await shownText(page, 'Отправить ссылку').click();
+    // The browser here has no share sheet: the message goes to the clipboard.
+    await shown(page, 'delivery-other').click();
+    const told = shownText(page, 'Сообщение скопировано');
+    await told.waitFor();
+    const onTop = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && (element === top || element.contains(top));
+    };
+    // The message is drawn over everything, and over none of the channels.
+    await expectInViewport(page, told, 'the message');
+    expect(await told.evaluate(onTop)).toBe(true);
+    for (const channel of ['whatsapp', 'telegram', 'sms', 'other']) {
+      expect(await shown(page, `delivery-${channel}`).evaluate(onTop)).toBe(true);
+    }
+    await screenshot(page, `send-link-copied-${width}`);
+  },
+);

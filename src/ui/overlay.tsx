@@ -17,7 +17,10 @@ export {
 // dismissal value when it is closed any other way or the screen goes away.
 
 export interface PresentOptions {
-  /** While this answers false, a dismissal (Escape, the backdrop, the system back) is ignored. */
+  /**
+   * While this answers false, Escape leaves the overlay open (a dialog's backdrop and the system back belong to
+   * its own frame).
+   */
   readonly canDismiss?: () => boolean;
 }
 

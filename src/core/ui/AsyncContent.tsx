@@ -14,9 +14,18 @@ export function markFailureTold(error: unknown): void {
   if (typeof error === 'object' && error !== null) toldFailures.add(error);
 }
 
-/** Whether a holder's failure was told by a pull and its earlier value stays shown. */
-export function isToldFailure(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && toldFailures.has(error);
+/**
+ * Whether a holder's state shows its failure: any failure, except one a pull told while an earlier value is
+ * kept (that value stays shown).
+ */
+export function showsFailure(
+  status: 'pending' | 'error' | 'success',
+  error: unknown,
+  data: unknown,
+): boolean {
+  if (status !== 'error') return false;
+  const told = typeof error === 'object' && error !== null && toldFailures.has(error);
+  return !(told && data !== undefined);
 }
 
 export interface AsyncContentProps<T> {
@@ -40,9 +49,7 @@ export function AsyncContent<T>({
   loadingTestID,
   children,
 }: AsyncContentProps<T>) {
-  if (status === 'error' && !(data !== undefined && isToldFailure(error))) {
-    return <AsyncErrorView error={error} onRetry={onRetry} />;
-  }
+  if (showsFailure(status, error, data)) return <AsyncErrorView error={error} onRetry={onRetry} />;
   if (data === undefined) {
     return (
       <View style={styles.center}>

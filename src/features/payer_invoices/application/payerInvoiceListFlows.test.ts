@@ -5,27 +5,26 @@ import { aPayerInvoice } from '@/test/fixtures/records';
 import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
 import { payFromList, type PayerListFlowContext } from './payerInvoiceListFlows';
 
-function context(shown: boolean, pay: () => Promise<unknown>) {
+function context(shown: boolean) {
   const queryClient = new QueryClient();
   const invalidate = jest.spyOn(queryClient, 'invalidateQueries');
   const busy = new Set<string>();
-  const messages: string[] = [];
   const ctx: PayerListFlowContext = {
-    repository: { pay } as unknown as PayerInvoicesRepository,
+    repository: { pay: async () => undefined } as unknown as PayerInvoicesRepository,
     queryClient,
     busy: { has: (id) => busy.has(id), add: (id) => void busy.add(id), remove: (id) => void busy.delete(id) },
     isShown: () => shown,
     askReason: async () => null,
-    showMessage: (text) => messages.push(text),
+    showMessage: () => undefined,
   };
-  return { ctx, invalidate, busy, messages };
+  return { ctx, invalidate, busy };
 }
 
 test.each([
   ['while the list is shown', true],
   ['after the list has gone', false],
 ])('a swipe payment that the service took reloads the lists %s', async (_name, shown) => {
-  const { ctx, invalidate, busy } = context(shown, async () => undefined);
+  const { ctx, invalidate, busy } = context(shown);
   await expect(payFromList(ctx, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(true);
   expect(invalidate).toHaveBeenCalledTimes(1);
   expect(busy.size).toBe(0);

@@ -9,7 +9,7 @@ import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useScoped } from '@/core/scope';
-import { isToldFailure } from '@/core/ui/AsyncContent';
+import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { keepWhole } from '@/core/ui/Unbroken';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
@@ -171,10 +171,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   let body;
   // A failed pull was told in a snack bar and leaves the list that was shown.
-  if (
-    suppliersQuery.status === 'error' &&
-    !(suppliers !== undefined && isToldFailure(suppliersQuery.error))
-  ) {
+  if (showsFailure(suppliersQuery.status, suppliersQuery.error, suppliers)) {
     body = (
       <AsyncErrorView
         error={suppliersQuery.error}

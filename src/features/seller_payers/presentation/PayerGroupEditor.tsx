@@ -76,7 +76,7 @@ function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditor
   // Set while a save or delete is under way: Escape does not leave the page then, as its close button does not.
   const busy = { current: false };
   return overlay.present<PayerGroupFormResult | null>(
-    (close) => <PayerGroupEditorScreen options={options} close={close} busy={busy} />,
+    (close) => <PayerGroupEditorScreen options={options} close={close} savingRef={busy} />,
     null,
     { canDismiss: () => !busy.current },
   );
@@ -106,11 +106,12 @@ export function showEditPayerGroupSheet(
 function PayerGroupEditorScreen({
   options,
   close,
-  busy,
+  savingRef,
 }: {
   readonly options: PayerGroupEditorOptions;
   readonly close: (result: PayerGroupFormResult | null) => void;
-  readonly busy: { current: boolean };
+  /** True while a save or delete is under way; shared with the overlay's Escape. */
+  readonly savingRef: { current: boolean };
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
@@ -121,7 +122,6 @@ function PayerGroupEditorScreen({
   const [saving, setSaving] = useState(false);
   const [contacts, setContacts] = useState<readonly Contact[]>(options.contacts);
   const [selected, setSelected] = useState<readonly string[]>(options.initialSelected ?? []);
-  const savingRef = busy;
   const shown = useRef(true);
   useEffect(
     () => () => {

@@ -11,7 +11,7 @@ import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useAppScope } from '@/core/scope';
-import { isToldFailure } from '@/core/ui/AsyncContent';
+import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useAppLocalizations } from '@/l10n';
@@ -227,7 +227,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
 
   let body;
   // A failed pull was told in a snack bar and leaves the list that was shown.
-  if (contactsQuery.status === 'error' && !(contacts !== undefined && isToldFailure(contactsQuery.error))) {
+  if (showsFailure(contactsQuery.status, contactsQuery.error, contacts)) {
     body = (
       <AsyncErrorView
         error={contactsQuery.error}
