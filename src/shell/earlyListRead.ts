@@ -5,19 +5,9 @@ import { startSellerInvoicesListRead } from '@/features/seller_invoices/applicat
 import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 import { sessionQueryClientsProvider } from '@/ui/queryClient';
 
-import { guardRedirect, matchedLocation, SELLER_HOME } from './guard';
+import { landsOnSellerList } from './guard';
 
-/** Whether a signed-in user opening this link (null: none, the app's own start) sees the seller's list. */
-export function landsOnSellerList(link: string | null): boolean {
-  if (link === null) return true;
-  let path: string;
-  try {
-    path = new URL(link, 'https://app.invalid').pathname;
-  } catch {
-    return false;
-  }
-  return (guardRedirect(path, true) ?? matchedLocation(path)) === SELLER_HOME;
-}
+export { landsOnSellerList };
 
 /**
  * Starts the seller's invoice list as soon as a session has its token, in that session's QueryClient: at the

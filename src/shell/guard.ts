@@ -49,3 +49,15 @@ export class RedirectCounter {
     this.inARow = 0;
   }
 }
+
+/** Whether a signed-in user opening this link (null: none, the app's own start) sees the seller's list. */
+export function landsOnSellerList(link: string | null): boolean {
+  if (link === null) return true;
+  let path: string;
+  try {
+    path = new URL(link, 'https://app.invalid').pathname;
+  } catch {
+    return false;
+  }
+  return (guardRedirect(path, true) ?? matchedLocation(path)) === SELLER_HOME;
+}

@@ -97,6 +97,12 @@ function encodeQuery(query: QueryMap | undefined): string {
   return parts.join('&');
 }
 
+/** The address of a request: the origin, the path and the encoded query. */
+export function requestUrl(baseUrl: string, path: string, query?: QueryMap): string {
+  const search = encodeQuery(query);
+  return `${baseUrl}${path}${search ? (path.includes('?') ? '&' : '?') + search : ''}`;
+}
+
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
   return error === undefined || error === null ? '' : String(error);
@@ -289,8 +295,7 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (token !== null) headers.Authorization = `Bearer ${token}`;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
-    const search = encodeQuery(query);
-    const url = `${this.options.baseUrl}${path}${search ? (path.includes('?') ? '&' : '?') + search : ''}`;
+    const url = requestUrl(this.options.baseUrl, path, query);
 
     let response: HttpAnswer;
     try {

@@ -5,27 +5,18 @@ import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
 import { sellerInvoicesControllerRoot } from '@/ui/listHolderRoots';
 
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
+import {
+  defaultSellerInvoicesArgs,
+  initialSellerInvoicesListArgs,
+  type SellerInvoicesArgs,
+} from './listArgs';
 import { useSellerInvoicesRepository } from './sellerInvoicesRepositoryProvider';
 
-export interface SellerInvoicesArgs {
-  /** Always "all": the repository reads every invoice. */
-  readonly collection: string;
-  readonly order: string;
-  readonly sort: string;
-}
-
-export const defaultSellerInvoicesArgs: SellerInvoicesArgs = Object.freeze({
-  collection: 'all',
-  order: 'desc',
-  sort: 'issuedAt',
-});
-
-/** The member the list screen watches when it starts: oldest first by issue date. */
-export const initialSellerInvoicesListArgs: SellerInvoicesArgs = Object.freeze({
-  collection: 'all',
-  order: 'asc',
-  sort: 'issuedAt',
-});
+export {
+  defaultSellerInvoicesArgs,
+  initialSellerInvoicesListArgs,
+  type SellerInvoicesArgs,
+} from './listArgs';
 
 /** The seller's invoices in one order: a family keyed by collection, order and sort, dropped when unwatched. */
 export const sellerInvoicesControllerProvider = Object.freeze({

@@ -8,9 +8,7 @@ import { NextInvoiceNumber } from '@/core/models/NextInvoiceNumber';
 import { PageResult } from '@/core/models/PageResult';
 import { nowEpochMs, type DateTimeValue } from '@/core/time';
 
-const INVOICES_PATH = '/v1/seller/invoices';
-/** The size asked for; the pages are counted from the size the service answers. */
-const LIST_PAGE_SIZE = 100;
+import { INVOICES_PATH, sellerInvoicesPageQuery } from './listQuery';
 
 /** What a new single-payer or shared invoice is made of. */
 export interface CreateInvoiceRequest {
@@ -108,15 +106,7 @@ export class SellerInvoicesRepository {
     const items = await readWholeList({
       client: this.client,
       path: INVOICES_PATH,
-      query: (page) => ({
-        status: 'all',
-        page,
-        // Without a size the service pages by 20, and 100 pages of 20 would cut a list at 2,000 invoices.
-        pageSize: LIST_PAGE_SIZE,
-        sort,
-        order,
-        ...(payerPhone !== undefined ? { payerPhone } : {}),
-      }),
+      query: (page) => sellerInvoicesPageQuery(page, sort, order, payerPhone),
       parsePage: (json) =>
         parseApiResponse('Invoice.list', () => PageResult.fromJson(json, Invoice.fromJson)),
       now: this.now,
