@@ -1,7 +1,8 @@
 // Where the large seller's start-up time goes, in the built web app in Chromium against the stand-in: one
 // reload of "/tavo/invoices" at 0 and 50 ms of latency on the service's answers, printed as a timeline from
 // the navigation's start (scripts, the token's decryption, each service request sent and answered, long tasks,
-// the first painted invoice row). A diagnostic to read next to bench/startup.bench.ts; nothing is asserted.
+// the first painted invoice row, and when the page gets each report of its start-up worker). A diagnostic to
+// read next to bench/startup.bench.ts; nothing is asserted.
 //
 //   npx tsx bench/startupTimeline.ts
 import {
@@ -31,6 +32,25 @@ function instrument(rowSelector: string): void {
     const result = decrypt(...args);
     void result.then(() => marks.push({ name: 'token decrypted', time: performance.now() }));
     return result;
+  };
+  // The page's start-up worker asks the first answers off the page's thread: note when the page gets each.
+  const NativeWorker = globalThis.Worker;
+  globalThis.Worker = class extends NativeWorker {
+    constructor(...args: ConstructorParameters<typeof Worker>) {
+      super(...args);
+      marks.push({ name: 'start-up worker created', time: performance.now() });
+      this.addEventListener('message', (event: MessageEvent) => {
+        const data = event.data as { kind?: unknown; url?: unknown } | null;
+        if (typeof data?.kind !== 'string' || data.kind === 'asked') return;
+        let what = '';
+        if (typeof data.url === 'string') {
+          const url = new URL(data.url);
+          const page = url.searchParams.get('page');
+          what = page === null ? ` ${url.pathname}` : ` page ${page}`;
+        }
+        marks.push({ name: `start-up worker: ${data.kind}${what}`, time: performance.now() });
+      });
+    }
   };
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries())

@@ -3,7 +3,15 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { PHONE_VIEWPORTS, screenshot, shown, signInByCall, stackForTests, type Stack } from './harness';
+import {
+  eventually,
+  PHONE_VIEWPORTS,
+  screenshot,
+  shown,
+  signInByCall,
+  stackForTests,
+  type Stack,
+} from './harness';
 
 const stackOf = stackForTests();
 let stack: Stack;
@@ -55,11 +63,9 @@ test.each(PHONE_VIEWPORTS)(
     const exchanges = recordExchanges(page);
     await page.reload();
     // The list has been read while "/v1/me" is held back, but nothing of it shows before the restore ends.
-    await page.waitForFunction(
-      () => performance.getEntriesByType('resource').some((entry) => entry.name.includes('/v1/seller/invoices')),
-      undefined,
-      { timeout: 10000 },
-    );
+    await eventually(async () => {
+      expect(exchanges.some((exchange) => exchange.path.startsWith('/v1/seller/invoices?'))).toBe(true);
+    });
     const me = () => exchanges.filter((exchange) => exchange.path === '/v1/me');
     expect(me()[0]?.answeredAt).toBeUndefined();
     expect(await page.locator(FIRST_ROW).count()).toBe(0);

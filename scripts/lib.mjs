@@ -5,6 +5,7 @@ import { existsSync, readFileSync, writeFileSync, readdirSync, statSync, mkdirSy
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 
 export const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const binDir = join(root, 'node_modules', '.bin');
@@ -109,6 +110,7 @@ export function ensureWebBuild({ force = false } = {}) {
   }
   mkdirSync(dist, { recursive: true });
   preloadFonts(dist);
+  writeStartupScript(dist);
   takeModuleSources(dist);
   finishWebBuild(dist);
   writeFileSync(stamp, wanted);
@@ -142,6 +144,63 @@ function preloadFonts(dist) {
     .map((path) => `<link rel="preload" href="${encodeURI(path)}" as="font" type="font/ttf" crossorigin />`)
     .join('\n    ');
   writeFileSync(page, html.replace(marker, links));
+}
+
+/**
+ * Builds the page's start-up script (src/shell/web/startupScript.ts) by itself and writes it into the page
+ * template's marker, ahead of the app's scripts: it asks for the stored session's first answers while the
+ * browser is still loading the app. The build settings are the app's own.
+ */
+function writeStartupScript(dist) {
+  const page = join(dist, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  const marker = '<!-- startup-script -->';
+  if (!html.includes(marker)) return;
+  const { buildSync } = createRequire(import.meta.url)('esbuild');
+  const define = { 'process.env.NODE_ENV': '"production"' };
+  const settings = {
+    EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+    EXPO_PUBLIC_SHARE_LINK_HOST: process.env.EXPO_PUBLIC_SHARE_LINK_HOST,
+    EXPO_PUBLIC_SHARE_LINK_HOST_ALT: process.env.EXPO_PUBLIC_SHARE_LINK_HOST_ALT,
+  };
+  for (const [name, value] of Object.entries(settings)) {
+    define[`process.env.${name}`] = value === undefined ? 'undefined' : JSON.stringify(value);
+  }
+  const build = (entry, extra = {}) =>
+    buildSync({
+      entryPoints: [join(root, 'src', 'shell', 'web', entry)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2020',
+      minify: true,
+      legalComments: 'none',
+      tsconfig: join(root, 'tsconfig.json'),
+      define: { ...define, ...extra },
+    }).outputFiles[0].text.trim();
+  const worker = build('startupWorker.ts');
+  const built = build('startupScript.ts', { STARTUP_WORKER_SOURCE: JSON.stringify(worker) });
+  // Nothing in the script may close the element early.
+  const code = built.replace(/<\/script/gi, '<\\/script');
+  // The app's scripts download at once (preloaded) and run when the start-up script lets them: it starts them
+  // where they stood, or the page does itself when that script did not run.
+  const appScripts = /<script src="([^"]+)" defer><\/script>/g;
+  const sources = [...html.matchAll(appScripts)].map((match) => match[1]);
+  if (sources.length === 0) throw new Error('index.html: the app scripts were not found');
+  const preloads = sources
+    .map((source) => `<link rel="preload" href="${source}" as="script" />`)
+    .join('\n    ');
+  const start =
+    `<script>(window.__tavoMurenStartApp||function(s){s.forEach(function(u){var e=document.createElement("script");` +
+    `e.src=u;e.async=false;document.body.appendChild(e)})})(${JSON.stringify(sources)})</script>`;
+  let placed = false;
+  const withStart = html.replace(appScripts, () => {
+    if (placed) return '';
+    placed = true;
+    return start;
+  });
+  writeFileSync(page, withStart.replace(marker, `${preloads}\n    <script>${code}</script>`));
 }
 
 export const MODULE_SOURCES_FILE = '.module-sources.json';

@@ -1,5 +1,6 @@
 import { apiBaseUrl as defaultApiBaseUrl } from '@/core/env';
 import type { FetchLike } from '@/core/http/ApiClient';
+import { adoptStartupAnswers, fetchWithStartupAnswers } from '@/core/http/startupAnswers';
 import { createDevicePorts, type DevicePorts } from '@/core/platform';
 
 /** A replacement of one holder's value in a scope, for tests and previews. */
@@ -46,6 +47,11 @@ export interface AppScopeOptions {
 
 const platformFetch: FetchLike = (url, init) => globalThis.fetch(url, init);
 
+/** The platform fetch, handing out the web page's start-up answers (none elsewhere) while they last. */
+function appFetch(): FetchLike {
+  return fetchWithStartupAnswers(platformFetch, adoptStartupAnswers(globalThis), Date.now);
+}
+
 /** The one object created at start-up that owns the ports, the API client and every app-wide holder. */
 export class AppScope {
   readonly ports: DevicePorts;
@@ -60,7 +66,7 @@ export class AppScope {
 
   constructor(options: AppScopeOptions = {}) {
     this.ports = options.ports ?? createDevicePorts();
-    this.fetch = options.fetch ?? platformFetch;
+    this.fetch = options.fetch ?? appFetch();
     this.apiBaseUrl = options.apiBaseUrl ?? defaultApiBaseUrl;
     for (const override of options.overrides ?? []) this.overrides.set(override.holder, override.create);
   }

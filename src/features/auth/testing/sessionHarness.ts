@@ -1,4 +1,5 @@
 import type { HttpRequestInit } from '@/core/http/ApiClient';
+import { fetchWithStartupAnswers, type StartupAnswers } from '@/core/http/startupAnswers';
 import { createFakeFetch, type FakeHandler, type FakeReply } from '@/core/http/testing/fakeFetch';
 import { createFakeDevicePorts } from '@/core/platform';
 import type { PushRegistration } from '@/core/push/pushRegistration';
@@ -41,6 +42,8 @@ export function sessionHarness(
   options: {
     readonly token?: string;
     readonly routes?: HarnessRoutes;
+    /** Answers the web page's start-up script left for the app, as the app's own fetch takes them. */
+    readonly startupAnswers?: StartupAnswers;
   } = {},
 ) {
   const ports = createFakeDevicePorts();
@@ -58,10 +61,14 @@ export function sessionHarness(
     if (entry === undefined) return { status: 404, json: { error: { code: 'NOT_FOUND', message: path } } };
     return typeof entry === 'function' ? entry(request) : entry;
   });
-  const fetch = (url: string, init: HttpRequestInit) => {
+  const network = (url: string, init: HttpRequestInit) => {
     timeline.push(`http:${init.method} ${new URL(url).pathname}`);
     return service.fetch(url, init);
   };
+  const fetch =
+    options.startupAnswers === undefined
+      ? network
+      : fetchWithStartupAnswers(network, options.startupAnswers, Date.now);
 
   const store = ports.secureStore;
   for (const operation of ['read', 'write', 'delete'] as const) {

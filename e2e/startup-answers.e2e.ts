@@ -1,0 +1,74 @@
+// The page's start-up requests: a signed-in seller reloading his list has "/v1/me" and the list's pages asked
+// by the page's worker while the app's scripts load, and the app takes those answers instead of asking again;
+// a signed-out visitor gets no such requests.
+import type { Page } from 'playwright-core';
+
+import { LARGE_SELLER_PHONE } from '../server/src/demo';
+import { eventually, fileStack, shown, shownText, signInByCall } from './harness';
+
+const stack = fileStack({ largeSeller: true, callDelayMs: null });
+const FIRST_ROW = '[data-testid^="invoice-row-"]';
+const SIGN_IN_TEXT = 'Получить номер для звонка';
+
+/** Every service request of the page and its workers from now on, as "path?query". */
+function recordRequests(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/v1/')) asked.push(`${url.pathname}${url.search}`);
+  });
+  return asked;
+}
+
+test('a reload of a large list asks "/v1/me" and each of its 20 pages once, and shows the list', async () => {
+  const { context, page } = await stack.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, LARGE_SELLER_PHONE);
+  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+
+  const asked = recordRequests(page);
+  const workers: string[] = [];
+  page.on('worker', (worker) => workers.push(worker.url()));
+  await page.reload();
+  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  await shown(page, 'seller-invoices-list').waitFor();
+  await page.waitForTimeout(500);
+
+  expect(workers).toHaveLength(1);
+  expect(asked.filter((path) => path === '/v1/me')).toHaveLength(1);
+  const pages = asked.filter((path) => path.startsWith('/v1/seller/invoices?'));
+  const numbers = pages.map((path) => Number(new URLSearchParams(path.split('?')[1]).get('page')));
+  expect([...numbers].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  // Nothing else was asked, and none of it by the page itself: the page's own requests are in its resource
+  // timing, the worker's are not.
+  expect(asked).toHaveLength(21);
+  const ownRequests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => new URL(entry.name).pathname.startsWith('/v1/')),
+  );
+  expect(ownRequests).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
+test.each([
+  ['the sign-in page', '/auth', 0],
+  ['the site root', '/', 1],
+])(
+  'a signed-out visitor opening %s sees the sign-in page and the service is asked nothing',
+  async (_, path, workerCount) => {
+    const { context, page } = await stack.newPage();
+    const asked = recordRequests(page);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(`${stack.url}${path}`);
+    await shownText(page, SIGN_IN_TEXT).waitFor();
+    await eventually(async () => expect(workers).toHaveLength(workerCount));
+    await page.waitForTimeout(300);
+    expect(asked).toEqual([]);
+    await context.close();
+  },
+);

@@ -1,0 +1,126 @@
+import { requestUrl } from '@/core/http/ApiClient';
+import { LIST_MAX_IN_FLIGHT, LIST_MAX_PAGES } from '@/core/http/readWholeList';
+import type { StartupAnswer, StartupAnswerSink } from '@/core/http/startupAnswers';
+import { PageMeta } from '@/core/models/PageMeta';
+import { initialSellerInvoicesListArgs } from '@/features/seller_invoices/application/listArgs';
+import { INVOICES_PATH, sellerInvoicesPageQuery } from '@/features/seller_invoices/data/listQuery';
+
+import { AUTH_PATH, landsOnSellerList, matchedLocation } from '../guard';
+
+export interface StartupPrefetchEnvironment {
+  /** The page's address. */
+  readonly location: string;
+  readonly apiBaseUrl: string;
+  /** The stored session token, as the app reads it. */
+  readonly readToken: () => Promise<string | null>;
+  readonly fetch: (
+    url: string,
+    init: { readonly method: 'GET'; readonly headers: Record<string, string> },
+  ) => Promise<{ readonly status: number; text(): Promise<string> }>;
+}
+
+/**
+ * Whether the page's script asks anything at this address: where a signed-in user lands on the seller's list,
+ * except the sign-in page (a signed-in user seldom opens it, and a signed-out one never waits for the script).
+ */
+export function prefetchesAt(location: string): boolean {
+  let path: string;
+  try {
+    path = new URL(location, 'https://app.invalid').pathname;
+  } catch {
+    return false;
+  }
+  return matchedLocation(path) !== AUTH_PATH && landsOnSellerList(location);
+}
+
+/** The addresses the app asks first at a restore on the seller's list: the user, then the list's pages. */
+export function startupAddresses(apiBaseUrl: string): {
+  readonly me: string;
+  page: (page: number) => string;
+} {
+  const { sort, order } = initialSellerInvoicesListArgs;
+  return {
+    me: requestUrl(apiBaseUrl, '/v1/me'),
+    page: (page) => requestUrl(apiBaseUrl, INVOICES_PATH, sellerInvoicesPageQuery(page, sort, order)),
+  };
+}
+
+/** The last page that page 1's answer points to, or 1 when it tells nothing usable (or too much to read). */
+function lastPageOf(body: string): number {
+  try {
+    const json: unknown = JSON.parse(body);
+    const meta = PageMeta.fromJson((json as { meta?: unknown } | null)?.meta);
+    if (meta.page !== 1 || meta.pageSize < 1) return 1;
+    const last = Math.ceil(meta.total / meta.pageSize);
+    return last > LIST_MAX_PAGES ? 1 : last;
+  } catch {
+    return 1;
+  }
+}
+
+/**
+ * Runs before the app's scripts (in a worker of the page, so the page's own work does not hold it up): when a
+ * session is stored and the page opens on the seller's list, asks "/v1/me" and the list's pages as the app will
+ * ask them at its restore, so their answers are on the way while the browser loads the app. Page 1 comes first;
+ * the rest follow from its meta with at most `LIST_MAX_IN_FLIGHT` pages in flight, and are reported as asked
+ * before page 1's answer is, so the app's reader never asks them a second time. This is a guess of what the app
+ * will ask: it checks nothing, and what the app does not take is dropped. False when it asks nothing.
+ */
+export function startStartupPrefetch(env: StartupPrefetchEnvironment, sink: StartupAnswerSink): boolean {
+  if (!prefetchesAt(env.location)) return false;
+  const token = env.readToken().catch(() => null);
+  void token.then((stored) => sink.token(stored));
+  const addresses = startupAddresses(env.apiBaseUrl);
+
+  const exchange = async (url: string): Promise<StartupAnswer> => {
+    const stored = await token;
+    if (stored === null) throw new Error('no stored session');
+    const answer = await env.fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json', Authorization: `Bearer ${stored}` },
+    });
+    return { status: answer.status, body: await answer.text() };
+  };
+  const report = (url: string, answer: Promise<StartupAnswer>) => {
+    answer.then(
+      (value) => sink.answered(url, value),
+      () => sink.failed(url),
+    );
+  };
+
+  const waiting: (() => void)[] = [];
+  let inFlight = 1;
+  const next = () => {
+    inFlight -= 1;
+    waiting.shift()?.();
+  };
+  const queued = (url: string): Promise<StartupAnswer> =>
+    new Promise<void>((resolve) => {
+      const start = () => {
+        inFlight += 1;
+        resolve();
+      };
+      if (inFlight < LIST_MAX_IN_FLIGHT) start();
+      else waiting.push(start);
+    })
+      .then(() => exchange(url))
+      .finally(next);
+
+  sink.asked(addresses.me);
+  report(addresses.me, exchange(addresses.me));
+  sink.asked(addresses.page(1));
+  report(
+    addresses.page(1),
+    exchange(addresses.page(1))
+      .then((first) => {
+        const last = first.status === 200 ? lastPageOf(first.body) : 1;
+        for (let page = 2; page <= last; page += 1) {
+          sink.asked(addresses.page(page));
+          report(addresses.page(page), queued(addresses.page(page)));
+        }
+        return first;
+      })
+      .finally(next),
+  );
+  return true;
+}
