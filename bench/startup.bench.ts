@@ -111,8 +111,12 @@ async function initialJs(
   await page.getByText(SIGN_IN_TEXT).waitFor({ timeout: 30000 });
   await page.waitForLoadState('networkidle');
   await context.close();
-  let raw = 0;
-  let gzip = 0;
+  // The page's own inline scripts (the start-up script) count too: the page carries them on every visit.
+  const inline = [...readFileSync(join(dist, 'index.html'), 'utf8').matchAll(/<script>([\s\S]*?)<\/script>/g)]
+    .map((match) => match[1])
+    .join('\n');
+  let raw = Buffer.byteLength(inline);
+  let gzip = gzipSync(inline, { level: 9 }).length;
   for (const file of scripts) {
     raw += statSync(join(dist, file)).size;
     gzip += gzipSize(dist, file);
@@ -125,7 +129,8 @@ async function main(): Promise<void> {
   try {
     const js = await initialJs(stack, dist);
     console.log(
-      `initial JS of the sign-in page: ${js.files} files, ${kb(js.raw)}, gzip ${kb(js.gzip)}` +
+      `initial JS of the sign-in page: ${js.files} files and the page's inline scripts, ${kb(js.raw)},` +
+        ` gzip ${kb(js.gzip)}` +
         ` (aim ≤ ${kb(INITIAL_JS_AIM)}: ${js.gzip <= INITIAL_JS_AIM ? 'met' : 'NOT met'})`,
     );
     console.log(['heaviest in it:', ...js.heaviest].join('\n'));
