@@ -7,10 +7,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { displayUserText } from '@/core/format/userText';
 import type { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
-import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import type { InvoiceAmountMode } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 /** At most this many chips of payers; from seven chosen on, one chip counts them. */
 export const RECIPIENT_CHIPS = 6;
@@ -141,6 +141,7 @@ function ChosenPayersSheet({
   readonly close: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const keyboard = useKeyboardInset();
   const theme = useTheme();
   const [copy, setCopy] = useState(initial);
   const remove = (index: number) => {
@@ -151,7 +152,7 @@ function ChosenPayersSheet({
   return (
     <BottomSheet onDismiss={close} testID="chosen-payers">
       <View
-        style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: Math.max(insets.bottom, 20) }}
+        style={{ paddingHorizontal: 16, paddingTop: 12, paddingBottom: Math.max(insets.bottom, keyboard + 20) }}
         testID="chosen-payers-sheet"
       >
         <Text variant="titleMedium" style={{ marginBottom: 8 }}>
@@ -165,7 +166,7 @@ function ChosenPayersSheet({
                   {displayUserText(recipient.name)}
                 </Text>
                 <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
-                  {formatRuPhoneDisplay(recipient.phone)}
+                  {recipient.phone}
                 </Text>
               </View>
               <IconButton

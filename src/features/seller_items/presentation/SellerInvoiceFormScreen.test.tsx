@@ -145,6 +145,8 @@ describe('the recipients', () => {
     await open({ draft: draft({ recipients: many }) });
     await fireEvent.press(screen.getByText('Выбрано: 7'));
     expect(screen.getByText('Выбранные плательщики')).toBeTruthy();
+    // Each row shows the phone as it is stored on the recipient.
+    expect(screen.getByText('+79000000003')).toBeTruthy();
     await fireEvent.press(screen.getByTestId('chosen-remove-0'));
     expect(screen.queryByText('Выбрано: 7')).toBeNull();
     expect(screen.getByText('Выставить 6 счетов на 6 000 ₽')).toBeTruthy();
