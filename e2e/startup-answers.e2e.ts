@@ -3,8 +3,17 @@
 // a signed-out visitor gets no such requests.
 import type { Page } from 'playwright-core';
 
-import { LARGE_SELLER_PHONE } from '../server/src/demo';
-import { eventually, fileStack, shown, shownText, signInByCall } from './harness';
+import { DEMO_SELLER_PHONE, LARGE_SELLER_PHONE } from '../server/src/demo';
+import {
+  apiToken,
+  eventually,
+  fileStack,
+  json,
+  shown,
+  shownText,
+  signInByCall,
+  waitForPath,
+} from './harness';
 
 const stack = fileStack({ largeSeller: true, callDelayMs: null });
 const FIRST_ROW = '[data-testid^="invoice-row-"]';
@@ -72,3 +81,40 @@ test.each([
     await context.close();
   },
 );
+
+test('signing out while the reload\u2019s answers are still on their way, the next seller sees only his own list', async () => {
+  const token = await apiToken(stack, DEMO_SELLER_PHONE);
+  const own = await json<{ data: { id: string }[] }>(
+    await stack.api('/v1/seller/invoices?page=1&pageSize=100', { token }),
+  );
+  const ownRows = own.data.map((invoice) => `invoice-row-${invoice.id}`);
+  expect(ownRows.length).toBeGreaterThan(0);
+
+  const { context, page } = await stack.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(String(error)));
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, LARGE_SELLER_PHONE);
+  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  // The large seller's list pages answer late: the worker's requests are still under way at the sign-out.
+  const slowPages = { pattern: '^/v1/seller/invoices$', methods: ['GET'], latencyMs: 4000 };
+  await stack.api('/dev/faults', { method: 'PUT', body: [slowPages] });
+  await page.reload();
+  await shownText(page, 'Профиль').click();
+  await waitForPath(page, '/tavo/profile');
+  await shownText(page, 'Выйти').click();
+  await waitForPath(page, '/auth');
+  await stack.api('/dev/faults', { method: 'DELETE' });
+  await signInByCall(stack, page, DEMO_SELLER_PHONE);
+  await shown(page, ownRows[0]).waitFor();
+
+  // Long enough for every late answer of the large seller to have come.
+  await page.waitForTimeout(5000);
+  const rows = await page
+    .locator(FIRST_ROW)
+    .evaluateAll((found) => found.map((row) => row.getAttribute('data-testid') ?? ''));
+  expect(rows.length).toBeGreaterThan(0);
+  expect(rows.filter((row) => !ownRows.includes(row))).toEqual([]);
+  expect(errors).toEqual([]);
+  await context.close();
+});
