@@ -64,10 +64,7 @@ function startWorker(onMessage: (data: unknown) => void, onEnd: () => void): boo
     onEnd();
   };
   worker.postMessage({ location: globalThis.location.href, apiBaseUrl });
-  setTimeout(() => {
-    worker.terminate();
-    onEnd();
-  }, STARTUP_ANSWERS_LIFETIME_MS);
+  setTimeout(() => worker.terminate(), STARTUP_ANSWERS_LIFETIME_MS);
   return true;
 }
 
@@ -75,6 +72,11 @@ try {
   if (prefetchesAt(globalThis.location.href)) {
     const { board, sink, end } = startupAnswerBoard(Date.now());
     (globalThis as Record<string, unknown>)[STARTUP_ANSWERS_MEMBER] = board;
+    // Past the start nothing of it is taken any more: what is left goes, and with it the page's copies.
+    setTimeout(() => {
+      end();
+      board.answers.clear();
+    }, STARTUP_ANSWERS_LIFETIME_MS);
     const inWorker = startWorker(
       (data) => deliverStartupMessage(sink, data),
       () => {
