@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { KeyboardDismissal } from '@/core/ui/KeyboardDismissal';
-
 /**
  * The outer keyboard wrapper. It shows the wrapped screen unchanged; the place is kept so that something of the
  * app's own (a bar above the keyboard) can be added here without touching every screen.
@@ -11,13 +9,12 @@ export function KeyboardAccessory({ children }: { readonly children: ReactNode }
   return <View style={styles.fill}>{children}</View>;
 }
 
-/** Puts every screen of the app inside tap-to-dismiss keyboard handling; an absent screen is an empty box. */
+/**
+ * Puts every screen of the app inside the keyboard wrapper; an absent screen is an empty box. Tap-to-dismiss
+ * handling sits higher, in the app's providers, so that it covers the dialogs and sheets drawn over the screens.
+ */
 export function KeyboardBuilder({ children }: { readonly children?: ReactNode }) {
-  return (
-    <KeyboardAccessory>
-      <KeyboardDismissal>{children ?? <View style={styles.empty} />}</KeyboardDismissal>
-    </KeyboardAccessory>
-  );
+  return <KeyboardAccessory>{children ?? <View style={styles.empty} />}</KeyboardAccessory>;
 }
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-nati
 
 import { createAppScope, type AppScope } from '@/core/scope/AppScope';
 import { AppScopeProvider } from '@/core/scope/AppScopeProvider';
+import { KeyboardDismissal } from '@/core/ui/KeyboardDismissal';
 import { AppLocalizationsProvider } from '@/l10n';
 
 import { GestureRoot } from './GestureRoot';
@@ -56,12 +57,16 @@ export function AppProviders({
         <SafeAreaProvider initialMetrics={initialMetrics}>
           <AppScopeProvider scope={scope}>
             <QueryClientProvider client={queryClient}>
-              <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-                <AppLocalizationsProvider>
-                  {ready ? children : <LoadingScreen />}
-                  <SnackbarHost />
-                </AppLocalizationsProvider>
-              </PaperProvider>
+              {/* Around the overlay host too: a tap outside the focused field in a dialog or sheet hides the
+                  keyboard as it does on a screen. */}
+              <KeyboardDismissal>
+                <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+                  <AppLocalizationsProvider>
+                    {ready ? children : <LoadingScreen />}
+                    <SnackbarHost />
+                  </AppLocalizationsProvider>
+                </PaperProvider>
+              </KeyboardDismissal>
             </QueryClientProvider>
           </AppScopeProvider>
         </SafeAreaProvider>
