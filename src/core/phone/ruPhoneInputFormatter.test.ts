@@ -86,6 +86,18 @@ describe('RuPhoneInputFormatter', () => {
     expect(show(RuPhoneInputFormatter(v(before), v(proposed)))).toBe(expected);
   });
 
+  test('an 8 or 7 typed over the whole selected number is its prefix, so the number typed after it lands whole', () => {
+    const whole: TextFieldValue = { text: '(900) 123-45-67', selection: { start: 0, end: 15 } };
+    for (const prefix of ['8', '7']) {
+      let value = RuPhoneInputFormatter(whole, v(`${prefix}|`));
+      expect(show(value)).toBe('|');
+      for (const digit of '9161234567') {
+        value = RuPhoneInputFormatter(value, v(`${value.text}${digit}|`));
+      }
+      expect(show(value)).toBe('(916) 123-45-67|');
+    }
+  });
+
   test('a selection deleted across a mask character is a plain edit', () => {
     const old: TextFieldValue = { text: '(900) 123', selection: { start: 4, end: 6 } };
     // ") " selected and deleted: the digits stay and the mask comes back.

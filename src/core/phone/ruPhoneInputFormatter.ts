@@ -60,12 +60,13 @@ export const RuPhoneInputFormatter: TextInputFilter = (
   }
 
   // A 7 or 8 in front is the country code or trunk prefix ("+7", "8") only when it came in with the edit and
-  // either ten more digits follow it (a whole number pasted or typed with its prefix) or it is the first digit
-  // typed into the empty field. Otherwise it is a local digit: (800) and (812) numbers keep their 8.
+  // either ten more digits follow it (a whole number pasted or typed with its prefix) or it is the only digit
+  // left (the first one typed into the empty field, or typed over the whole number). Otherwise it is a local
+  // digit: pasted (800) and (812) numbers keep their 8.
   if (
     (digits[0] === '7' || digits[0] === '8') &&
     leadingDigitIsNew(oldValue.text, newValue.text) &&
-    (digits.length > LOCAL_DIGITS || (digits.length === 1 && digitsOf(oldValue.text).length === 0))
+    (digits.length > LOCAL_DIGITS || digits.length === 1)
   ) {
     digits = digits.slice(1);
     caret = clampOffset(caret - 1, LOCAL_DIGITS);
