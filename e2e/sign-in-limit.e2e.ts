@@ -31,7 +31,7 @@ test('the reviewer dialog past the limit of failed codes shows the Russian refus
 
   // Even the right code is held back now.
   expect(await tryCode(DEFAULT_REVIEWER_CODE)).toBe(429);
-  await message.getByText('Слишком много попыток. Подождите минуту и попробуйте снова.').waitFor();
+  await message.getByText('Слишком много попыток. Попробуйте немного позже.').waitFor();
   expect(new URL(page.url()).pathname).toBe('/auth');
   const box = await message.boundingBox();
   const viewport = page.viewportSize();

@@ -19,8 +19,8 @@ describe('apiErrorMessage', () => {
     ],
     ['PARSE_ERROR', undefined, 'Не удалось загрузить данные. Попробуйте обновить экран чуть позже.'],
     ['SHARE_RATE_LIMITED', 429, 'Напоминание только что отправлено'],
-    // The service's refusal of further sign-in attempts after too many failed ones.
-    ['RATE_LIMITED', 429, 'Слишком много попыток. Подождите минуту и попробуйте снова.'],
+    // The service's refusal of further sign-in attempts after too many failed ones has no row: its status says it.
+    ['RATE_LIMITED', 429, 'Слишком много попыток. Попробуйте немного позже.'],
     ['INTERNAL_ERROR', 500, 'Сервис временно недоступен. Попробуйте позже.'],
     // A code's own row wins over its status.
     ['CONTACTS_ONLY', 403, 'Не удалось выполнить действие. Попробуйте ещё раз.'],
