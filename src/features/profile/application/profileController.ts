@@ -11,6 +11,7 @@ import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
 import type { User } from '@/core/models/User';
 import { scopeHolder, type AppScope } from '@/core/scope/AppScope';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
+import { showsFailure } from '@/core/ui/AsyncContent';
 import { invoiceContactPolicyStorageProvider } from '@/core/storage/storageHolders';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/features/auth/application/AsyncValue';
 import { authControllerProvider } from '@/features/auth/application/authControllerProvider';
@@ -109,7 +110,11 @@ function toAsyncValue(
   if (status === 'success' && data !== undefined) {
     return fetchStatus === 'fetching' ? asyncLoading(asyncData(data)) : asyncData(data);
   }
-  if (status === 'error' && fetchStatus !== 'fetching') return asyncError(error);
+  if (status === 'error' && fetchStatus !== 'fetching') {
+    // A failed pull has told its failure in a snack bar: the profile read before stays on screen.
+    if (data !== undefined && !showsFailure(status, error, data)) return asyncData(data);
+    return asyncError(error);
+  }
   return asyncLoading();
 }
 

@@ -161,6 +161,16 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name').props.value).toBe('Пётр');
   });
 
+  it('a failed pull is told in a snack bar and keeps the form with what was typed', async () => {
+    const { h } = await showProfile({ name: 'Иван' });
+    await act(async () => fireEvent.changeText(screen.getByDisplayValue('Иван'), 'Иван Петров'));
+    h.routes['GET /v1/me'] = { status: 500, json: { error: { code: 'INTERNAL', message: 'down' } } };
+    await act(async () => screen.getByTestId('profile-form').props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(snackbarText()).toBe('Сервис временно недоступен. Попробуйте позже.'));
+    expect(screen.getByDisplayValue('Иван Петров')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+  });
+
   it('signs out; a failed sign-out keeps the user and says so', async () => {
     const { h } = await showProfile();
     h.ports.secureStore.failWith('delete');
