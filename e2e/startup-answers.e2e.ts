@@ -29,13 +29,19 @@ function recordRequests(page: Page): string[] {
   return asked;
 }
 
-test('a reload of a large list asks "/v1/me" and each of its 20 pages once, and shows the list', async () => {
+/** A new page signed in as the large seller, once his list shows, with the page's errors from then on. */
+async function signedInLargeSeller() {
   const { context, page } = await stack.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
   await page.goto(`${stack.url}/auth`);
   await signInByCall(stack, page, LARGE_SELLER_PHONE);
   await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  return { context, page, errors };
+}
+
+test('a reload of a large list asks "/v1/me" and each of its 20 pages once, and shows the list', async () => {
+  const { context, page, errors } = await signedInLargeSeller();
 
   const asked = recordRequests(page);
   const workers: string[] = [];
@@ -90,12 +96,7 @@ test('signing out while the reload\u2019s answers are still on their way, the ne
   const ownRows = own.data.map((invoice) => `invoice-row-${invoice.id}`);
   expect(ownRows.length).toBeGreaterThan(0);
 
-  const { context, page } = await stack.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(String(error)));
-  await page.goto(`${stack.url}/auth`);
-  await signInByCall(stack, page, LARGE_SELLER_PHONE);
-  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  const { context, page, errors } = await signedInLargeSeller();
   // The large seller's list pages answer late: the worker's requests are still under way at the sign-out.
   const slowPages = { pattern: '^/v1/seller/invoices$', methods: ['GET'], latencyMs: 4000 };
   await stack.api('/dev/faults', { method: 'PUT', body: [slowPages] });

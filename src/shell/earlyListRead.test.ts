@@ -13,7 +13,8 @@ import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/app
 import { invoiceJson, pageJson } from '@/test/fixtures';
 import { sessionQueryClientsProvider } from '@/ui/queryClient';
 
-import { earlyListReadProvider, landsOnSellerList } from './earlyListRead';
+import { earlyListReadProvider } from './earlyListRead';
+import { landsOnSellerList } from './guard';
 
 const TOKEN_KEY = 'tavo_muren_jwt';
 const LIST = 'GET /v1/seller/invoices';

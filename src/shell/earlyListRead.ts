@@ -7,8 +7,6 @@ import { sessionQueryClientsProvider } from '@/ui/queryClient';
 
 import { landsOnSellerList } from './guard';
 
-export { landsOnSellerList };
-
 /**
  * Starts the seller's invoice list as soon as a session has its token, in that session's QueryClient: at the
  * restore, right after the stored token is read (in parallel with "/v1/me" and the route's code) when the app

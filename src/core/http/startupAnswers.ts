@@ -105,7 +105,8 @@ export function fetchWithStartupAnswers(
   startup: StartupAnswers | null,
   now: () => number,
 ): FetchLike {
-  let held = startup;
+  if (startup === null) return fetch;
+  let held: StartupAnswers | null = startup;
   const drop = () => {
     held?.answers.clear();
     held = null;

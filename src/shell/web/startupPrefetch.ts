@@ -2,6 +2,8 @@ import { requestUrl } from '@/core/http/ApiClient';
 import { LIST_MAX_IN_FLIGHT, LIST_MAX_PAGES } from '@/core/http/readWholeList';
 import type { StartupAnswer, StartupAnswerSink } from '@/core/http/startupAnswers';
 import { PageMeta } from '@/core/models/PageMeta';
+import { createWebSecureStore } from '@/core/platform/secureStore.web';
+import { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
 import { initialSellerInvoicesListArgs } from '@/features/seller_invoices/application/listArgs';
 import { INVOICES_PATH, sellerInvoicesPageQuery } from '@/features/seller_invoices/data/listQuery';
 
@@ -123,4 +125,22 @@ export function startStartupPrefetch(env: StartupPrefetchEnvironment, sink: Star
       .finally(next),
   );
   return true;
+}
+
+/** Starts the requests with the token stored in this browser, from the page or its worker. */
+export function startWithStoredSession(
+  location: string,
+  apiBaseUrl: string,
+  sink: StartupAnswerSink,
+): boolean {
+  const tokens = new SecureTokenStorage(createWebSecureStore());
+  return startStartupPrefetch(
+    {
+      location,
+      apiBaseUrl,
+      readToken: () => tokens.readToken(),
+      fetch: (url, init) => globalThis.fetch(url, init),
+    },
+    sink,
+  );
 }

@@ -6,11 +6,9 @@ import {
   STARTUP_ANSWERS_MEMBER,
   startupAnswerBoard,
 } from '@/core/http/startupAnswers';
-import { createWebSecureStore } from '@/core/platform/secureStore.web';
-import { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
 
 import { deliverStartupMessage } from './startupMessages';
-import { prefetchesAt, startStartupPrefetch } from './startupPrefetch';
+import { prefetchesAt, startWithStoredSession } from './startupPrefetch';
 
 /** The worker's code, put in by the build. */
 declare const STARTUP_WORKER_SOURCE: string;
@@ -86,16 +84,7 @@ try {
     );
     if (!inWorker) {
       workerRunning();
-      const tokens = new SecureTokenStorage(createWebSecureStore());
-      startStartupPrefetch(
-        {
-          location: globalThis.location.href,
-          apiBaseUrl,
-          readToken: () => tokens.readToken(),
-          fetch: (url, init) => globalThis.fetch(url, init),
-        },
-        sink,
-      );
+      startWithStoredSession(globalThis.location.href, apiBaseUrl, sink);
     }
   } else {
     workerRunning();

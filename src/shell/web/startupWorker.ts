@@ -1,11 +1,8 @@
 // The start-up worker: built by itself (see scripts/lib.mjs) and started by the page's start-up script with the
 // page's address and the service's origin. It reads the stored token and asks the first answers off the page's
 // thread, which is busy loading the app, and posts what it gets to the page.
-import { createWebSecureStore } from '@/core/platform/secureStore.web';
-import { SecureTokenStorage } from '@/core/storage/SecureTokenStorage';
-
 import { postingSink, type StartupMessage } from './startupMessages';
-import { startStartupPrefetch } from './startupPrefetch';
+import { startWithStoredSession } from './startupPrefetch';
 
 interface WorkerScope {
   onmessage: ((event: { readonly data: unknown }) => void) | null;
@@ -24,14 +21,5 @@ self.onmessage = ({ data }) => {
     sink.token(null);
     return;
   }
-  const tokens = new SecureTokenStorage(createWebSecureStore());
-  startStartupPrefetch(
-    {
-      location,
-      apiBaseUrl,
-      readToken: () => tokens.readToken(),
-      fetch: (url, init) => globalThis.fetch(url, init),
-    },
-    sink,
-  );
+  startWithStoredSession(location, apiBaseUrl, sink);
 };
