@@ -54,9 +54,9 @@ describe('a typed number', () => {
     await waitFor(() => expect(result()).toHaveTextContent('Иван +79001234567'));
   });
 
-  it('returns nothing when closed', async () => {
+  it('returns nothing when closed by its back button', async () => {
     await openPicker();
-    await fireEvent.press(screen.getByTestId('picker-close'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await waitFor(() => expect(result()).toHaveTextContent('nothing'));
   });
 });

@@ -453,7 +453,7 @@ function RecipientPickerScreen({
       <View style={styles.bar}>
         <IconButton
           icon="close"
-          accessibilityLabel="Закрыть"
+          accessibilityLabel="Назад"
           onPress={() => close(null)}
           testID="picker-close"
         />
