@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { Invoice } from '@/core/models/Invoice';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
@@ -116,6 +117,23 @@ test('"Готово" and the back arrow reload the lists and leave', async () =>
   expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toContainEqual([
     'sellerInvoicesController',
   ]);
+});
+
+test('a message told on the screen sits above the "Готово" bar, and gives the room back when the screen closes', async () => {
+  await show([invoice('1', [shareJson('a', { shareUrl: undefined })])]);
+  // The bar is 76 points high with the 16-point home indicator inside it.
+  await fireEvent(screen.getByTestId('invoice-created-bottom-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 768, width: 390, height: 76 } },
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('delivery-telegram')));
+  const wrapperBottom = () => {
+    let node = screen.getByText('Не удалось открыть: Telegram').parent;
+    while (node !== null && StyleSheet.flatten(node.props.style)?.bottom === undefined) node = node.parent;
+    return node === null ? undefined : StyleSheet.flatten(node.props.style).bottom;
+  };
+  expect(wrapperBottom()).toBe(60);
+  await act(async () => screen.unmount());
+  expect(snackbarStore.getState().bottomBars).toEqual({});
 });
 
 test('no next share before any message went out', () => {

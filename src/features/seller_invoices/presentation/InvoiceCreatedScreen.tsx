@@ -1,6 +1,6 @@
 import { displayUserText } from '@/core/format/userText';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
@@ -14,7 +14,7 @@ import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
 import { ModeAppBar } from '@/ui/ModeAppBar';
-import { showSnackbar } from '@/ui/snackbar';
+import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
@@ -25,6 +25,8 @@ export interface InvoiceCreatedScreenProps {
   /** Goes to the invoice list, replacing the stack; the lists are reloaded before. */
   readonly onDone: () => void;
 }
+
+const BOTTOM_BAR_OWNER = 'invoice-created';
 
 /** Shares whose message went out, by share id. */
 export type DeliveredChannels = ReadonlyMap<string, DeliveryChannel>;
@@ -65,6 +67,9 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
   const record = useCallback((shareId: string, channel: DeliveryChannel) => {
     setDelivered((current) => new Map(current).set(shareId, channel));
   }, []);
+
+  // Messages told here (a channel that would not open, the message copied) sit above the "Готово" bar.
+  useEffect(() => () => setSnackbarBottomBar(BOTTOM_BAR_OWNER, null), []);
 
   const finish = useCallback(() => {
     void invalidateLists();
@@ -129,7 +134,11 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
           </Text>
         ) : null}
       </ScrollView>
-      <View style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}>
+      <View
+        testID="invoice-created-bottom-bar"
+        style={[styles.bottomBar, { paddingBottom: 12 + insets.bottom }]}
+        onLayout={(event) => setSnackbarBottomBar(BOTTOM_BAR_OWNER, event.nativeEvent.layout.height)}
+      >
         <Button mode="contained" onPress={finish} testID="invoice-created-done">
           {l10n.commonDone}
         </Button>
