@@ -145,8 +145,9 @@ const MAX_LINES = 2;
 
 /**
  * A value shown on at most two lines. When it does not fit, the ellipsis is followed by a chevron that opens the
- * full value in a dialog. Whether it fits is measured with an invisible copy laid out at the same width without a
- * line limit, so it follows the text style and the device's text scaling.
+ * full value in a dialog. Whether it fits is measured with an invisible copy laid out without a line limit at the
+ * whole width, the width the value has while no chevron is shown, so it follows the text style and the device's
+ * text scaling. (A value that does not fit there does not fit beside the chevron either.)
  */
 function DocumentText({
   label,
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   strongValue: { fontSize: 20, ...manrope('700') },
   textLine: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
-  measureBox: { position: 'absolute', left: 0, right: 20, top: 0, opacity: 0 },
+  measureBox: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
   invisible: { opacity: 0 },
   labelLeft: {
     flexDirection: 'row',

@@ -204,6 +204,17 @@ describe('InvoiceDocument', () => {
     expect(screen.getByText('01.03.2026')).toBeTruthy();
   });
 
+  test('a value is measured at the whole width it takes when shown in full, not short of the chevron', async () => {
+    // Measured short of the chevron's room, a value that fits the card on two lines would get a chevron and
+    // lose its end to an ellipsis although it would be shown whole.
+    await renderWithProviders(<InvoiceDocument {...props} note="Оплата до конца месяца" />);
+    const measured = screen
+      .getAllByTestId('document-text-measure', { includeHiddenElements: true })
+      .find((node) => node.props.children === 'Оплата до конца месяца');
+    const box = flat(measured?.parent?.props.style);
+    expect([box.position, box.left, box.right]).toEqual(['absolute', 0, 0]);
+  });
+
   test('a value longer than two lines opens in full in a dialog', async () => {
     const note = 'Очень длинное примечание '.repeat(10).trim();
     await renderWithProviders(<InvoiceDocument {...props} note={note} />);
