@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
@@ -164,6 +164,23 @@ test.each([
   await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
   await waitFor(() => expect(reads()).toHaveLength(readCount));
   expect(harness.log()).toContain('POST /v1/seller/invoices/inv/shares/a/remind');
+});
+
+// A second tap that lands before the first dialog is answered must not queue a second dialog and request.
+test.each([
+  ['"Оспорить отказ"', 'rejected', 'Оспорить отказ', 'Оспорить', 'dispute-rejection'],
+  ['"Оспорить оплату"', 'paid', 'Оспорить оплату', 'Подтвердить', 'report-not-paid'],
+])('a double tap on %s asks once and sends once', async (_, status, button, yes, action) => {
+  const { harness } = await showDetail(detailInvoice([shareJson('a', { status })]));
+  await fireEvent.press(screen.getByText(button));
+  await fireEvent.press(screen.getByText(button));
+  expect(screen.getAllByTestId('confirm-dialog')).toHaveLength(1);
+  await fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(yes));
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+  expect(harness.log().filter((line) => line.startsWith('POST'))).toEqual([
+    `POST /v1/seller/invoices/inv/shares/a/${action}`,
+  ]);
 });
 
 test('"Повторить" and "Создать шаблон" open the form with a draft of the invoice; "Изменить" with the invoice', async () => {

@@ -7,7 +7,7 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
-import { askConfirmation, type Overlay } from '@/ui/overlay';
+import { askConfirmation, type ConfirmOptions, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
@@ -73,6 +73,8 @@ export function ShareTile({
   const [reminding, setReminding] = useState(false);
   const busyNow = useRef(false);
   const remindingNow = useRef(false);
+  // A second tap before the dialog is on screen would queue a second dialog and send the change twice.
+  const askingNow = useRef(false);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -106,8 +108,18 @@ export function ShareTile({
     if (shown.current) setReminding(false);
   };
 
+  const ask = async (request: ConfirmOptions): Promise<boolean> => {
+    if (askingNow.current) return false;
+    askingNow.current = true;
+    try {
+      return await askConfirmation(overlay, request);
+    } finally {
+      askingNow.current = false;
+    }
+  };
+
   const reportNotPaid = async () => {
-    const confirmed = await askConfirmation(overlay, {
+    const confirmed = await ask({
       title: 'Вернуть статус «Не оплачен»?',
       text: 'Отметки оплаты будут отозваны, сумма снова появится к оплате. История сохранится.',
       cancelLabel: 'Назад',
@@ -121,13 +133,13 @@ export function ShareTile({
 
   const disputeRejection = async () => {
     if (busyNow.current) return;
-    const confirmed = await askConfirmation(overlay, {
+    const confirmed = await ask({
       title: 'Оспорить отказ?',
       text: 'Счёт вернётся в работу, а история отказа сохранится.',
       cancelLabel: 'Назад',
       confirmLabel: 'Оспорить',
     });
-    if (!confirmed || !flow.isShown()) return;
+    if (!confirmed || !flow.isShown() || busyNow.current) return;
     setBusyFlag(true);
     await runShareChange(flow, 'disputeRejection', share.id);
     setBusyFlag(false);
