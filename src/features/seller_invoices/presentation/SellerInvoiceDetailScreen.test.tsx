@@ -183,6 +183,31 @@ test.each([
   ]);
 });
 
+test('a reload that fails after an action shows the error view under an empty title; a failed pull keeps both', async () => {
+  const { harness, reads } = await showDetail(detailInvoice([shareJson('a')]));
+  harness.answer((request) =>
+    request.method === 'GET' ? { status: 500, json: { error: { code: 'INTERNAL' } } } : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
+  await screen.findByTestId('async-error-view');
+  expect(screen.queryByText('Счёт 12 от 05.03.2026')).toBeNull();
+
+  harness.answer(undefined);
+  await act(async () => fireEvent.press(screen.getByText('Повторить')));
+  await screen.findByTestId('invoice-document');
+  harness.answer((request) =>
+    request.method === 'GET' ? { status: 500, json: { error: { code: 'INTERNAL' } } } : undefined,
+  );
+  let scroll = screen.getByTestId('invoice-document').parent;
+  while (scroll !== null && scroll.props.refreshControl === undefined) scroll = scroll.parent;
+  const readsBefore = reads().length;
+  await act(async () => scroll?.props.refreshControl.props.onRefresh());
+  expect(reads()).toHaveLength(readsBefore + 1);
+  await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+  expect(screen.getByTestId('invoice-document')).toBeTruthy();
+  expect(screen.getByText('Счёт 12 от 05.03.2026')).toBeTruthy();
+});
+
 test('"Повторить" and "Создать шаблон" open the form with a draft of the invoice; "Изменить" with the invoice', async () => {
   const { props } = await showDetail(
     detailInvoice([shareJson('a', { payerName: 'Анна' })], { canEdit: true }),

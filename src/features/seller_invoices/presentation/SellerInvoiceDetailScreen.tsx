@@ -7,6 +7,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import { addAmounts } from '@/core/models/kopecks';
+import { showsFailure } from '@/core/ui/AsyncContent';
 import { useInvalidateStaleListProviders } from '@/ui/invalidateStaleListProviders';
 import { InvoiceDocument, type InvoiceDocumentProps } from '@/ui/invoice/InvoiceDocument';
 import { InvoiceShareListRow } from '@/ui/invoice/InvoiceShareListRow';
@@ -228,7 +229,8 @@ export function SellerInvoiceDetailScreen({
     <SellerDetailFrame
       screen={screen}
       testID="SellerInvoiceDetailScreen"
-      title={query.data !== undefined ? detailTitle(query.data) : ''}
+      // Over the error view the title is empty; an invoice a failed pull left on screen keeps its title.
+      title={showsFailure(query.status, query.error, query.data) ? '' : detailTitle(query.data)}
       onBack={onBack}
     >
       {body}
