@@ -7,6 +7,7 @@ import { makeInvoice, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import {
   _payerCountLabel,
+  correctPaymentRequest,
   correctSharePaymentFlow,
   disputeInvoiceFlow,
   markSharePaymentFlow,
@@ -151,6 +152,17 @@ describe('confirming a payment', () => {
 });
 
 describe('correcting a payment', () => {
+  // The payer's name sits inside the sentence: direction controls in it must not reorder the rest.
+  test.each([
+    ['a plain name', 'Анна', 'Анна'],
+    ['a name with a right-to-left override', 'Анна\u202E', 'Анна'],
+    ['a right-to-left name', 'שרה', '\u2068שרה\u2069'],
+  ])('the dialog names %s safely', (_, payerName, shown) => {
+    expect(correctPaymentRequest(makeShare({ payerName })).text).toBe(
+      `У оплаты ${shown} будет восстановлен статус «Не оплачен». История сохранится.`,
+    );
+  });
+
   test('declining the dialog sends nothing and frees the share', async () => {
     const { ctx, calls } = setup({ confirm: async () => false });
     const sets = memorySets();

@@ -1,5 +1,6 @@
 import type { QueryClient, QueryKey } from '@tanstack/react-query';
 
+import { displayUserText } from '@/core/format/userText';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { isSessionEndedError } from '@/core/http/ApiSession';
 import { ApiException } from '@/core/http/ApiException';
@@ -237,7 +238,7 @@ export async function markSharePaymentFlow(
 export function correctPaymentRequest(share: InvoiceShare): ConfirmRequest {
   return {
     title: 'Исправить оплату?',
-    text: `У оплаты ${share.payerName} будет восстановлен статус «Не оплачен». История сохранится.`,
+    text: `У оплаты ${displayUserText(share.payerName)} будет восстановлен статус «Не оплачен». История сохранится.`,
     cancelLabel: 'Назад',
     confirmLabel: 'Исправить',
   };
