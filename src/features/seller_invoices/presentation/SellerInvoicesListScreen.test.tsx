@@ -105,6 +105,16 @@ test('coming back from an invoice reloads the list; a focus without an opening d
   await waitFor(() => expect(listReads()).toHaveLength(2));
 });
 
+// A payment confirmed or corrected on the share's own screen must show in its row once the seller is back.
+test('coming back from a share opened under an expanded invoice reloads the list', async () => {
+  const { props, focus, listReads } = await showList([listInvoice('g', sharesOf(2))]);
+  await fireEvent.press(screen.getByLabelText('Развернуть плательщиков'));
+  await fireEvent.press(screen.getByText('Плательщик 1 · 05.03'));
+  expect(props.onOpenShare).toHaveBeenCalledWith('g', 'p1');
+  await focus();
+  await waitFor(() => expect(listReads()).toHaveLength(2));
+});
+
 test.each([
   ['the empty list', [], 'Счетов пока нет.'],
   ['a list with its sums', [listInvoice('a', sharesOf(2))], 'Итого к оплате'],

@@ -74,11 +74,13 @@ export function SellerInvoicesListScreen({
   const isShown = useIsShown();
   const { sets, marking, confirming, correcting } = useShareKeySets();
   const refreshControl = useRefreshControl(() => query.refetch());
-  const openInvoice = useOpenWithReturn(
-    subscribeFocus,
+  const reloadOnReturn = useCallback(
     () => void sellerInvoicesControllerProvider.invalidateAll(queryClient),
-    onOpenInvoice,
+    [queryClient],
   );
+  const openInvoice = useOpenWithReturn(subscribeFocus, reloadOnReturn, onOpenInvoice);
+  // The share's own screen confirms and corrects payments without touching the list.
+  const openShare = useOpenWithReturn(subscribeFocus, reloadOnReturn, onOpenShare);
 
   const present = overlay.present;
   const ctx = useMemo<ListFlowContext>(
@@ -130,9 +132,9 @@ export function SellerInvoicesListScreen({
     () => ({
       mark: (invoice, share) => void markSharePaymentFlow(ctx, sets, invoice, share),
       correct: (invoice, share) => void correctSharePaymentFlow(ctx, sets, invoice, share),
-      open: (invoice, share) => onOpenShare(invoice.id, share.id),
+      open: (invoice, share) => openShare(invoice.id, share.id),
     }),
-    [ctx, sets, onOpenShare],
+    [ctx, sets, openShare],
   );
 
   const renderExpanded = useCallback(
