@@ -12,6 +12,8 @@ export interface InvoiceDetailFrameProps {
   readonly mode: AppTab;
   /** The top bar's title on one line; empty while the invoice loads. */
   readonly title: string;
+  /** False: a title too long for the bar ends in an ellipsis instead of shrinking. */
+  readonly titleShrinks?: boolean;
   readonly onBack: () => void;
   /** The screen's body under the top bar. */
   readonly children: ReactNode;
@@ -24,6 +26,7 @@ export function InvoiceDetailFrame({
   testID,
   mode,
   title,
+  titleShrinks = true,
   onBack,
   children,
   overlays,
@@ -34,7 +37,7 @@ export function InvoiceDetailFrame({
       <ModeAppBar
         mode={mode}
         leading={<IconButton icon="arrow-left" accessibilityLabel="Назад" onPress={onBack} />}
-        title={<BarTitle>{title}</BarTitle>}
+        title={<BarTitle shrink={titleShrinks}>{title}</BarTitle>}
       />
       <View style={styles.fill}>{children}</View>
       {overlays}

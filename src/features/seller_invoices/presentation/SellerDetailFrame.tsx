@@ -14,12 +14,14 @@ export function SellerDetailFrame({
   screen,
   testID,
   title,
+  titleShrinks,
   onBack,
   children,
 }: {
   readonly screen: ReturnType<typeof useDetailScreen>;
   readonly testID: string;
   readonly title: string;
+  readonly titleShrinks?: boolean;
   readonly onBack: () => void;
   readonly children: (invoice: Invoice) => ReactNode;
 }) {
@@ -29,6 +31,7 @@ export function SellerDetailFrame({
       testID={testID}
       mode="tavo"
       title={title}
+      titleShrinks={titleShrinks}
       onBack={onBack}
       overlays={
         <>

@@ -232,6 +232,21 @@ test('a share detail with an unknown share says so', async () => {
   expect(screen.getByText('Доля счёта 12')).toBeTruthy();
 });
 
+test.each([
+  ['the invoice shrinks it', 'Счёт 12 от 05.03.2026', undefined, { adjustsFontSizeToFit: true }],
+  ['the share ends it in an ellipsis', 'Доля счёта 12', 'b', { adjustsFontSizeToFit: false, ellipsizeMode: 'tail' }],
+])('a title too long for the bar: %s', async (_, title, shareId, fit) => {
+  const harness = invoicesHarness([detailInvoice([shareJson('a'), shareJson('b')])]);
+  await harness.render(
+    shareId === undefined ? (
+      <SellerInvoiceDetailScreen invoiceId="inv" onBack={jest.fn()} onOpenShare={jest.fn()} onOpenForm={jest.fn()} />
+    ) : (
+      <SellerInvoiceShareDetailScreen invoiceId="inv" shareId={shareId} onBack={() => undefined} />
+    ),
+  );
+  expect((await screen.findByText(title)).props).toMatchObject({ numberOfLines: 1, ...fit });
+});
+
 test('a share detail shows the share as a document with its paid and remaining sums', async () => {
   const harness = invoicesHarness([
     detailInvoice([

@@ -71,6 +71,7 @@ export function SellerInvoiceShareDetailScreen({
       screen={screen}
       testID="SellerInvoiceShareDetailScreen"
       title={shareDetailTitle(screen.query.data)}
+      titleShrinks={false}
       onBack={onBack}
     >
       {body}
