@@ -97,6 +97,28 @@ describe('changes', () => {
     expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
   });
 
+  test.each([
+    ['add', (controller: ContactsController) => controller.add('Борис', '+79005556677')],
+    ['updateContact', (controller: ContactsController) => controller.updateContact('a', 'Борис')],
+    ['remove', (controller: ContactsController) => controller.remove('a')],
+  ])(
+    'a refused %s does not swallow the background refresh under way: its list shows and the status turns "live"',
+    async (_, change) => {
+      const { controller, settle, observer, service, queryClient } = setup({ stored: storedCopy('Из памяти') });
+      service.holdWhen((request) => request.method === 'GET');
+      await settle();
+      const refresh = service.held.splice(0);
+      service.intercept(() => ({ status: 409, json: { error: { code: 'CONTACT_EXISTS', message: 'x' } } }));
+      await expect(change(controller)).rejects.toMatchObject({ code: 'CONTACT_EXISTS' });
+      service.intercept(undefined);
+      for (const entry of refresh) service.held.push(entry);
+      service.releaseHeld();
+      await settle();
+      expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна']);
+      expect(contactsSnapshotRefreshingProvider.read(queryClient)).toBe('live');
+    },
+  );
+
   test('updateContact answers the service record; a failed call passes on unchanged and reloads nothing', async () => {
     const { controller, settle, service } = setup();
     await settle();

@@ -62,21 +62,20 @@ export class ContactsController {
     return stored;
   }
 
+  // A change counts from the moment the service took it (the reload counts it): a refused one reloads nothing,
+  // so a background refresh under way must still land and tell the list is live.
   async add(name: string, phone: string): Promise<void> {
-    this.changeStarted();
     await this.deps.repository.create(name, phone);
     await this._reload();
   }
 
   async updateContact(id: string, name: string): Promise<Contact> {
-    this.changeStarted();
     const updated = await this.deps.repository.update(id, name);
     await this._reload();
     return updated;
   }
 
   async remove(id: string): Promise<void> {
-    this.changeStarted();
     await this.deps.repository.delete(id);
     await this._reload();
   }
