@@ -251,6 +251,27 @@ describe('actions', () => {
     expect(screen.getByText('Английский')).toBeOnTheScreen();
   });
 
+  test('a group the service created while the groups list cannot be read is not reported as failed, so it is not created twice', async () => {
+    const harness = payersScreenHarness({ contacts: [anna] });
+    harness.answer((request) =>
+      request.method === 'GET' && request.path.startsWith('/v1/seller/payer-groups') ? 'network-error' : undefined,
+    );
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    expect(await screen.findByText('Повторить')).toBeOnTheScreen();
+    await user.press(screen.getByTestId('create-group-button'));
+    await fireEvent.changeText(screen.getByTestId('group-name'), 'Йога');
+    await user.press(screen.getByTestId('group-choice-a'));
+    await user.press(screen.getByTestId('group-save'));
+
+    await waitFor(() => expect(screen.queryByTestId('group-editor')).toBeNull());
+    expect(harness.service.state.groups.map((group) => group.name)).toEqual(['Йога']);
+
+    harness.answer(undefined);
+    await user.press(screen.getByText('Повторить'));
+    expect(await screen.findByText('Йога')).toBeOnTheScreen();
+  });
+
   test('a payer added from the group editor is created on the spot and ticked in the editor', async () => {
     const harness = payersScreenHarness({ contacts: [anna] });
     const { user } = await renderScreen(harness);

@@ -151,7 +151,15 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
 
   const publish = useCallback(
     async (change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
-      const groups = await currentGroups(deps, userId);
+      let groups: readonly PayerGroup[];
+      try {
+        groups = await currentGroups(deps, userId);
+      } catch {
+        // The service has taken the change already: reporting it as failed would invite doing it twice. With no
+        // list to change, the holder reads the service's list again instead.
+        await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
+        return;
+      }
       await publishPayerGroupsMutation(queryClient, deps, userId, change(groups));
     },
     [deps, userId, queryClient],
