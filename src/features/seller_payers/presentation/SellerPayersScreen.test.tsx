@@ -211,6 +211,26 @@ describe('actions', () => {
     expect(snackbarStore.getState().current?.text).toBe('Ссылка скопирована');
   });
 
+  test.each([
+    ['shown', null, undefined],
+    ['copied', 'Ссылка скопирована', undefined],
+    ['failed', 'Не удалось выполнить действие. Попробуйте ещё раз.', new Error('no share sheet')],
+  ] as const)('inviting through the share sheet, %s: the message told is %j', async (outcome, told, failure) => {
+    const { harness, user } = await renderScreen();
+    if (outcome !== 'failed') harness.ports.shareSheet.outcome = outcome;
+    if (failure !== undefined) harness.ports.shareSheet.failure = failure;
+    await user.press(screen.getByTestId('invite-b'));
+    await user.press(await screen.findByText('Отправить'));
+    await waitFor(() => expect(screen.queryByTestId('invite-sheet')).toBeNull());
+    await nextFrames();
+    if (failure === undefined) {
+      expect(harness.ports.shareSheet.shared).toEqual([
+        { text: 'Присоединяйтесь к Таво Мурен: https://api.example.test/download/' },
+      ]);
+    }
+    expect(snackbarStore.getState().current?.text ?? null).toBe(told);
+  });
+
   test('on the groups tab "Создать группу" waits for the contacts', async () => {
     const harness = payersScreenHarness({ contacts: [anna] });
     harness.answer((request) =>

@@ -111,8 +111,9 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       if (choice === 'copy') {
         await scope.ports.clipboard.setText(downloadPageUrl(scope.apiBaseUrl));
         showSnackbar('Ссылка скопирована', { duration: 4000 });
-      } else {
-        await scope.ports.shareSheet.shareText(inviteText(scope.apiBaseUrl));
+      } else if ((await scope.ports.shareSheet.shareText(inviteText(scope.apiBaseUrl))) === 'copied') {
+        // A browser without a share sheet put the invitation on the clipboard instead: say so.
+        showSnackbar('Ссылка скопирована', { duration: 4000 });
       }
     } catch {
       showSnackbar(ACTION_FAILED);
