@@ -211,6 +211,18 @@ describe('actions', () => {
     expect(snackbarStore.getState().current?.text).toBe('Ссылка скопирована');
   });
 
+  test('a double tap on "Отправить ссылку" opens one invitation, not a second one after the first', async () => {
+    const { harness, user } = await renderScreen();
+    // The second tap lands before the sheet covers the row.
+    const invite = screen.getByTestId('invite-b');
+    await user.press(invite);
+    await user.press(invite);
+    await user.press(await screen.findByText('Скопировать ссылку'));
+    await waitFor(() => expect(harness.ports.clipboard.text).not.toBeNull());
+    await nextFrames();
+    expect(screen.queryByTestId('invite-sheet')).toBeNull();
+  });
+
   test.each([
     ['shown', null, undefined],
     ['copied', 'Ссылка скопирована', undefined],

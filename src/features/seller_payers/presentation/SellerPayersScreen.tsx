@@ -104,7 +104,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [queryClient, userId, onOpenPayer],
   );
 
-  const invite = useCallback(async () => {
+  const inviteOnce = useCallback(async () => {
     const choice = await showInviteSheet(overlay);
     if (choice === null) return;
     try {
@@ -119,6 +119,18 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       showSnackbar(ACTION_FAILED);
     }
   }, [overlay, scope]);
+
+  const inviting = useRef(false);
+  const invite = useCallback(async () => {
+    // A second tap before the sheet covers the row would queue another sheet behind this one.
+    if (inviting.current) return;
+    inviting.current = true;
+    try {
+      await inviteOnce();
+    } finally {
+      inviting.current = false;
+    }
+  }, [inviteOnce]);
 
   /** Runs one action at a time; a second tap while one runs is ignored. */
   const exclusive = useCallback(async (action: () => Promise<void>) => {
