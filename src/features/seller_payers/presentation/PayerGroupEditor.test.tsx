@@ -72,6 +72,17 @@ describe('the group editor', () => {
     await waitFor(() => expect(results).toEqual([{ name: 'Йога', contactIds: ['a', 'v'] }]));
   });
 
+  test('a double tap on "Добавить плательщика" opens one new-payer form', async () => {
+    let finish: (contact: Contact | null) => void = () => undefined;
+    const onAddPayer = jest.fn(() => new Promise<Contact | null>((resolve) => (finish = resolve)));
+    const { user } = await openEditor({ onAddPayer });
+    await user.press(screen.getByText('Добавить плательщика'));
+    await user.press(screen.getByText('Добавить плательщика'));
+    await act(async () => finish(vera));
+    await waitFor(() => expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen());
+    expect(onAddPayer).toHaveBeenCalledTimes(1);
+  });
+
   test('a failed save keeps the page open with what was typed and says why', async () => {
     const failure = new ApiException({ code: 'NETWORK_ERROR', message: 'offline' });
     const onSave = jest.fn(async () => {

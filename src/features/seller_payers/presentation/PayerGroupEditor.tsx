@@ -174,8 +174,11 @@ function PayerGroupEditorScreen({
     }
   };
 
+  // A second tap before the form covers the page would queue another form after this one.
+  const adding = useRef(false);
   const addPayer = async () => {
-    if (savingRef.current) return;
+    if (savingRef.current || adding.current) return;
+    adding.current = true;
     try {
       const contact = await options.onAddPayer(overlay);
       if (contact === null || !shown.current) return;
@@ -183,6 +186,8 @@ function PayerGroupEditorScreen({
       setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
     } catch (error) {
       message.show(apiErrorMessage(error));
+    } finally {
+      adding.current = false;
     }
   };
 
