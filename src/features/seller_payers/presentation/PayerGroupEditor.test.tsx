@@ -108,6 +108,19 @@ describe('the group editor', () => {
     expect(onDelete).toHaveBeenCalledTimes(1);
   });
 
+  test('a double tap on the delete icon asks once: "Отмена" leaves the page with no second question', async () => {
+    const onDelete = jest.fn(async () => undefined);
+    const { user, results } = await openEditor({ onDelete });
+    await user.press(screen.getByLabelText('Удалить группу'));
+    await user.press(screen.getByLabelText('Удалить группу'));
+    await user.press(await screen.findByText('Отмена'));
+    await waitFor(() => expect(screen.queryByText('Удалить группу?')).toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Удалить группу?')).toBeNull();
+    expect(onDelete).not.toHaveBeenCalled();
+    expect(results).toEqual([]);
+  });
+
   test('the system back cancels the page, but not while a save is under way', async () => {
     type Listener = Parameters<typeof BackHandler.addEventListener>[1];
     const handlers: Listener[] = [];

@@ -191,11 +191,19 @@ function PayerGroupEditorScreen({
     }
   };
 
+  // Set while the question is open: a second tap must not queue the same question after it.
+  const asking = useRef(false);
   const confirmDelete = async () => {
     const onDelete = options.onDelete;
-    if (savingRef.current || onDelete === undefined) return;
-    if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
-    if (!begin()) return;
+    if (savingRef.current || asking.current || onDelete === undefined) return;
+    asking.current = true;
+    let confirmed: boolean;
+    try {
+      confirmed = await askConfirmation(overlay, DELETE_GROUP_CONFIRM);
+    } finally {
+      asking.current = false;
+    }
+    if (!confirmed || !begin()) return;
     try {
       await onDelete();
       close(null);
