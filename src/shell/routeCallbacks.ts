@@ -1,5 +1,5 @@
 import { useNavigation, useRouter, type Href } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { SubscribeFocus } from '@/ui/useIsShown';
 
@@ -28,16 +28,48 @@ export function useBackOr(fallback: Href): () => void {
   );
 }
 
-/** Opens the seller's invoice and one payer's share of it, each on top of the route's stack. */
+/** How long a push that left the route on screen (it went nowhere) holds the next one back. */
+export const PUSH_SETTLE_MS = 1000;
+
+/**
+ * Opens a screen on top of the route's stack, once per visit: a second call before the route is shown again (a
+ * double tap on a row or a button) is ignored, so one tap leaves one screen to go back from. A push after which
+ * the route is still shown a second later moved nothing and holds the next one back no longer.
+ */
+export function usePushOnce(): (href: Href) => void {
+  const router = useRouter();
+  const navigation = useNavigation();
+  const pushed = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('focus', () => {
+        pushed.current = false;
+      }),
+    [navigation],
+  );
+  return useCallback(
+    (href: Href) => {
+      if (pushed.current) return;
+      pushed.current = true;
+      router.push(href);
+      setTimeout(() => {
+        if (navigation.isFocused()) pushed.current = false;
+      }, PUSH_SETTLE_MS);
+    },
+    [router, navigation],
+  );
+}
+
+/** Opens the seller's invoice and one payer's share of it, each on top of the route's stack (once per tap). */
 export function useSellerInvoiceOpeners(): {
   readonly openInvoice: (invoiceId: string) => void;
   readonly openShare: (invoiceId: string, shareId: string) => void;
 } {
-  const router = useRouter();
-  const openInvoice = useCallback((invoiceId: string) => router.push(sellerInvoicePath(invoiceId)), [router]);
+  const push = usePushOnce();
+  const openInvoice = useCallback((invoiceId: string) => push(sellerInvoicePath(invoiceId)), [push]);
   const openShare = useCallback(
-    (invoiceId: string, shareId: string) => router.push(sellerSharePath(invoiceId, shareId)),
-    [router],
+    (invoiceId: string, shareId: string) => push(sellerSharePath(invoiceId, shareId)),
+    [push],
   );
   return { openInvoice, openShare };
 }

@@ -1,7 +1,7 @@
 import { QueryClient } from '@tanstack/react-query';
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
 
@@ -16,6 +16,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
+import { usePushOnce } from './routeCallbacks';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 import { pushMessage } from '@/core/platform/pushFakes';
@@ -329,6 +330,35 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/tavo/invoices/42/shares/9');
     await press(tab('Счета'));
     expect(app.getPathname()).toBe('/tavo/invoices');
+  });
+
+  test('a double tap opens the screen once; after coming back the next tap opens it again', async () => {
+    function PayersWithRow() {
+      const push = usePushOnce();
+      // Both taps land before the first push has moved the route.
+      return (
+        <Text
+          onPress={() => {
+            push('/tavo/payers/7');
+            push('/tavo/payers/7');
+          }}
+        >
+          Плательщик
+        </Text>
+      );
+    }
+    const app = await renderApp(signedIn(), '/tavo/payers', {
+      '(shell)/(tavo)/(tabs)/tavo/payers/index': PayersWithRow,
+    });
+    await press(screen.getByText('Плательщик'));
+    expect(app.getPathname()).toBe('/tavo/payers/7');
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/payers');
+    await press(screen.getByText('Плательщик'));
+    expect(app.getPathname()).toBe('/tavo/payers/7');
   });
 
   test('the pushed seller screens cover the tab bar, and back returns to the tabs', async () => {

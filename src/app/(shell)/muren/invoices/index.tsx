@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { PayerInvoicesListScreen } from '@/features/payer_invoices/presentation/PayerInvoicesListScreen';
-import { useFocusSubscription } from '@/shell/routeCallbacks';
+import { useFocusSubscription, usePushOnce } from '@/shell/routeCallbacks';
 import { optionalRouteParam } from '@/ui/routeParams';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
@@ -11,9 +11,10 @@ export default function PayerInvoicesRoute() {
   const { sellerId, sellerName } = useLocalSearchParams();
   const router = useRouter();
   const subscribeFocus = useFocusSubscription();
+  const push = usePushOnce();
   const onOpenInvoice = useCallback(
-    (id: string) => router.push(`/muren/invoices/${encodeURIComponent(id)}`),
-    [router],
+    (id: string) => push(`/muren/invoices/${encodeURIComponent(id)}`),
+    [push],
   );
   const onShowAllSellers = useCallback(() => router.setParams({ sellerId: '', sellerName: '' }), [router]);
   return (

@@ -1,18 +1,17 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 
 import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
 import { SellerInvoicesListScreen } from '@/features/seller_invoices/presentation/SellerInvoicesListScreen';
-import { useFocusSubscription, useSellerInvoiceOpeners } from '@/shell/routeCallbacks';
+import { useFocusSubscription, usePushOnce, useSellerInvoiceOpeners } from '@/shell/routeCallbacks';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function SellerInvoicesRoute() {
-  const router = useRouter();
+  const push = usePushOnce();
   const subscribeFocus = useFocusSubscription();
   const { openInvoice, openShare } = useSellerInvoiceOpeners();
-  const onNewInvoice = useCallback(() => router.push(invoiceFormLocation()), [router]);
-  const onOpenTemplates = useCallback(() => router.push('/tavo/items'), [router]);
+  const onNewInvoice = useCallback(() => push(invoiceFormLocation()), [push]);
+  const onOpenTemplates = useCallback(() => push('/tavo/items'), [push]);
   return (
     <SellerInvoicesListScreen
       onOpenInvoice={openInvoice}
