@@ -11,6 +11,7 @@ import { invoiceJson, makeInvoice, makeItem, makeShare } from '@/ui/invoice/test
 import { dismissSnackbar, snackbarStore } from '@/ui/snackbar';
 
 import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/application/sellerInvoicesController';
+import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 
 import { formHarness, templateJson } from '../testing/formHarness';
@@ -121,6 +122,47 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('form-price').props.value).toBe('1 500');
     expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
     expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+});
+
+describe('a submission the service takes after the seller has left the form', () => {
+  const invoice = makeInvoice({ canEditAmounts: true });
+  it.each<[string, SellerInvoiceFormArgs, string, readonly (readonly unknown[])[]]>([
+    ['one invoice', { draft: draft() }, 'POST', [sellerInvoicesControllerProvider.key()]],
+    ['a batch', { draft: draft({ recipients: [anna, boris] }) }, 'POST', [sellerInvoicesControllerProvider.key()]],
+    [
+      'an edit',
+      { invoiceId: invoice.id, invoice },
+      'PATCH',
+      [sellerInvoicesControllerProvider.key(), sellerInvoiceDetailControllerProvider.key(invoice.id)],
+    ],
+  ])('still reloads what %s made stale', async (_, args, method, staleKeys) => {
+    const harness = formHarness();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    harness.answer((request) => {
+      if (request.method !== method) return undefined;
+      const json = request.path.endsWith('/batch')
+        ? [invoiceJson({ id: 'new-1' }), invoiceJson({ id: 'new-2' })]
+        : invoiceJson({ id: method === 'PATCH' ? invoice.id : 'new-1' });
+      return held.then(() => ({ status: method === 'PATCH' ? 200 : 201, json }));
+    });
+    for (const key of staleKeys) harness.queryClient.setQueryData(key, []);
+    const { onClose } = await open(args, harness);
+    if (method === 'PATCH') await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await fireEvent.press(screen.getByTestId('form-back'));
+    if (method === 'PATCH') await fireEvent.press(screen.getByText('Выйти'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+    await screen.unmount();
+    await act(async () => release());
+    await waitFor(() => expect(harness.writes()).toHaveLength(1));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    for (const key of staleKeys) {
+      expect(harness.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+    }
   });
 });
 

@@ -449,9 +449,11 @@ export function SellerInvoiceFormScreen({
           return;
         }
         await controller.editInvoice(args.invoiceId, changes);
-        if (!shown.current) return;
+        // The service has changed the invoice: its detail and the lists are stale even when the seller has
+        // left the form meanwhile.
         controller.reset();
         controller.invalidateAfterSuccess(args.invoiceId);
+        if (!shown.current) return;
         leave(onClose);
         return;
       }
@@ -475,7 +477,6 @@ export function SellerInvoiceFormScreen({
           quantity: formQuantity,
           unit: formUnit,
         });
-        if (!shown.current) return;
         const state = controller.state;
         if (state.status === 'error') {
           failed(state.error);
@@ -495,15 +496,18 @@ export function SellerInvoiceFormScreen({
           serviceDate: current.serviceDate,
           unit: formUnit,
         });
-        if (!shown.current) return;
       }
+      if (created.length > 0) {
+        // The invoices exist now: the lists and the payers are stale even when the seller has left the form.
+        controller.reset();
+        controller.invalidateAfterSuccess();
+      }
+      if (!shown.current) return;
       if (created.length === 0) {
         submittingRef.current = false;
         setSubmitting(false);
         return;
       }
-      controller.reset();
-      controller.invalidateAfterSuccess();
       leave(() => onCreated(created));
     } catch (error) {
       failed(error);
