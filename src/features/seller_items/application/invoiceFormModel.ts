@@ -236,6 +236,27 @@ export function mayStartSubmission(values: FormValues, kind: FormKind): boolean 
   return positive(price) && positive(quantity) && positive(price * quantity);
 }
 
+/**
+ * Whether an edit can carry the payers the form holds: those of the invoice, or one payer in place of its
+ * only one. Any other choice has no place in the edit body and would be dropped while the form closes.
+ */
+export function editableRecipients(
+  invoice: Invoice,
+  recipients: readonly InvoiceRecipient[],
+  locks: EditLocks,
+): boolean {
+  if (locks.lockAmounts) return true;
+  if (recipients.length === 1 && invoice.shares.length === 1) return true;
+  return (
+    recipients.length === invoice.shares.length &&
+    recipients.every(
+      (recipient, index) =>
+        recipient.phone === invoice.shares[index].payerPhone &&
+        recipient.name === invoice.shares[index].payerName,
+    )
+  );
+}
+
 /** The edit body: only the fields that differ from the invoice, within what the locks allow. */
 export function changedFields(invoice: Invoice, values: FormValues, locks: EditLocks): JsonObject {
   const kind = { preserveExistingMoney: true };

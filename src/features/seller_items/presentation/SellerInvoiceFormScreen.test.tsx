@@ -129,7 +129,12 @@ describe('a submission the service takes after the seller has left the form', ()
   const invoice = makeInvoice({ canEditAmounts: true });
   it.each<[string, SellerInvoiceFormArgs, string, readonly (readonly unknown[])[]]>([
     ['one invoice', { draft: draft() }, 'POST', [sellerInvoicesControllerProvider.key()]],
-    ['a batch', { draft: draft({ recipients: [anna, boris] }) }, 'POST', [sellerInvoicesControllerProvider.key()]],
+    [
+      'a batch',
+      { draft: draft({ recipients: [anna, boris] }) },
+      'POST',
+      [sellerInvoicesControllerProvider.key()],
+    ],
     [
       'an edit',
       { invoiceId: invoice.id, invoice },
@@ -254,6 +259,22 @@ describe('editing', () => {
     await fireEvent.press(screen.getByText('Сохранить'));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
     expect(harness.lastBody('PATCH', '/v1/seller/invoices/inv-1')).toEqual({ note: '' });
+  });
+
+  it('saves another payer only in place of the one it had, never a second one it cannot send', async () => {
+    const contacts = [{ id: 'c1', phone: '+79001234568', name: 'Борис' }];
+    const { harness, onClose } = await open({ invoiceId: invoice.id, invoice }, formHarness({ contacts }));
+    await fireEvent.press(await screen.findByText('Борис'));
+    // Анна and Борис are chosen: an edit carries one payer, so the second one would be dropped unsaid.
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    expect(onClose).not.toHaveBeenCalled();
+    await fireEvent.press(screen.getByTestId('recipient-chip-+79001234567'));
+    await fireEvent.press(screen.getByText('Сохранить'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(harness.lastBody('PATCH', '/v1/seller/invoices/inv-1')).toEqual({
+      payer: { contactId: 'c1', phone: '+79001234568', name: 'Борис' },
+    });
   });
 
   it('with payments locks the line and says so', async () => {

@@ -52,6 +52,7 @@ import {
   changedFields,
   cleanName,
   collapseWhitespace,
+  editableRecipients,
   editLocks,
   equalWholeRubleShare,
   formKind,
@@ -221,7 +222,11 @@ export function SellerInvoiceFormScreen({
   const amount = lineAmount(priceText, quantityText, kind);
   const total =
     kind.editing && args.invoice ? args.invoice.total : batchTotal(amount, recipients.length, amountMode);
-  const submittable = !submitting && canSubmit(values, kind, legacyUnit);
+  const recipientsSendable = (current: FormValues) =>
+    !kind.editing ||
+    args.invoice === undefined ||
+    editableRecipients(args.invoice, current.recipients, locks);
+  const submittable = !submitting && canSubmit(values, kind, legacyUnit) && recipientsSendable(values);
 
   useEffect(() => {
     shown.current = true;
@@ -413,7 +418,7 @@ export function SellerInvoiceFormScreen({
 
   const onSubmitPressed = async () => {
     const current = latest.current;
-    if (submittingRef.current || !mayStartSubmission(current, kind)) return;
+    if (submittingRef.current || !mayStartSubmission(current, kind) || !recipientsSendable(current)) return;
     const cleanedName = collapseWhitespace(current.name);
     setName(cleanedName);
     submittingRef.current = true;
