@@ -420,6 +420,48 @@ describe('payment instructions of a new invoice', () => {
   });
 });
 
+describe('a second tap on what opens a sheet', () => {
+  it.each<[string, string, string, () => Promise<void>]>([
+    [
+      'the payment instructions',
+      'payment-instructions-tile',
+      'payment-instructions-sheet',
+      async () => {
+        await fireEvent.changeText(screen.getByTestId('payment-instructions-input'), 'СБП');
+        await fireEvent.press(screen.getByText('Готово'));
+      },
+    ],
+    [
+      'another number',
+      'recipients-other',
+      'recipient-picker',
+      () => fireEvent.press(screen.getByTestId('picker-close')),
+    ],
+    [
+      'the chosen payers',
+      'recipients-count-chip',
+      'chosen-payers-sheet',
+      async () => {
+        await fireEvent.press(screen.getByTestId('chosen-remove-0'));
+        await fireEvent.press(screen.getByText('Готово'));
+      },
+    ],
+  ])('on %s opens no second sheet after the first', async (_, opener, sheet, finish) => {
+    const many = Array.from(
+      { length: 8 },
+      (_unused, index) => new InvoiceRecipient({ phone: `+7900000000${index}`, name: `Плательщик ${index}` }),
+    );
+    await open({ draft: draft({ recipients: many }) });
+    await fireEvent.press(screen.getByTestId(opener));
+    await fireEvent.press(screen.getByTestId(opener));
+    expect(screen.getAllByTestId(sheet)).toHaveLength(1);
+    await finish();
+    await waitFor(() => expect(screen.queryByTestId(sheet)).toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByTestId(sheet)).toBeNull();
+  });
+});
+
 describe('the recipients row', () => {
   const contacts = Array.from({ length: 10 }, (_, index) => ({
     id: `c${index}`,

@@ -381,11 +381,25 @@ export function SellerInvoiceFormScreen({
 
   const pickDate = () => setDatePickerOpen(true);
 
-  const pickRecipient = async () => {
-    const picked = await showPayerPickerSheetMulti(overlay, l10n);
-    if (picked === null || picked.length === 0 || !shown.current) return;
-    setRecipients((current) => appendNewRecipients(current, picked));
+  // A second tap while a sheet is up would queue another one: the picker again, or the chosen payers as they
+  // were before the first sheet changed them.
+  const sheetOpen = useRef(false);
+  const oneSheet = async (show: () => Promise<void>) => {
+    if (sheetOpen.current) return;
+    sheetOpen.current = true;
+    try {
+      await show();
+    } finally {
+      sheetOpen.current = false;
+    }
   };
+
+  const pickRecipient = () =>
+    oneSheet(async () => {
+      const picked = await showPayerPickerSheetMulti(overlay, l10n);
+      if (picked === null || picked.length === 0 || !shown.current) return;
+      setRecipients((current) => appendNewRecipients(current, picked));
+    });
 
   const applyTemplateSuggestion = (template: ItemTemplate) => {
     setSuggestionApplied(true);
@@ -775,7 +789,9 @@ export function SellerInvoiceFormScreen({
               candidates={contacts.data === undefined ? [] : recipientCandidates(contacts.data)}
               onChange={setRecipients}
               onPickOther={() => void pickRecipient()}
-              onOpenChosen={() => void editSelectedRecipients(overlay, recipients, setRecipients)}
+              onOpenChosen={() =>
+                void oneSheet(() => editSelectedRecipients(overlay, recipients, setRecipients))
+              }
               enabled={!submitting}
             />
           ) : (
