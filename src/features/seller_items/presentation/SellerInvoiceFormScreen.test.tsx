@@ -337,6 +337,19 @@ describe('leaving', () => {
     await fireEvent.press(screen.getByText('Выйти'));
     expect(onClose).toHaveBeenCalledTimes(1);
   });
+
+  it('asks once however often back is pressed', async () => {
+    const { onClose } = await open({});
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'Уборка');
+    await fireEvent.press(screen.getByTestId('form-back'));
+    await fireEvent.press(screen.getByTestId('form-back'));
+    expect(screen.getAllByText('Выйти без сохранения?')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('Остаться'));
+    await waitFor(() => expect(screen.queryByText('Выйти без сохранения?')).toBeNull());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });
 
 describe('the quantity stepper and the price chips', () => {

@@ -136,6 +136,20 @@ function sameValues(a: FormValues, b: FormValues): boolean {
   );
 }
 
+/** Runs a question unless an earlier one is still open; a call meanwhile answers `busy` at once. */
+function oneAtATime<T>(busy: T): (ask: () => Promise<T>) => Promise<T> {
+  let open = false;
+  return async (ask) => {
+    if (open) return busy;
+    open = true;
+    try {
+      return await ask();
+    } finally {
+      open = false;
+    }
+  };
+}
+
 export function SellerInvoiceFormScreen({
   args,
   onClose,
@@ -290,15 +304,20 @@ export function SellerInvoiceFormScreen({
     return unsubscribe;
   }, [kind.newInvoice, initial.paymentInstructions, queryClient]);
 
+  // One question at a time: another press of back while it is asked is ignored (answered as staying), instead
+  // of asking again once the seller has chosen to stay.
+  const [leaveQuestion] = useState(() => oneAtATime(false));
   const confirmLeave = useCallback(
     () =>
-      askConfirmation(overlay, {
-        title: 'Выйти без сохранения?',
-        text: 'Введённые данные не сохранятся.',
-        cancelLabel: 'Остаться',
-        confirmLabel: 'Выйти',
-      }),
-    [overlay],
+      leaveQuestion(() =>
+        askConfirmation(overlay, {
+          title: 'Выйти без сохранения?',
+          text: 'Введённые данные не сохранятся.',
+          cancelLabel: 'Остаться',
+          confirmLabel: 'Выйти',
+        }),
+      ),
+    [overlay, leaveQuestion],
   );
 
   // A dialog still open when the form goes away answers "Остаться", so no check of the screen is needed here.
