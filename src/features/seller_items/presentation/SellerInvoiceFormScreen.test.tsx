@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
@@ -472,6 +472,27 @@ describe('a second tap on what opens a sheet', () => {
     await waitFor(() => expect(screen.queryByTestId(sheet)).toBeNull());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId(sheet)).toBeNull();
+  });
+});
+
+describe('the payment instructions sheet', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('keeps its field and "Готово" above the keyboard', async () => {
+    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'keyboardWillShow' || event === 'keyboardDidShow') shows.push(listener as never);
+      return addListener(event, listener);
+    });
+    await open({ draft: draft() });
+    await fireEvent.press(screen.getByTestId('payment-instructions-tile'));
+    const bottom = () =>
+      StyleSheet.flatten(screen.getByTestId('payment-instructions-sheet').props.style).paddingBottom;
+    // Without the keyboard the home indicator's 16 points, with it the keyboard's height.
+    expect(bottom()).toBe(16);
+    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    expect(bottom()).toBe(300);
   });
 });
 

@@ -10,6 +10,7 @@ import { AppFormatters, InitialCapitalTextFormatter } from '@/core/format';
 import type { DateTimeValue } from '@/core/time';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { useTavoMurenColors } from '@/ui/theme';
 
 import { collapseWhitespace } from '../application/invoiceFormModel';
@@ -109,6 +110,8 @@ function PaymentInstructionsSheet({
   readonly close: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  // The sheet does not move for the keyboard, which opens with it: the field and "Готово" keep above it.
+  const keyboard = useKeyboardInset();
   const [text, setText] = useState(initial);
   const input = useFilteredTextInput({
     filter: InitialCapitalTextFormatter,
@@ -120,7 +123,10 @@ function PaymentInstructionsSheet({
   });
   return (
     <BottomSheet onDismiss={close} testID="payment-instructions">
-      <View style={[styles.sheetBody, { paddingBottom: insets.bottom }]} testID="payment-instructions-sheet">
+      <View
+        style={[styles.sheetBody, { paddingBottom: Math.max(insets.bottom, keyboard) }]}
+        testID="payment-instructions-sheet"
+      >
         <TextInput
           {...input}
           label="Как оплатить"
