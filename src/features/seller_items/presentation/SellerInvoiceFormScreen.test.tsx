@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Keyboard, StyleSheet } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
@@ -472,6 +472,30 @@ describe('a second tap on what opens a sheet', () => {
     await waitFor(() => expect(screen.queryByTestId(sheet)).toBeNull());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByTestId(sheet)).toBeNull();
+  });
+});
+
+describe('with the keyboard open', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it('the form can scroll its footer up past the keyboard', async () => {
+    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'keyboardDidShow') shows.push(listener as never);
+      return addListener(event, listener);
+    });
+    await open({ draft: draft() });
+    const list = () => screen.getByTestId('form-list');
+    const bottom = () => {
+      const style = StyleSheet.flatten(list().props.contentContainerStyle);
+      return style.paddingBottom ?? style.padding;
+    };
+    expect(bottom()).toBe(16);
+    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    // The footer is now the list's last item: the list can scroll it up past the keyboard.
+    expect(within(list()).getByTestId('form-submit')).toBeTruthy();
+    expect(bottom()).toBe(316);
   });
 });
 

@@ -739,7 +739,13 @@ export function SellerInvoiceFormScreen({
       <ScrollView
         ref={scrollRef}
         style={styles.list}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={[
+          styles.content,
+          // The screen does not shrink for the keyboard (iOS, and Android drawing edge to edge): the list's end,
+          // where the footer now is, would stay under it.
+          keyboardOpen ? { paddingBottom: 16 + keyboardInset } : null,
+        ]}
+        testID="form-list"
         keyboardShouldPersistTaps="handled"
       >
         {locks.lockAmounts ? (
