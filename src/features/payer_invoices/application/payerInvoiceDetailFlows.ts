@@ -11,25 +11,30 @@ export interface PayerDetailFlowContext {
   readonly queryClient: QueryClient;
   readonly busy: { get(): boolean; set(value: boolean): void };
   isShown(): boolean;
-  /** The reject sheet: the trimmed reason, or null when it was dismissed. */
-  askReason(): Promise<string | null>;
+  /** The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. */
+  askReason(initial?: string): Promise<string | null>;
+  /** The reason of a rejection that failed: the next sheet starts with it. */
+  readonly rejectDraft: { reason?: string };
   showMessage(text: string): void;
   /** Leaves for the invoice list once the service took the action. */
   leave(): void;
 }
 
-async function run(ctx: PayerDetailFlowContext, action: () => Promise<unknown>): Promise<void> {
+/** True when the service took the action. */
+async function run(ctx: PayerDetailFlowContext, action: () => Promise<unknown>): Promise<boolean> {
   ctx.busy.set(true);
   try {
     await action();
     void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
     if (ctx.isShown()) ctx.leave();
+    return true;
   } catch (error) {
-    if (!ctx.isShown()) return;
+    if (!ctx.isShown()) return false;
     // The share was paid meanwhile (elsewhere, or by the seller): show the paid state along with the message.
     if (error instanceof ApiException && error.code === 'SHARE_ALREADY_PAID')
       void ctx.controller.invalidate();
     ctx.showMessage(apiErrorMessage(error));
+    return false;
   } finally {
     if (ctx.isShown()) ctx.busy.set(false);
   }
@@ -43,8 +48,11 @@ export async function payFromDetail(ctx: PayerDetailFlowContext): Promise<void> 
 
 /** "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
 export async function rejectFromDetail(ctx: PayerDetailFlowContext): Promise<void> {
+  const draft = ctx.rejectDraft;
   if (ctx.busy.get()) return;
-  const reason = await ctx.askReason();
+  const reason = await ctx.askReason(draft.reason);
   if (reason === null || !ctx.isShown() || ctx.busy.get()) return;
-  await run(ctx, () => ctx.controller.reject(reason));
+  // Kept until the service takes the rejection.
+  draft.reason = reason;
+  if (await run(ctx, () => ctx.controller.reject(reason))) draft.reason = undefined;
 }

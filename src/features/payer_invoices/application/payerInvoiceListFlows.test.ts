@@ -15,6 +15,7 @@ function context(shown: boolean) {
     busy: { has: (id) => busy.has(id), add: (id) => void busy.add(id), remove: (id) => void busy.delete(id) },
     isShown: () => shown,
     askReason: async () => null,
+    reasons: new Map(),
     showMessage: () => undefined,
   };
   return { ctx, invalidate, busy };

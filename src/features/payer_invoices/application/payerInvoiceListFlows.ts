@@ -13,8 +13,10 @@ export interface PayerListFlowContext {
   /** Share ids whose action is running; a second action on the same share is ignored. */
   readonly busy: { has(id: string): boolean; add(id: string): void; remove(id: string): void };
   isShown(): boolean;
-  /** The reject sheet: the trimmed reason, or null when it was dismissed. */
-  askReason(): Promise<string | null>;
+  /** The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. */
+  askReason(initial?: string): Promise<string | null>;
+  /** Reasons of rejections that failed, by share id: the next sheet for that share starts with it. */
+  readonly reasons: Map<string, string>;
   showMessage(text: string): void;
 }
 
@@ -54,7 +56,7 @@ export async function rejectFromList(ctx: PayerListFlowContext, invoice: PayerIn
   if (!claim(ctx, invoice)) return false;
   let reason: string | null;
   try {
-    reason = await ctx.askReason();
+    reason = await ctx.askReason(ctx.reasons.get(invoice.shareId));
   } catch (error) {
     ctx.busy.remove(invoice.shareId);
     throw error;
@@ -63,5 +65,8 @@ export async function rejectFromList(ctx: PayerListFlowContext, invoice: PayerIn
     ctx.busy.remove(invoice.shareId);
     return false;
   }
-  return runOnShare(ctx, invoice, () => ctx.repository.reject(reason, invoice.shareId));
+  const rejected = await runOnShare(ctx, invoice, () => ctx.repository.reject(reason, invoice.shareId));
+  if (rejected) ctx.reasons.delete(invoice.shareId);
+  else ctx.reasons.set(invoice.shareId, reason);
+  return rejected;
 }

@@ -156,6 +156,26 @@ describe('confirm and reject', () => {
       comment: 'Не заказывал',
     });
   });
+
+  test('the reason of a rejection the service did not take fills the next sheet; a taken one leaves', async () => {
+    const { h, props } = await showDetail();
+    h.answer((request) => (request.path.endsWith('/reject') ? 'network-error' : undefined));
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Услуга не оказана');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() => expect(snackbarText()).toBeDefined());
+    await waitFor(() =>
+      expect(screen.getByTestId('payer-reject').props.accessibilityState).toMatchObject({ disabled: false }),
+    );
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
+    h.answer(undefined);
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledTimes(1));
+    expect(
+      h.requests.filter((request) => request.path.endsWith('/reject')).map((request) => request.body),
+    ).toEqual([{ comment: 'Услуга не оказана' }, { comment: 'Услуга не оказана' }]);
+  });
 });
 
 test('a detail refused under the contacts-only policy shows the error view and is never marked opened', async () => {

@@ -101,6 +101,8 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
   const refreshControl = useRefreshControl(() => query.refetch());
   const [busy, setBusy] = useState(false);
   const busyNow = useRef(false);
+  // One object for the screen's life, changed by the reject flow only.
+  const [rejectDraft] = useState<PayerDetailFlowContext['rejectDraft']>(() => ({}));
 
   const present = overlay.present;
   const ctx = useMemo<PayerDetailFlowContext>(
@@ -115,11 +117,12 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
         },
       },
       isShown,
-      askReason: () => PayerRejectFormSheet.show({ present }),
+      askReason: (initial) => PayerRejectFormSheet.show({ present }, initial),
+      rejectDraft,
       showMessage: (text) => showSnackbar(text),
       leave: onDone,
     }),
-    [controller, queryClient, isShown, present, onDone],
+    [controller, queryClient, isShown, present, rejectDraft, onDone],
   );
 
   const copyPhone = async (phone: string) => {

@@ -150,6 +150,21 @@ describe('rejecting from the list', () => {
     expect(screen.queryByText('Отказ от счёта')).toBeNull();
   });
 
+  test('the reason of a rejection the service did not take fills the next sheet for that share only', async () => {
+    const { actions, h } = await showList([invoice('1'), invoice('2')]);
+    h.answer((request) => (request.path.endsWith('/reject') ? 'network-error' : undefined));
+    await swipe('s-1', -200);
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Услуга не оказана');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() => expect(actions()).toHaveLength(1));
+    await waitFor(() => expect(snackbarText()).toBeDefined());
+    await swipe('s-2', -200);
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('');
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await swipe('s-1', -200);
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
+  });
+
   test('long-pressing a row offers both actions without a gesture; a dismissed sheet sends nothing', async () => {
     const { actions } = await showList([invoice('1')]);
     await fireEvent(screen.getByText('Услуга 1'), 'longPress');

@@ -66,6 +66,8 @@ export function PayerInvoicesListScreen({
   const [completedOpen, setCompletedOpen] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const busyNow = useRef(new Set<string>());
+  // One map for the screen's life, changed by the reject flow only.
+  const [reasons] = useState(() => new Map<string, string>());
   const args = useMemo(() => ({ status: 'all', sellerId, order, sort }), [sellerId, order, sort]);
   const query = usePayerInvoicesController(args);
   const repository = usePayerInvoicesRepository();
@@ -99,10 +101,11 @@ export function PayerInvoicesListScreen({
         },
       },
       isShown,
-      askReason: () => PayerRejectFormSheet.show({ present }),
+      askReason: (initial) => PayerRejectFormSheet.show({ present }, initial),
+      reasons,
       showMessage: (text) => showSnackbar(text),
     }),
-    [repository, queryClient, isShown, present],
+    [repository, queryClient, isShown, present, reasons],
   );
 
   const invoices = query.data;

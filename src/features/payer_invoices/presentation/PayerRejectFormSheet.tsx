@@ -13,17 +13,26 @@ export const REJECT_REASON_REQUIRED = 'Укажите причину отказ�
 
 /** The sheet that asks why the payer rejects an invoice; the list and the detail both use it. */
 export const PayerRejectFormSheet = Object.freeze({
-  /** The trimmed reason, or null when the sheet was dismissed. */
-  show(overlay: Pick<Overlay, 'present'>): Promise<string | null> {
-    return overlay.present<string | null>((close) => <RejectSheet close={close} />, null);
+  /**
+   * The trimmed reason, or null when the sheet was dismissed. `initial` fills the field (the reason of a
+   * rejection the service did not take, so that it need not be typed again).
+   */
+  show(overlay: Pick<Overlay, 'present'>, initial?: string): Promise<string | null> {
+    return overlay.present<string | null>((close) => <RejectSheet initial={initial} close={close} />, null);
   },
 });
 
-function RejectSheet({ close }: { readonly close: (reason: string | null) => void }) {
+function RejectSheet({
+  initial,
+  close,
+}: {
+  readonly initial: string | undefined;
+  readonly close: (reason: string | null) => void;
+}) {
   const colors = useTavoMurenColors();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
-  const [text, setText] = useState('');
+  const [text, setText] = useState(initial ?? '');
   // Validation starts with the first edit, or with a press of the button.
   const [validating, setValidating] = useState(false);
   const input = useFilteredTextInput({
