@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { commentJson, paymentJson } from '@/test/fixtures/invoiceFixtures';
 import { payerInvoiceItemJson, payerInvoiceJson } from '@/test/fixtures/payerInvoiceFixtures';
+import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { payerHarness } from '../testing/payerHarness';
@@ -155,6 +156,15 @@ describe('confirm and reject', () => {
     expect(h.requests.find((request) => request.path.endsWith('/reject'))?.body).toEqual({
       comment: 'Не заказывал',
     });
+  });
+
+  test('a double tap on "Отклонить" opens one sheet', async () => {
+    await showDetail();
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await nextFrames();
+    expect(screen.queryByTestId('payer-reject-sheet')).toBeNull();
   });
 
   test('the reason of a rejection the service did not take fills the next sheet; a taken one leaves', async () => {
