@@ -250,3 +250,29 @@ test('a blank name keeps the new-supplier form open with "Введите имя"
   expect(screen.getByText('Введите корректный номер телефона')).toBeTruthy();
   expect(writes()).toEqual([]);
 });
+
+describe('a double tap opens one form', () => {
+  const groups = [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])];
+  test.each([
+    ['"Создать группу"', () => screen.getByText('Создать группу'), 'group-form'],
+    ['"Добавить поставщика"', () => screen.getByTestId('add-supplier'), 'choice-sheet'],
+    ['a saved supplier to rename', () => screen.getByText('Борис'), 'supplier-form'],
+    ['a group to edit', () => screen.getByLabelText('Изменить группу'), 'group-form'],
+    ['a group to delete', () => screen.getByLabelText('Удалить группу'), 'confirm-dialog'],
+  ])('%s', async (_name, target, overlay) => {
+    const { writes } = await showSuppliers({ groups });
+    await fireEvent.press(target());
+    await fireEvent.press(target());
+    const shown = () =>
+      overlay === 'confirm-dialog'
+        ? screen.queryByText('Поставщики останутся в списке.')
+        : screen.queryByTestId(overlay);
+    expect(shown()).toBeTruthy();
+    await fireEvent.press(
+      overlay === 'choice-sheet' ? screen.getByTestId('choice-sheet-backdrop') : screen.getByText('Отмена'),
+    );
+    await nextFrames();
+    expect(shown()).toBeNull();
+    expect(writes()).toEqual([]);
+  });
+});

@@ -78,6 +78,19 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     void payerSupplierGroupsProvider.invalidate(queryClient);
   };
 
+  // The screen's overlays show one at a time and a later one waits for its turn: while one change asks its
+  // questions, another tap (a double tap most of all) starts nothing, instead of queueing a second form.
+  const asking = useRef(false);
+  const askOnce = async <T,>(ask: () => Promise<T | null>): Promise<T | null> => {
+    if (asking.current) return null;
+    asking.current = true;
+    try {
+      return await ask();
+    } finally {
+      asking.current = false;
+    }
+  };
+
   /** Runs a change; its failure is told in a snack bar while the screen is shown. */
   const change = async (action: () => Promise<void>) => {
     try {
@@ -95,11 +108,9 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const rename = (supplier: PayerSupplier) =>
     change(async () => {
       if (supplier.id === '') return;
-      const result = await showSupplierForm(overlay, {
-        name: supplier.name,
-        phone: supplier.phone,
-        readOnlyPhone: true,
-      });
+      const result = await askOnce(() =>
+        showSupplierForm(overlay, { name: supplier.name, phone: supplier.phone, readOnlyPhone: true }),
+      );
       if (result === null || !isShown()) return;
       await repository.updateContact(supplier.id, result.name);
       reloadBoth();
@@ -107,17 +118,19 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   const addSupplier = () =>
     change(async () => {
-      const way = await chooseFromSheet(overlay, {
-        title: 'Добавить поставщика',
-        choices: [
-          { key: 'manual', title: 'Ввести вручную' },
-          { key: 'phoneBook', title: 'Выбрать из телефонной книги' },
-        ],
+      const result = await askOnce(async () => {
+        const way = await chooseFromSheet(overlay, {
+          title: 'Добавить поставщика',
+          choices: [
+            { key: 'manual', title: 'Ввести вручную' },
+            { key: 'phoneBook', title: 'Выбрать из телефонной книги' },
+          ],
+        });
+        if (way === null || !isShown()) return null;
+        const picked = way === 'phoneBook' ? await picker.pick() : null;
+        if (!isShown()) return null;
+        return showSupplierForm(overlay, { name: picked?.name, phone: picked?.phone });
       });
-      if (way === null || !isShown()) return;
-      const picked = way === 'phoneBook' ? await picker.pick() : null;
-      if (!isShown()) return;
-      const result = await showSupplierForm(overlay, { name: picked?.name, phone: picked?.phone });
       if (result === null || !isShown()) return;
       await repository.createContact(result.name, result.phone);
       void payerSuppliersProvider.invalidate(queryClient);
@@ -125,7 +138,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   const editGroup = (group?: PayerSupplierGroup) =>
     change(async () => {
-      const result = await showGroupForm(overlay, suppliers ?? [], group);
+      const result = await askOnce(() => showGroupForm(overlay, suppliers ?? [], group));
       if (result === null || !isShown()) return;
       try {
         await saveSupplierGroup(repository, result, group);
@@ -137,14 +150,16 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   const deleteGroup = (group: PayerSupplierGroup) =>
     change(async () => {
-      const confirmed = await askConfirmation(overlay, {
-        title: `Удалить группу «${displayUserText(group.name)}»?`,
-        text: 'Поставщики останутся в списке.',
-        cancelLabel: 'Отмена',
-        confirmLabel: 'Удалить',
-        destructive: true,
-      });
-      if (!confirmed || deletingNow.current.has(group.id)) return;
+      const confirmed = await askOnce(() =>
+        askConfirmation(overlay, {
+          title: `Удалить группу «${displayUserText(group.name)}»?`,
+          text: 'Поставщики останутся в списке.',
+          cancelLabel: 'Отмена',
+          confirmLabel: 'Удалить',
+          destructive: true,
+        }),
+      );
+      if (confirmed !== true || deletingNow.current.has(group.id)) return;
       deletingNow.current.add(group.id);
       setDeleting(new Set(deletingNow.current));
       try {
