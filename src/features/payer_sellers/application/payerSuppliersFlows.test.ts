@@ -2,7 +2,7 @@ import { PayerSupplier } from '@/core/models/PayerSupplier';
 import { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 
 import { saveSupplierGroup, sellerInvoicesLocation } from './payerSuppliersFlows';
-import { initialGroupKeys, supplierFormResult, withAddedSupplier } from './supplierForms';
+import { groupFormStart, initialGroupKeys, supplierFormResult, withAddedSupplier } from './supplierForms';
 
 const saved = new PayerSupplier({ id: 'c1', name: 'Анна', phone: '+79001112233' });
 const sellerOnly = new PayerSupplier({ id: '', name: 'Олег', phone: '+79000000004' });
@@ -78,6 +78,18 @@ describe('the forms', () => {
       list,
     );
     expect(withAddedSupplier(list, typed)).toEqual([saved, sellerOnly, typed]);
+  });
+
+  test("a failed save's draft starts the group form: suppliers saved meanwhile are ticked under their new id", () => {
+    // Олег's contact was saved before the group failed; Борис was typed in the form and is still unsaved.
+    const olegSaved = new PayerSupplier({ id: 'c9', name: 'Олег', phone: '+7 900 000-00-04' });
+    const start = groupFormStart([saved, olegSaved], undefined, {
+      name: 'Дом',
+      suppliers: [sellerOnly, typed],
+    });
+    expect(start.name).toBe('Дом');
+    expect(start.list).toEqual([saved, olegSaved, typed]);
+    expect([...start.chosen]).toEqual(['c9', '+79005556677']);
   });
 
   test('the group form starts with the members checked by id', () => {

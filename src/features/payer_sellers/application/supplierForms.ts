@@ -45,3 +45,32 @@ export function withAddedSupplier(
   if (list.some((supplier) => supplier.normalizedPhone === added.normalizedPhone)) return list;
   return [...list, added];
 }
+
+export interface GroupFormStart {
+  readonly name: string;
+  /** All suppliers, then the draft's suppliers that none of them has the phone of. */
+  readonly list: readonly PayerSupplier[];
+  readonly chosen: ReadonlySet<string>;
+}
+
+/**
+ * What the group form starts with: the group as it is, or the draft of a save that failed. A draft's suppliers
+ * are found again by phone, so one whose contact was saved before the failure is ticked under its new id.
+ */
+export function groupFormStart(
+  suppliers: readonly PayerSupplier[],
+  initial: PayerSupplierGroup | undefined,
+  draft?: GroupFormResult,
+): GroupFormStart {
+  if (draft === undefined) {
+    return { name: initial?.name ?? '', list: suppliers, chosen: initialGroupKeys(initial) };
+  }
+  let list = suppliers;
+  const chosen = new Set<string>();
+  for (const supplier of draft.suppliers) {
+    list = withAddedSupplier(list, supplier);
+    const inList = list.find((entry) => entry.normalizedPhone === supplier.normalizedPhone);
+    if (inList !== undefined) chosen.add(supplierKey(inList));
+  }
+  return { name: draft.name, list, chosen };
+}

@@ -276,3 +276,70 @@ describe('a double tap opens one form', () => {
     expect(writes()).toEqual([]);
   });
 });
+
+describe('a save the service refuses keeps what was typed for the next form', () => {
+  const refused = () => ({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } });
+  const failedOnce = () => {
+    let failed = false;
+    return (request: RecordedRequest): FakeReply => {
+      if (!failed) {
+        failed = true;
+        return refused();
+      }
+      return { status: 200, json: supplierContactJson({ id: 'c-new', name: 'x' }) };
+    };
+  };
+
+  test('renaming: the new name', async () => {
+    await showSuppliers({ write: refused });
+    await fireEvent.press(screen.getByText('Борис'));
+    await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник');
+    await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
+    await nextFrames();
+    await fireEvent.press(screen.getByText('Борис'));
+    expect(screen.getByTestId('supplier-form-name').props.value).toBe('Борис сантехник');
+  });
+
+  test('adding by hand: the name and the phone', async () => {
+    const { writes } = await showSuppliers({ write: failedOnce() });
+    const addByHand = async () => {
+      await fireEvent.press(screen.getByTestId('add-supplier'));
+      await fireEvent.press(screen.getByText('Ввести вручную'));
+    };
+    await addByHand();
+    await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
+    await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
+    await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
+    await nextFrames();
+    await addByHand();
+    expect(screen.getByTestId('supplier-form-name').props.value).toBe('Пётр');
+    await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    await waitFor(() => expect(writes()).toHaveLength(2));
+    expect(writes()[1]).toEqual([
+      'POST',
+      '/v1/payer/supplier-contacts',
+      { phone: '+79161234567', name: 'Пётр' },
+    ]);
+  });
+
+  test('a group: its name and the ticked suppliers', async () => {
+    const h = await showSuppliers();
+    h.h.routes['POST /v1/payer/supplier-groups'] = refused;
+    await fireEvent.press(screen.getByText('Создать группу'));
+    await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+    await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+    await fireEvent.press(screen.getByTestId('group-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('group-form')).toBeNull());
+    await nextFrames();
+    await fireEvent.press(screen.getByText('Создать группу'));
+    expect(screen.getByTestId('group-form-name').props.value).toBe('Ремонт');
+    expect(screen.getByTestId('group-form-check-c2').props.accessibilityState).toMatchObject({
+      checked: true,
+    });
+    expect(screen.getByTestId('group-form-check-c1').props.accessibilityState).toMatchObject({
+      checked: false,
+    });
+  });
+});

@@ -35,6 +35,7 @@ import {
   supplierActionMessage,
   supplierForMember,
 } from '../application/payerSuppliersFlows';
+import type { GroupFormResult, SupplierFormResult } from '../application/supplierForms';
 import { showGroupForm, showSupplierForm } from './SupplierDialogs';
 
 export interface PayerSuppliersScreenProps {
@@ -65,6 +66,14 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
   const deletingNow = useRef(new Set<string>());
+  // What was typed into a form whose save failed: the next form for the same supplier or group starts with it.
+  const drafts = useRef({
+    /** New names by contact id. */
+    names: new Map<string, string>(),
+    added: undefined as SupplierFormResult | undefined,
+    /** By group id; a new group under "". */
+    groups: new Map<string, GroupFormResult>(),
+  });
 
   const suppliers = suppliersQuery.data;
   const groups = groupsQuery.data ?? [];
@@ -109,10 +118,20 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     change(async () => {
       if (supplier.id === '') return;
       const result = await askOnce(() =>
-        showSupplierForm(overlay, { name: supplier.name, phone: supplier.phone, readOnlyPhone: true }),
+        showSupplierForm(overlay, {
+          name: drafts.current.names.get(supplier.id) ?? supplier.name,
+          phone: supplier.phone,
+          readOnlyPhone: true,
+        }),
       );
       if (result === null || !isShown()) return;
-      await repository.updateContact(supplier.id, result.name);
+      try {
+        await repository.updateContact(supplier.id, result.name);
+      } catch (error) {
+        drafts.current.names.set(supplier.id, result.name);
+        throw error;
+      }
+      drafts.current.names.delete(supplier.id);
       reloadBoth();
     });
 
@@ -129,19 +148,32 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
         if (way === null || !isShown()) return null;
         const picked = way === 'phoneBook' ? await picker.pick() : null;
         if (!isShown()) return null;
-        return showSupplierForm(overlay, { name: picked?.name, phone: picked?.phone });
+        return showSupplierForm(overlay, picked ?? drafts.current.added);
       });
       if (result === null || !isShown()) return;
-      await repository.createContact(result.name, result.phone);
+      try {
+        await repository.createContact(result.name, result.phone);
+      } catch (error) {
+        drafts.current.added = result;
+        throw error;
+      }
+      drafts.current.added = undefined;
       void payerSuppliersProvider.invalidate(queryClient);
     });
 
   const editGroup = (group?: PayerSupplierGroup) =>
     change(async () => {
-      const result = await askOnce(() => showGroupForm(overlay, suppliers ?? [], group));
+      const draftKey = group?.id ?? '';
+      const result = await askOnce(() =>
+        showGroupForm(overlay, suppliers ?? [], group, drafts.current.groups.get(draftKey)),
+      );
       if (result === null || !isShown()) return;
       try {
         await saveSupplierGroup(repository, result, group);
+        drafts.current.groups.delete(draftKey);
+      } catch (error) {
+        drafts.current.groups.set(draftKey, result);
+        throw error;
       } finally {
         // Contacts made before a failure stay: the list shows them either way.
         reloadBoth();

@@ -12,7 +12,7 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { AppDialog, type Overlay, useOverlay } from '@/ui/overlay';
 
 import {
-  initialGroupKeys,
+  groupFormStart,
   NAME_REQUIRED,
   PHONE_INVALID,
   SUPPLIER_NAME_MAX,
@@ -20,6 +20,7 @@ import {
   supplierKey,
   withAddedSupplier,
   type GroupFormResult,
+  type GroupFormStart,
   type SupplierFormResult,
 } from '../application/supplierForms';
 
@@ -117,31 +118,37 @@ function SupplierFormDialog({
   );
 }
 
-/** The group form over all suppliers; null when closed without saving. */
+/**
+ * The group form over all suppliers; null when closed without saving. `draft`, the form's answer of a save that
+ * failed, fills it instead of the group.
+ */
 export function showGroupForm(
   overlay: Present,
   suppliers: readonly PayerSupplier[],
   initial?: PayerSupplierGroup,
+  draft?: GroupFormResult,
 ): Promise<GroupFormResult | null> {
   return overlay.present<GroupFormResult | null>(
-    (close) => <GroupFormDialog suppliers={suppliers} initial={initial} close={close} />,
+    (close) => (
+      <GroupFormDialog start={groupFormStart(suppliers, initial, draft)} initial={initial} close={close} />
+    ),
     null,
   );
 }
 
 function GroupFormDialog({
-  suppliers,
+  start,
   initial,
   close,
 }: {
-  readonly suppliers: readonly PayerSupplier[];
+  readonly start: GroupFormStart;
   readonly initial: PayerSupplierGroup | undefined;
   readonly close: (result: GroupFormResult | null) => void;
 }) {
-  const [name, setName] = useState(initial?.name ?? '');
-  const [list, setList] = useState<readonly PayerSupplier[]>(suppliers);
+  const [name, setName] = useState(start.name);
+  const [list, setList] = useState<readonly PayerSupplier[]>(start.list);
   const listNow = useRef(list);
-  const [chosen, setChosen] = useState<ReadonlySet<string>>(() => initialGroupKeys(initial));
+  const [chosen, setChosen] = useState<ReadonlySet<string>>(start.chosen);
   const [validating, setValidating] = useState(false);
   // The supplier form opens over this one: the screen's overlay shows one at a time and would keep it waiting
   // behind this form until it closed.
