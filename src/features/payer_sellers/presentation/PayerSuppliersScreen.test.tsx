@@ -101,6 +101,13 @@ test.each([
   if (names.length === 0) expect(screen.getByText('Поставщики не найдены')).toBeTruthy();
 });
 
+test('with no suppliers and no number of his own the user is told to add a supplier', async () => {
+  await showSuppliers({ sellers: [], contacts: [], user: { phone: '' } });
+  expect(screen.getByTestId('payer-suppliers-empty')).toHaveTextContent(
+    /^Добавьте поставщика, чтобы быстро находить его здесь\.$/,
+  );
+});
+
 test('with no suppliers the user is told to give sellers his number', async () => {
   await showSuppliers({ sellers: [], contacts: [], user: { phone: '+79000000002' } });
   expect(screen.getByTestId('payer-suppliers-empty')).toHaveTextContent(

@@ -54,7 +54,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const overlay = useOverlay();
   const isShown = useIsShown();
   const user = useCurrentUser();
-  const ownPhone = user !== null ? formatRuPhoneDisplay(user.phone) : '';
+  // Without a number of his own (or a user) there is nothing to tell the seller.
+  const ownPhone = user !== null && user.phone !== '' ? formatRuPhoneDisplay(user.phone) : '';
   const refresh = useRefreshData();
   const pull = usePullToRefresh(() =>
     refresh(async () => {
@@ -316,7 +317,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
           <Text variant="bodyMedium" style={styles.empty} testID="payer-suppliers-empty">
             {query.trim() !== ''
               ? 'Поставщики не найдены'
-              : user !== null
+              : ownPhone !== ''
                 ? keepWhole(`Скажите продавцу свой номер: ${ownPhone}`, ownPhone)
                 : 'Добавьте поставщика, чтобы быстро находить его здесь.'}
           </Text>
