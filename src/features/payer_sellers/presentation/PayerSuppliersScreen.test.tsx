@@ -181,6 +181,18 @@ test('"Добавить поставщика" in the group form opens the suppli
   expect(writes()).toEqual([]);
 });
 
+test('a double tap on "Добавить поставщика" in the group form opens one supplier form', async () => {
+  await showSuppliers();
+  await fireEvent.press(screen.getByText('Создать группу'));
+  const add = () => within(screen.getByTestId('group-form')).getByText('Добавить поставщика');
+  await fireEvent.press(add());
+  await fireEvent.press(add());
+  await fireEvent.press(within(await screen.findByTestId('supplier-form')).getByText('Отмена'));
+  await nextFrames();
+  expect(screen.queryByTestId('supplier-form')).toBeNull();
+  expect(screen.getByTestId('group-form')).toBeTruthy();
+});
+
 test('switching the contacts-only policy on and back off reads the suppliers again', async () => {
   const { h } = await showSuppliers();
   // The suppliers' list starts with the sellers who billed him, looked up under the policy.

@@ -166,8 +166,17 @@ function GroupFormDialog({
       return next;
     });
 
+  // A second tap while the supplier form is open would queue another one behind it.
+  const adding = useRef(false);
   const addSupplier = async () => {
-    const result = await showSupplierForm(inner);
+    if (adding.current) return;
+    adding.current = true;
+    let result: SupplierFormResult | null;
+    try {
+      result = await showSupplierForm(inner);
+    } finally {
+      adding.current = false;
+    }
     if (result === null) return;
     const added = new PayerSupplier({ id: '', name: result.name, phone: result.phone });
     const next = withAddedSupplier(listNow.current, added);
