@@ -1,5 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
@@ -145,6 +153,8 @@ export interface SheetChoice<K extends string> {
   readonly key: K;
   readonly title: string;
   readonly subtitle?: string;
+  /** The line's icon; a person when not given. */
+  readonly icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
 }
 
 export interface ChoiceSheetOptions<K extends string> {
@@ -188,7 +198,12 @@ function ChoiceSheet<K extends string>({
             onPress={() => close(choice.key)}
             style={sheetStyles.choice}
           >
-            <MaterialCommunityIcons name="account-outline" size={24} color={theme.colors.onSurfaceVariant} />
+            <MaterialCommunityIcons
+              name={choice.icon ?? 'account-outline'}
+              size={24}
+              color={theme.colors.onSurfaceVariant}
+              testID={`sheet-choice-${choice.key}-icon`}
+            />
             <View style={sheetStyles.choiceText}>
               <Text variant="bodyLarge">{choice.title}</Text>
               {choice.subtitle !== undefined ? (

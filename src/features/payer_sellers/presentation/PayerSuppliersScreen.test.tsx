@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
@@ -258,6 +259,15 @@ test('a supplier picked from the phone book prefills the form and is saved with 
     ]),
   );
   await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
+});
+
+test('adding a supplier offers typing it in (a pencil) or the phone book (contacts)', async () => {
+  await showSuppliers();
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  const glyph = (name: keyof typeof MaterialCommunityIcons.glyphMap) =>
+    String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[name]));
+  expect(screen.getByTestId('sheet-choice-manual-icon')).toHaveTextContent(glyph('pencil-outline'));
+  expect(screen.getByTestId('sheet-choice-phoneBook-icon')).toHaveTextContent(glyph('contacts-outline'));
 });
 
 test('a blank name keeps the new-supplier form open with "Введите имя"', async () => {

@@ -142,8 +142,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
         const way = await chooseFromSheet(overlay, {
           title: 'Добавить поставщика',
           choices: [
-            { key: 'manual', title: 'Ввести вручную' },
-            { key: 'phoneBook', title: 'Выбрать из телефонной книги' },
+            { key: 'manual', title: 'Ввести вручную', icon: 'pencil-outline' },
+            { key: 'phoneBook', title: 'Выбрать из телефонной книги', icon: 'contacts-outline' },
           ],
         });
         if (way === null || !isShown()) return null;
