@@ -102,6 +102,30 @@ describe('ways to pay', () => {
     expect(snackbarText()).toBe(message);
   });
 
+  test('a double tap on the history or the payment link opens it once', async () => {
+    const { h } = await showDetail({
+      paymentLink: 'https://pay.example.ru/p/1',
+      comments: [commentJson({ kind: 'REJECTION', text: 'Не заказывал' })],
+    });
+    let opened: (value: boolean) => void = () => undefined;
+    h.ports.urlOpener.openExternal = (url: string) => {
+      h.ports.urlOpener.opened.push(url);
+      return new Promise<boolean>((resolve) => (opened = resolve));
+    };
+    await fireEvent.press(screen.getByTestId('payer-payment-link'));
+    await fireEvent.press(screen.getByTestId('payer-payment-link'));
+    expect(h.ports.urlOpener.opened).toEqual(['https://pay.example.ru/p/1']);
+    await act(async () => opened(true));
+    await fireEvent.press(screen.getByTestId('payer-payment-link'));
+    expect(h.ports.urlOpener.opened).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('payer-history'));
+    await fireEvent.press(screen.getByTestId('payer-history'));
+    await fireEvent.press(screen.getByTestId('payer-history-close'));
+    await nextFrames();
+    expect(screen.queryByTestId('payer-history-sheet')).toBeNull();
+  });
+
   test('an empty payment link shows no link button', async () => {
     await showDetail({ paymentLink: '' });
     expect(screen.queryByTestId('payer-payment-link')).toBeNull();

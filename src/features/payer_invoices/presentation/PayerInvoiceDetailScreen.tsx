@@ -125,6 +125,19 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
     [controller, queryClient, isShown, present, rejectDraft, onDone],
   );
 
+  // A second tap while the history is open or the link is on its way would queue a second sheet or open the
+  // link twice.
+  const opening = useRef({ history: false, link: false });
+  const once = async (which: 'history' | 'link', open: () => Promise<void>) => {
+    if (opening.current[which]) return;
+    opening.current[which] = true;
+    try {
+      await open();
+    } finally {
+      opening.current[which] = false;
+    }
+  };
+
   const copyPhone = async (phone: string) => {
     let copied = false;
     try {
@@ -195,10 +208,12 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             testID="payer-payment-link"
             style={styles.gap}
             onPress={() =>
-              void openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
-                isShown,
-                showMessage: (text) => showSnackbar(text),
-              })
+              void once('link', () =>
+                openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
+                  isShown,
+                  showMessage: (text) => showSnackbar(text),
+                }),
+              )
             }
           >
             Перейти к оплате по ссылке продавца →
@@ -240,7 +255,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             icon="history"
             testID="payer-history"
             style={[styles.left, styles.gap]}
-            onPress={() => void showHistory(overlay, invoice)}
+            onPress={() => void once('history', () => showHistory(overlay, invoice))}
           >
             История счёта
           </Button>
