@@ -5,7 +5,12 @@ import { createFakeDevicePorts, FakeShareSheet, FakeUrlOpener } from '@/core/pla
 import { AppScopeProvider, createAppScope } from '@/core/scope';
 import { AppLocalizationsProvider } from '@/l10n';
 
-import { openDeliveryChannel, shareInvoiceMessage, useSendLinkSheet } from './DeliveryChannelButtons';
+import {
+  DeliveryChannelButtons,
+  openDeliveryChannel,
+  shareInvoiceMessage,
+  useSendLinkSheet,
+} from './DeliveryChannelButtons';
 
 const MESSAGE = 'Анна, здравствуйте!\nhttps://tavo.example/s/abc\nИван';
 
@@ -90,4 +95,42 @@ test('the send-link sheet names the payer and tells a channel that failed inside
   // Inside the sheet, over which the app's own snack bar would lie hidden.
   expect(within(screen.getByTestId('send-link-surface')).getByText('Не удалось открыть: SMS')).toBeTruthy();
   expect(closed).not.toHaveBeenCalled();
+});
+
+describe('a second tap while the share sheet is up', () => {
+  test.each([
+    ['"Другой способ" again', 'delivery-other'],
+    ['WhatsApp', 'delivery-whatsapp'],
+  ])('on %s opens nothing more, and the message counts as handed over once', async (_, second) => {
+    const ports = createFakeDevicePorts();
+    const shown: ((outcome: 'shown') => void)[] = [];
+    // The sheet stays on screen, its promise pending, until the user closes it.
+    ports.shareSheet.shareText = () => new Promise((resolve) => shown.push(resolve));
+    const onDelivered = jest.fn();
+    const showMessage = jest.fn();
+    await render(
+      <AppScopeProvider scope={createAppScope({ ports })}>
+        <PaperProvider>
+          <AppLocalizationsProvider>
+            <DeliveryChannelButtons
+              phone="+79001234567"
+              message={MESSAGE}
+              onDelivered={onDelivered}
+              showMessage={showMessage}
+            />
+          </AppLocalizationsProvider>
+        </PaperProvider>
+      </AppScopeProvider>,
+    );
+    await fireEvent.press(screen.getByTestId('delivery-other'));
+    await fireEvent.press(screen.getByTestId(second));
+    expect(shown).toHaveLength(1);
+    expect(ports.urlOpener.opened).toEqual([]);
+    await act(async () => shown[0]('shown'));
+    expect(onDelivered.mock.calls).toEqual([['other']]);
+    expect(showMessage).not.toHaveBeenCalled();
+    // Once the sheet has closed, the buttons answer again.
+    await act(async () => fireEvent.press(screen.getByTestId('delivery-whatsapp')));
+    expect(ports.urlOpener.opened).toHaveLength(1);
+  });
 });

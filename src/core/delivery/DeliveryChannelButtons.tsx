@@ -110,13 +110,24 @@ export function DeliveryChannelButtons({
     };
   }, []);
 
+  // One channel at a time: a second tap while the share sheet is coming up (or still shown) would open another
+  // one after it, or fail over it with "could not open".
+  const opening = useRef(false);
+
   const open = async (channel: DeliveryChannel) => {
-    const outcome =
-      channel === 'other'
-        ? await handOverToShareSheet(ports.shareSheet, message)
-        : (await openDeliveryChannel(channel, ports, phone, message))
-          ? 'shown'
-          : null;
+    if (opening.current) return;
+    opening.current = true;
+    let outcome: ShareOutcome | null;
+    try {
+      outcome =
+        channel === 'other'
+          ? await handOverToShareSheet(ports.shareSheet, message)
+          : (await openDeliveryChannel(channel, ports, phone, message))
+            ? 'shown'
+            : null;
+    } finally {
+      opening.current = false;
+    }
     if (!mounted.current) return;
     if (outcome === null) {
       showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));
