@@ -117,3 +117,51 @@ describe('the phone book', () => {
     ).toBeTruthy();
   });
 });
+
+describe('a second tap before what the first opened is up', () => {
+  test.each<
+    [
+      string,
+      string | null,
+      { name: null; phones: string[] } | null,
+      () => ReturnType<typeof screen.getByTestId>,
+    ]
+  >([
+    ['on a typed number', '89001234567', null, () => screen.getByTestId('picker-manual')],
+    [
+      'on "Выбрать из контактов телефона" for a contact without a name',
+      null,
+      { name: null, phones: ['+79001112233'] },
+      () => screen.getByText('Выбрать из контактов телефона'),
+    ],
+  ])('%s asks the name once: after "Отмена" no second dialog follows', async (_, typed, picked, target) => {
+    await openPicker((h) => {
+      if (picked !== null) h.ports.nativeTransport.answer('pickContact', picked);
+    });
+    if (typed !== null) await fireEvent.changeText(screen.getByTestId('picker-search'), typed);
+    await fireEvent.press(target());
+    await fireEvent.press(target());
+    await fireEvent.press(await screen.findByText('Отмена'));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(screen.queryByTestId('ask-name-dialog')).toBeNull();
+    expect(screen.getByTestId('recipient-picker')).toBeTruthy();
+  });
+
+  test.each([
+    ['Выбрать из контактов телефона', 'pickContact', null],
+    ['Включить поиск по телефонной книге', 'requestContactsPermission', false],
+  ] as const)('on "%s" asks the device once', async (button, method, answer) => {
+    const answers: ((value: typeof answer) => void)[] = [];
+    const harness = await openPicker((h) => {
+      h.ports.nativeTransport.answer('hasContactsPermission', false);
+      // The device's picker or prompt stays up until the user answers it.
+      h.ports.nativeTransport.answer(method, () => new Promise((resolve) => answers.push(resolve)));
+    });
+    await fireEvent.press(screen.getByText(button));
+    await fireEvent.press(screen.getByText(button));
+    expect(harness.ports.nativeTransport.callsOf(method)).toHaveLength(1);
+    await act(async () => answers[0](answer));
+    await fireEvent.press(screen.getByText(button));
+    expect(harness.ports.nativeTransport.callsOf(method)).toHaveLength(2);
+  });
+});

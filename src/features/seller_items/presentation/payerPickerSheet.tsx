@@ -209,6 +209,18 @@ function RecipientPickerScreen({
   const permissionRequested = useRef(false);
   const access = useRef(false);
   const latestQuery = useRef('');
+  // The name dialog, the device's picker and its permission prompt come up a moment after the tap: a second tap
+  // meanwhile would queue a second name dialog or open the device's picker or prompt again.
+  const busy = useRef(false);
+  const exclusive = useCallback(async (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    try {
+      await action();
+    } finally {
+      busy.current = false;
+    }
+  }, []);
 
   const runSearch = useCallback(
     (value: string) => {
@@ -337,7 +349,7 @@ function RecipientPickerScreen({
     <>
       {manual !== null ? (
         <Pressable
-          onPress={() => void selectManual(manual)}
+          onPress={() => void exclusive(() => selectManual(manual))}
           accessibilityRole="button"
           style={styles.row}
           testID="picker-manual"
@@ -366,7 +378,7 @@ function RecipientPickerScreen({
             <NativeContactTile
               key={contact.phone}
               contact={contact}
-              onPress={() => void returnNative([contact])}
+              onPress={() => void exclusive(() => returnNative([contact]))}
             />
           ))}
         </>
@@ -426,12 +438,12 @@ function RecipientPickerScreen({
             icon="contacts"
             mode="outlined"
             style={{ marginHorizontal: 16 }}
-            onPress={() => void pickFromPhoneContacts()}
+            onPress={() => void exclusive(pickFromPhoneContacts)}
           >
             Выбрать из контактов телефона
           </Button>
           {!phoneAccess ? (
-            <Button icon="magnify" onPress={() => void requestPhoneAccess()}>
+            <Button icon="magnify" onPress={() => void exclusive(requestPhoneAccess)}>
               Включить поиск по телефонной книге
             </Button>
           ) : null}
