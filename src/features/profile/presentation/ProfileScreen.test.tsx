@@ -133,6 +133,23 @@ describe('ProfileScreen', () => {
       expect(patches).toEqual([]);
     });
 
+    it('a second tap while the permission is asked asks once and tells no refusal', async () => {
+      const { h } = await showProfile();
+      const answers: ((granted: boolean) => void)[] = [];
+      // The system prompt stays up until the user answers it.
+      h.ports.nativeTransport.answer(
+        'requestContactsPermission',
+        () => new Promise((resolve) => answers.push(resolve)),
+      );
+      const toggle = screen.getByTestId('profile-contacts-only');
+      await act(async () => fireEvent(toggle, 'valueChange', true));
+      await act(async () => fireEvent(toggle, 'valueChange', true));
+      expect(h.ports.nativeTransport.callsOf('requestContactsPermission')).toHaveLength(1);
+      await act(async () => answers[0](true));
+      expect(screen.getByTestId('profile-contacts-only').props.value).toBe(true);
+      expect(snackbarText()).toBeUndefined();
+    });
+
     it('stays off without a native side, and turning it off asks for nothing', async () => {
       const { h, patches } = await showProfile({ acceptInvoicesOnlyFromPhoneContacts: true });
       expect(screen.getByTestId('profile-contacts-only').props.value).toBe(true);

@@ -189,12 +189,21 @@ function ProfileForm({
     onChangeText: (name) => setFields((current) => ({ ...current, name })),
   });
 
+  // The switch stays off until the permission is answered: a second tap meanwhile would ask the device again.
+  const askingPermission = useRef(false);
   const setPhoneContactPolicy = async (on: boolean) => {
     if (!on) {
       setFields((current) => ({ ...current, acceptOnlyFromContacts: false }));
       return;
     }
-    const granted = await localContactDirectoryProvider.read(scope).requestPermission();
+    if (askingPermission.current) return;
+    askingPermission.current = true;
+    let granted: boolean;
+    try {
+      granted = await localContactDirectoryProvider.read(scope).requestPermission();
+    } finally {
+      askingPermission.current = false;
+    }
     if (!shown.current) return;
     if (granted) {
       setFields((current) => ({ ...current, acceptOnlyFromContacts: true }));
