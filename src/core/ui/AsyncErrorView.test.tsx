@@ -33,6 +33,22 @@ describe('AsyncErrorView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
+  test('a second press while the retry runs is ignored, also while a pull runs; afterwards it retries again', async () => {
+    const finish: (() => void)[] = [];
+    const onRetry = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
+    await render(<AsyncErrorView error={new Error('x')} onRetry={onRetry} />);
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await act(async () => finish[0]());
+    await pull();
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    expect(onRetry).toHaveBeenCalledTimes(2);
+    await act(async () => finish[1]());
+    await act(async () => fireEvent.press(screen.getByText('Повторить')));
+    expect(onRetry).toHaveBeenCalledTimes(3);
+  });
+
   test('a pull runs the retry and shows the indicator until it ends', async () => {
     let finish: () => void = () => undefined;
     const onRetry = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -17,6 +18,16 @@ export interface AsyncErrorViewProps {
 /** The full-area view of a failed load, with "Повторить" and pull-to-refresh. */
 export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-view' }: AsyncErrorViewProps) {
   const { refreshing, onRefresh } = usePullToRefresh(onRetry);
+  // The view stays while a retry runs (a refetch keeps its error until it succeeds): a second press meanwhile
+  // would cancel the request under way and send it again.
+  const retrying = useRef(false);
+  const retry = () => {
+    if (retrying.current || refreshing) return;
+    retrying.current = true;
+    void runQuietly(onRetry).finally(() => {
+      retrying.current = false;
+    });
+  };
   return (
     <ScrollView
       testID={testID}
@@ -30,7 +41,7 @@ export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-vi
         {apiErrorMessage(error)}
       </Text>
       <View style={styles.gap} />
-      <Button mode="outlined" style={styles.button} onPress={() => void runQuietly(onRetry)}>
+      <Button mode="outlined" style={styles.button} onPress={retry}>
         Повторить
       </Button>
     </ScrollView>
