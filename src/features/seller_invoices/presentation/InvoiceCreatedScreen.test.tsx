@@ -108,16 +108,38 @@ test('a failed channel records nothing and says which one failed', async () => {
   expect(highlighted()).toEqual([]);
 });
 
-test('"Готово" and the back arrow reload the lists and leave', async () => {
+const done = () => screen.getByText('Готово');
+const backArrow = () => screen.getByLabelText('К счетам');
+
+test.each([
+  ['"Готово"', done],
+  ['the back arrow', backArrow],
+])('%s reloads the lists and leaves', async (_, control) => {
   const { harness, onDone } = await show([invoice('1', [shareJson('a')])]);
   const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
-  await fireEvent.press(screen.getByText('Готово'));
-  await fireEvent.press(screen.getByLabelText('К счетам'));
-  expect(onDone).toHaveBeenCalledTimes(2);
+  await fireEvent.press(control());
+  expect(onDone).toHaveBeenCalledTimes(1);
   expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey)).toContainEqual([
     'sellerInvoicesController',
   ]);
 });
+
+test.each([
+  ['"Готово" twice', done, done],
+  ['"Готово", then the back arrow', done, backArrow],
+])(
+  'a second tap while the screen goes (%s) leaves once and reloads the lists once',
+  async (_, first, second) => {
+    const { harness, onDone } = await show([invoice('1', [shareJson('a')])]);
+    const invalidate = jest.spyOn(harness.queryClient, 'invalidateQueries');
+    await fireEvent.press(first());
+    await fireEvent.press(second());
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(
+      invalidate.mock.calls.filter(([filters]) => filters?.queryKey?.[0] === 'sellerInvoicesController'),
+    ).toHaveLength(1);
+  },
+);
 
 test('a message told on the screen sits above the "Готово" bar, and gives the room back when the screen closes', async () => {
   await show([invoice('1', [shareJson('a', { shareUrl: undefined })])]);

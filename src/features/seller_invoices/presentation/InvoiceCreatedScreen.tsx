@@ -1,6 +1,6 @@
 import { displayUserText } from '@/core/format/userText';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text as NativeText, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
@@ -71,7 +71,12 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
   // Messages told here (a channel that would not open, the message copied) sit above the "Готово" bar.
   useEffect(() => () => setSnackbarBottomBar(BOTTOM_BAR_OWNER, null), []);
 
+  // The screen is left once: a second tap on "Готово" or the back arrow while it goes would reload the lists
+  // again, cancelling the reload under way, and leave a second time.
+  const finished = useRef(false);
   const finish = useCallback(() => {
+    if (finished.current) return;
+    finished.current = true;
     void invalidateLists();
     onDone();
   }, [invalidateLists, onDone]);
