@@ -19,45 +19,52 @@ export function useFocusSubscription(): SubscribeFocus {
   return useCallback((listener: () => void) => navigation.addListener('focus', listener), [navigation]);
 }
 
-/** Back to the screen below, or to `fallback` when the route was opened by its address alone. */
+/** Back to the screen below, or to `fallback` when the route was opened by its address alone (once per tap). */
 export function useBackOr(fallback: Href): () => void {
   const router = useRouter();
+  const oncePerVisit = useOncePerVisit();
   return useCallback(
-    () => (router.canGoBack() ? router.back() : router.replace(fallback)),
-    [router, fallback],
+    () => oncePerVisit(() => (router.canGoBack() ? router.back() : router.replace(fallback))),
+    [router, fallback, oncePerVisit],
   );
 }
 
-/** How long a push that left the route on screen (it went nowhere) holds the next one back. */
+/** How long a move that left the route on screen (it went nowhere) holds the next one back. */
 export const PUSH_SETTLE_MS = 1000;
 
 /**
- * Opens a screen on top of the route's stack, once per visit: a second call before the route is shown again (a
- * double tap on a row or a button) is ignored, so one tap leaves one screen to go back from. A push after which
- * the route is still shown a second later moved nothing and holds the next one back no longer.
+ * Runs a move away from the route (a push on top, a step back) once per visit: a second call before the route is
+ * shown again (a double tap on a row or a button) is ignored, so one tap opens one screen or leaves one. A move
+ * after which the route is still shown a second later went nowhere and holds the next one back no longer.
  */
-export function usePushOnce(): (href: Href) => void {
-  const router = useRouter();
+function useOncePerVisit(): (move: () => void) => void {
   const navigation = useNavigation();
-  const pushed = useRef(false);
+  const moved = useRef(false);
   useEffect(
     () =>
       navigation.addListener('focus', () => {
-        pushed.current = false;
+        moved.current = false;
       }),
     [navigation],
   );
   return useCallback(
-    (href: Href) => {
-      if (pushed.current) return;
-      pushed.current = true;
-      router.push(href);
+    (move: () => void) => {
+      if (moved.current) return;
+      moved.current = true;
+      move();
       setTimeout(() => {
-        if (navigation.isFocused()) pushed.current = false;
+        if (navigation.isFocused()) moved.current = false;
       }, PUSH_SETTLE_MS);
     },
-    [router, navigation],
+    [navigation],
   );
+}
+
+/** Opens a screen on top of the route's stack, once per tap (see `useOncePerVisit`). */
+export function usePushOnce(): (href: Href) => void {
+  const router = useRouter();
+  const oncePerVisit = useOncePerVisit();
+  return useCallback((href: Href) => oncePerVisit(() => router.push(href)), [router, oncePerVisit]);
 }
 
 /** Opens the seller's invoice and one payer's share of it, each on top of the route's stack (once per tap). */

@@ -16,7 +16,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
-import { usePushOnce } from './routeCallbacks';
+import { useBackOr, usePushOnce } from './routeCallbacks';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 import { pushMessage } from '@/core/platform/pushFakes';
@@ -359,6 +359,34 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/tavo/payers');
     await press(screen.getByText('Плательщик'));
     expect(app.getPathname()).toBe('/tavo/payers/7');
+  });
+
+  test('a double tap on back leaves one screen, not the one under it too', async () => {
+    function ShareWithBack() {
+      const back = useBackOr('/tavo/invoices');
+      return (
+        <Text
+          onPress={() => {
+            back();
+            back();
+          }}
+        >
+          Назад
+        </Text>
+      );
+    }
+    const app = await renderApp(signedIn(), '/tavo/invoices', {
+      '(shell)/(tavo)/(tabs)/tavo/invoices/[id]/shares/[shareId]': ShareWithBack,
+    });
+    await act(async () => {
+      router.push('/tavo/invoices/7');
+    });
+    await act(async () => {
+      router.push('/tavo/invoices/7/shares/s1');
+    });
+    await settle();
+    await press(screen.getByText('Назад'));
+    expect(app.getPathname()).toBe('/tavo/invoices/7');
   });
 
   test('the pushed seller screens cover the tab bar, and back returns to the tabs', async () => {
