@@ -32,8 +32,6 @@ export function RootNavigator() {
   const [redirectLoop, setRedirectLoop] = useState(false);
   const scope = useAppScope();
 
-  useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
-
   const queryClient = useQueryClient();
   // A push shown in the foreground reloads the invoice it names, on whichever side it is open.
   useEffect(
@@ -48,7 +46,8 @@ export function RootNavigator() {
     [scope, queryClient],
   );
 
-  // Started after the navigation slot is bound, so the launch link goes straight to the router.
+  // Started before the guard's first redirect can move the page's address, which is the web's launch link. The
+  // link is handled once its lookups are done, by then through the bound navigation slot.
   useEffect(() => {
     deepLinkListenerProvider.read(scope);
   }, [scope]);
@@ -69,6 +68,10 @@ export function RootNavigator() {
     else if (signedIn) void deepLinkListenerProvider.read(scope).followPending();
     // The auth value is listed so that every change of it (loading, data, error) runs the rules again.
   }, [pathname, signedIn, authValue, router, scope]);
+
+  // Bound after the guard's first redirect: a location held from before the router existed (a notification tap
+  // that launched the app) then lands after the start's redirect to the list instead of under it.
+  useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
 
   if (redirectLoop) return <RouterErrorScreen />;
 

@@ -243,6 +243,19 @@ describe('incoming links', () => {
 });
 
 describe('navigateTo', () => {
+  // A tap on a notification that launched the app is handled while the session is restored, before the router
+  // exists; the launch itself carries no link, so the router starts at the root, which the guard redirects.
+  test.each(['/', '/tavo'])(
+    'a tapped push handled before the router exists opens its invoice, also when the start %s is redirected',
+    async (start) => {
+      const harness = signedIn();
+      pushServiceProvider.read(harness.scope).handleTap({ type: 'MANUAL_REMINDER', invoiceId: '7' });
+      const app = await renderApp(harness, start);
+      expect(app.getPathname()).toBe('/muren/invoices/7');
+      expect(screen.getByTestId('PayerInvoiceDetailScreen')).toBeTruthy();
+    },
+  );
+
   test('a location asked for before the router exists is opened once it does, with the list under it', async () => {
     navigateTo('/muren/invoices/7');
     const app = await renderApp(signedIn(), '/tavo/invoices');
