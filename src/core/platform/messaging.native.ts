@@ -1,4 +1,9 @@
+import { PermissionsAndroid, Platform } from 'react-native';
+
 import type { MessagingPort, PushMessage } from './ports';
+
+/** The API level from which showing notifications needs the user's grant. */
+const ANDROID_13 = 33;
 
 type FirebaseMessagingModule = typeof import('@react-native-firebase/messaging');
 type FirebaseAppModule = typeof import('@react-native-firebase/app');
@@ -26,6 +31,15 @@ export function createNativeMessaging(
       firebase().app.getApp();
     },
     async requestPermission() {
+      // react-native-firebase asks only on iOS. From Android 13 on the system shows no notification of the app,
+      // neither the pushes it shows itself nor the app's own, until the user has granted this at run time.
+      if (Platform.OS === 'android' && Number(Platform.Version) >= ANDROID_13) {
+        try {
+          await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.POST_NOTIFICATIONS);
+        } catch {
+          // No screen to ask on: the token is still registered, the next sign-in asks again.
+        }
+      }
       await firebase().messaging.requestPermission(instance(), { alert: true, badge: true, sound: true });
     },
     async suppressForegroundPresentation() {
