@@ -6,6 +6,7 @@ import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platfor
 import { useAppScope } from '@/core/scope';
 import { AppSheet } from '@/core/ui/overlayFrames';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
 import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
@@ -112,22 +113,19 @@ export function DeliveryChannelButtons({
 
   // One channel at a time: a second tap while the share sheet is coming up (or still shown) would open another
   // one after it, or fail over it with "could not open".
-  const opening = useRef(false);
+  const oneAtATime = useOneAtATime();
 
   const open = async (channel: DeliveryChannel) => {
-    if (opening.current) return;
-    opening.current = true;
-    let outcome: ShareOutcome | null;
-    try {
-      outcome =
+    const handed = await oneAtATime(async () => ({
+      outcome:
         channel === 'other'
           ? await handOverToShareSheet(ports.shareSheet, message)
           : (await openDeliveryChannel(channel, ports, phone, message))
-            ? 'shown'
-            : null;
-    } finally {
-      opening.current = false;
-    }
+            ? ('shown' as const)
+            : null,
+    }));
+    if (handed === undefined) return;
+    const { outcome } = handed;
     if (!mounted.current) return;
     if (outcome === null) {
       showMessage(l10n.deliveryChannelUnavailable(deliveryChannelLabel(channel)));

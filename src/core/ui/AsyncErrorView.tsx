@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 
 import { runQuietly, usePullToRefresh } from './refreshControl';
+import { useOneAtATime } from './useOneAtATime';
 
 export interface AsyncErrorViewProps {
   /** The failure to explain; any value, shown through `apiErrorMessage`. */
@@ -20,13 +20,9 @@ export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-vi
   const { refreshing, onRefresh } = usePullToRefresh(onRetry);
   // The view stays while a retry runs (a refetch keeps its error until it succeeds): a second press meanwhile
   // would cancel the request under way and send it again.
-  const retrying = useRef(false);
+  const oneAtATime = useOneAtATime();
   const retry = () => {
-    if (retrying.current || refreshing) return;
-    retrying.current = true;
-    void runQuietly(onRetry).finally(() => {
-      retrying.current = false;
-    });
+    if (!refreshing) void oneAtATime(() => runQuietly(onRetry));
   };
   return (
     <ScrollView

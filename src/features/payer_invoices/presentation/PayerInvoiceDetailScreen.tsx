@@ -11,6 +11,7 @@ import type { PayerInvoice } from '@/core/models/PayerInvoice';
 import type { PaymentMarkedBy } from '@/core/models/PaymentMarkedBy';
 import { useAppScope } from '@/core/scope';
 import { AsyncContent } from '@/core/ui/AsyncContent';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
 import { InvoiceDetailFrame } from '@/ui/invoice/InvoiceDetailFrame';
@@ -127,16 +128,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
 
   // A second tap while the history is open or the link is on its way would queue a second sheet or open the
   // link twice.
-  const opening = useRef({ history: false, link: false });
-  const once = async (which: 'history' | 'link', open: () => Promise<void>) => {
-    if (opening.current[which]) return;
-    opening.current[which] = true;
-    try {
-      await open();
-    } finally {
-      opening.current[which] = false;
-    }
-  };
+  const once = { history: useOneAtATime(), link: useOneAtATime() };
 
   const copyPhone = async (phone: string) => {
     let copied = false;
@@ -208,7 +200,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             testID="payer-payment-link"
             style={styles.gap}
             onPress={() =>
-              void once('link', () =>
+              void once.link(() =>
                 openPayerPaymentLink(scope.ports.urlOpener, invoice.paymentLink ?? '', {
                   isShown,
                   showMessage: (text) => showSnackbar(text),
@@ -255,7 +247,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
             icon="history"
             testID="payer-history"
             style={[styles.left, styles.gap]}
-            onPress={() => void once('history', () => showHistory(overlay, invoice))}
+            onPress={() => void once.history(() => showHistory(overlay, invoice))}
           >
             История счёта
           </Button>

@@ -13,6 +13,7 @@ import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { keepWhole } from '@/core/ui/Unbroken';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { manrope } from '@/ui/theme';
@@ -90,16 +91,9 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   // The screen's overlays show one at a time and a later one waits for its turn: while one change asks its
   // questions, another tap (a double tap most of all) starts nothing, instead of queueing a second form.
-  const asking = useRef(false);
-  const askOnce = async <T,>(ask: () => Promise<T | null>): Promise<T | null> => {
-    if (asking.current) return null;
-    asking.current = true;
-    try {
-      return await ask();
-    } finally {
-      asking.current = false;
-    }
-  };
+  const oneAtATime = useOneAtATime();
+  const askOnce = async <T,>(ask: () => Promise<T | null>): Promise<T | null> =>
+    (await oneAtATime(ask)) ?? null;
 
   /** Runs a change; its failure is told in a snack bar while the screen is shown. */
   const change = async (action: () => Promise<void>) => {

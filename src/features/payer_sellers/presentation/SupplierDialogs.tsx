@@ -9,6 +9,7 @@ import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { AppDialog, type Overlay, useOverlay } from '@/ui/overlay';
 
 import {
@@ -167,17 +168,10 @@ function GroupFormDialog({
     });
 
   // A second tap while the supplier form is open would queue another one behind it.
-  const adding = useRef(false);
+  const oneAtATime = useOneAtATime();
   const addSupplier = async () => {
-    if (adding.current) return;
-    adding.current = true;
-    let result: SupplierFormResult | null;
-    try {
-      result = await showSupplierForm(inner);
-    } finally {
-      adding.current = false;
-    }
-    if (result === null) return;
+    const result = await oneAtATime(() => showSupplierForm(inner));
+    if (result === undefined || result === null) return;
     const added = new PayerSupplier({ id: '', name: result.name, phone: result.phone });
     const next = withAddedSupplier(listNow.current, added);
     if (next === listNow.current) return;

@@ -30,6 +30,7 @@ import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { AppDialog, MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { asyncDataOf } from '@/features/auth/application/AsyncValue';
 import { useAuthController } from '@/features/auth/application/useAuthController';
 import type { AppTab } from '@/ui/AppTab';
@@ -180,7 +181,6 @@ function ProfileForm({
   const colors = useTavoMurenColors();
 
   const [confirmingDeletion, setConfirmingDeletion] = useState(false);
-  const busy = useRef(false);
   const { refreshing, onRefresh: onPull } = usePullToRefresh(onRefresh);
 
   const nameInput = useFilteredTextInput({
@@ -190,21 +190,16 @@ function ProfileForm({
   });
 
   // The switch stays off until the permission is answered: a second tap meanwhile would ask the device again.
-  const askingPermission = useRef(false);
+  const askingPermission = useOneAtATime();
   const setPhoneContactPolicy = async (on: boolean) => {
     if (!on) {
       setFields((current) => ({ ...current, acceptOnlyFromContacts: false }));
       return;
     }
-    if (askingPermission.current) return;
-    askingPermission.current = true;
-    let granted: boolean;
-    try {
-      granted = await localContactDirectoryProvider.read(scope).requestPermission();
-    } finally {
-      askingPermission.current = false;
-    }
-    if (!shown.current) return;
+    const granted = await askingPermission(() =>
+      localContactDirectoryProvider.read(scope).requestPermission(),
+    );
+    if (granted === undefined || !shown.current) return;
     if (granted) {
       setFields((current) => ({ ...current, acceptOnlyFromContacts: true }));
     } else {
@@ -213,15 +208,7 @@ function ProfileForm({
   };
 
   /** Runs one action at a time; a second press while one runs is ignored. */
-  const exclusive = async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  };
+  const exclusive = useOneAtATime();
 
   const save = () =>
     exclusive(async () => {

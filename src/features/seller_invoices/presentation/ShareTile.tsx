@@ -7,6 +7,7 @@ import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import type { DateTimeValue } from '@/core/time';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { askConfirmation, type ConfirmOptions, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
@@ -74,7 +75,7 @@ export function ShareTile({
   const busyNow = useRef(false);
   const remindingNow = useRef(false);
   // A second tap before the dialog is on screen would queue a second dialog and send the change twice.
-  const askingNow = useRef(false);
+  const oneAtATime = useOneAtATime();
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -108,15 +109,8 @@ export function ShareTile({
     if (shown.current) setReminding(false);
   };
 
-  const ask = async (request: ConfirmOptions): Promise<boolean> => {
-    if (askingNow.current) return false;
-    askingNow.current = true;
-    try {
-      return await askConfirmation(overlay, request);
-    } finally {
-      askingNow.current = false;
-    }
-  };
+  const ask = async (request: ConfirmOptions): Promise<boolean> =>
+    (await oneAtATime(() => askConfirmation(overlay, request))) ?? false;
 
   const reportNotPaid = async () => {
     const confirmed = await ask({

@@ -31,6 +31,7 @@ import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { FitText } from '@/core/ui/FitText';
 import { UnitField } from '@/core/ui/UnitField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import type {
   InvoiceAmountMode,
   SellerInvoiceFormArgs,
@@ -134,20 +135,6 @@ function sameValues(a: FormValues, b: FormValues): boolean {
         recipient.dedupeKey === b.recipients[index].dedupeKey && recipient.name === b.recipients[index].name,
     )
   );
-}
-
-/** Runs a question unless an earlier one is still open; a call meanwhile answers `busy` at once. */
-function oneAtATime<T>(busy: T): (ask: () => Promise<T>) => Promise<T> {
-  let open = false;
-  return async (ask) => {
-    if (open) return busy;
-    open = true;
-    try {
-      return await ask();
-    } finally {
-      open = false;
-    }
-  };
 }
 
 export function SellerInvoiceFormScreen({
@@ -306,17 +293,17 @@ export function SellerInvoiceFormScreen({
 
   // One question at a time: another press of back while it is asked is ignored (answered as staying), instead
   // of asking again once the seller has chosen to stay.
-  const [leaveQuestion] = useState(() => oneAtATime(false));
+  const leaveQuestion = useOneAtATime();
   const confirmLeave = useCallback(
-    () =>
-      leaveQuestion(() =>
+    async () =>
+      (await leaveQuestion(() =>
         askConfirmation(overlay, {
           title: 'Выйти без сохранения?',
           text: 'Введённые данные не сохранятся.',
           cancelLabel: 'Остаться',
           confirmLabel: 'Выйти',
         }),
-      ),
+      )) ?? false,
     [overlay, leaveQuestion],
   );
 
@@ -402,16 +389,7 @@ export function SellerInvoiceFormScreen({
 
   // A second tap while a sheet is up would queue another one: the picker again, or the chosen payers as they
   // were before the first sheet changed them.
-  const sheetOpen = useRef(false);
-  const oneSheet = async (show: () => Promise<void>) => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    try {
-      await show();
-    } finally {
-      sheetOpen.current = false;
-    }
-  };
+  const oneSheet = useOneAtATime();
 
   const pickRecipient = () =>
     oneSheet(async () => {

@@ -1,7 +1,7 @@
 // The smaller pieces of the invoice form: the date field, the payment-instructions tile and its sheet, the
 // quantity stepper and the price chips.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppFormatters, InitialCapitalTextFormatter } from '@/core/format';
 import type { DateTimeValue } from '@/core/time';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { useTavoMurenColors } from '@/ui/theme';
@@ -163,19 +164,14 @@ export function PaymentInstructionsTile({ text, onChange, overlay, style }: Paym
   const colors = useTavoMurenColors();
   const shown = collapseWhitespace(text);
   // A second tap while the sheet is up would queue another sheet seeded with the text from before the first.
-  const sheetOpen = useRef(false);
-  const open = () => {
-    if (sheetOpen.current) return;
-    sheetOpen.current = true;
-    void overlay
-      .present<void>(
+  const oneSheet = useOneAtATime();
+  const open = () =>
+    void oneSheet(() =>
+      overlay.present<void>(
         (close) => <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />,
         undefined,
-      )
-      .finally(() => {
-        sheetOpen.current = false;
-      });
-  };
+      ),
+    );
   return (
     <Pressable
       style={style}

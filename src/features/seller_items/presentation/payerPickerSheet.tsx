@@ -25,6 +25,7 @@ import { formatRuPhoneDisplay, normalizeRuPhone } from '@/core/phone';
 import { useScoped } from '@/core/scope';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import type { AppLocalizations } from '@/l10n';
 import { AppDialog, useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
@@ -211,16 +212,7 @@ function RecipientPickerScreen({
   const latestQuery = useRef('');
   // The name dialog, the device's picker and its permission prompt come up a moment after the tap: a second tap
   // meanwhile would queue a second name dialog or open the device's picker or prompt again.
-  const busy = useRef(false);
-  const exclusive = useCallback(async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+  const exclusive = useOneAtATime();
 
   const runSearch = useCallback(
     (value: string) => {

@@ -26,6 +26,7 @@ import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { manrope } from '@/ui/theme';
 
@@ -175,35 +176,28 @@ function PayerGroupEditorScreen({
   };
 
   // A second tap before the form covers the page would queue another form after this one.
-  const adding = useRef(false);
+  const adding = useOneAtATime();
   const addPayer = async () => {
-    if (savingRef.current || adding.current) return;
-    adding.current = true;
-    try {
-      const contact = await options.onAddPayer(overlay);
-      if (contact === null || !shown.current) return;
-      setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
-      setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
-    } catch (error) {
-      message.show(apiErrorMessage(error));
-    } finally {
-      adding.current = false;
-    }
+    if (savingRef.current) return;
+    await adding(async () => {
+      try {
+        const contact = await options.onAddPayer(overlay);
+        if (contact === null || !shown.current) return;
+        setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
+        setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
+      } catch (error) {
+        message.show(apiErrorMessage(error));
+      }
+    });
   };
 
   // Set while the question is open: a second tap must not queue the same question after it.
-  const asking = useRef(false);
+  const asking = useOneAtATime();
   const confirmDelete = async () => {
     const onDelete = options.onDelete;
-    if (savingRef.current || asking.current || onDelete === undefined) return;
-    asking.current = true;
-    let confirmed: boolean;
-    try {
-      confirmed = await askConfirmation(overlay, DELETE_GROUP_CONFIRM);
-    } finally {
-      asking.current = false;
-    }
-    if (!confirmed || !begin()) return;
+    if (savingRef.current || onDelete === undefined) return;
+    const confirmed = await asking(() => askConfirmation(overlay, DELETE_GROUP_CONFIRM));
+    if (confirmed !== true || !begin()) return;
     try {
       await onDelete();
       close(null);

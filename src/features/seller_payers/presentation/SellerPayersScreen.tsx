@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -14,6 +14,7 @@ import { useAppScope } from '@/core/scope';
 import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { useAppLocalizations } from '@/l10n';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
@@ -82,7 +83,6 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   const [search, setSearch] = useState('');
   const [tab, setTab] = useState<ContactsGroupsTab>('contacts');
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(new Set());
-  const busy = useRef(false);
   const figuresHidden = status !== 'live';
   const contacts = contactsQuery.data;
 
@@ -120,30 +120,23 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     }
   }, [overlay, scope]);
 
-  const inviting = useRef(false);
-  const invite = useCallback(async () => {
-    // A second tap before the sheet covers the row would queue another sheet behind this one.
-    if (inviting.current) return;
-    inviting.current = true;
-    try {
-      await inviteOnce();
-    } finally {
-      inviting.current = false;
-    }
-  }, [inviteOnce]);
+  // A second tap before the sheet covers the row would queue another sheet behind this one.
+  const inviting = useOneAtATime();
+  const invite = useCallback(() => inviting(inviteOnce), [inviting, inviteOnce]);
 
   /** Runs one action at a time; a second tap while one runs is ignored. */
-  const exclusive = useCallback(async (action: () => Promise<void>) => {
-    if (busy.current) return;
-    busy.current = true;
-    try {
-      await action();
-    } catch (error) {
-      showSnackbar(apiErrorMessage(error));
-    } finally {
-      busy.current = false;
-    }
-  }, []);
+  const oneAtATime = useOneAtATime();
+  const exclusive = useCallback(
+    (action: () => Promise<void>) =>
+      oneAtATime(async () => {
+        try {
+          await action();
+        } catch (error) {
+          showSnackbar(apiErrorMessage(error));
+        }
+      }),
+    [oneAtATime],
+  );
 
   const openForm = () =>
     exclusive(async () => {
