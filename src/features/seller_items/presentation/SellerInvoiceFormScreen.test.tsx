@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
@@ -221,6 +221,23 @@ describe('template suggestions', () => {
     expect(screen.getByTestId('form-price').props.value).toBe('500');
     // The non-standard unit of the template is accepted for this form.
     expect(screen.getByTestId('form-unit').props.value).toBe('рейс');
+  });
+
+  it('keeps the template\u2019s name when the field\u2019s blur arrives within the tap (the browser)', async () => {
+    // In the browser taking the focus away reports the blur at once, before the form has drawn the new name.
+    const blur = jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: { props: TextInputProps }) {
+      this.props.onBlur?.({} as never);
+    });
+    try {
+      await open({}, formHarness({ templates }));
+      await fireEvent(screen.getByTestId('form-name'), 'focus');
+      await fireEvent.changeText(screen.getByTestId('form-name'), 'Молоко ');
+      await fireEvent.press(await screen.findByTestId('template-suggestion-t1'));
+      expect(screen.getByTestId('form-name').props.value).toBe('молоко козье');
+      expect(screen.getByTestId('form-unit').props.value).toBe('рейс');
+    } finally {
+      blur.mockRestore();
+    }
   });
 
   it.each<[string, SellerInvoiceFormArgs]>([

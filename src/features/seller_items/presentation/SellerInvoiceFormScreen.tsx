@@ -368,9 +368,9 @@ export function SellerInvoiceFormScreen({
 
   const onNameBlur = () => {
     setNameFocused(false);
-    const current = latest.current.name;
-    const collapsed = collapseWhitespace(current);
-    if (collapsed !== current) setName(collapsed);
+    // On the name as it now stands: a chosen template's name may not be drawn yet (the browser reports the
+    // blur of its choice at once), and the typed text must not come back over it.
+    setName((current) => collapseWhitespace(current));
   };
 
   const addPrice = (step: number) => {
