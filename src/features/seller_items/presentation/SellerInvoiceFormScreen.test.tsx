@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet, TextInput, type TextInputProps } from 'react-native';
+import { Dimensions, Keyboard, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
@@ -201,6 +201,8 @@ describe('the recipients', () => {
 });
 
 describe('template suggestions', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   const templates = [
     'Молоко',
     'молоко козье',
@@ -238,6 +240,35 @@ describe('template suggestions', () => {
     } finally {
       blur.mockRestore();
     }
+  });
+
+  type WindowBoxReport = (x: number, y: number, width: number, height: number) => void;
+  // With a 300-point keyboard the room under the 56-point field is what is left above the keyboard, less 4.
+  it.each([
+    ['104 points above the keyboard opens below it, no higher than that room', 104, false, 104],
+    ['60 points above the keyboard opens above it', 60, true, 220],
+  ])('a name field %s', async (_, room, above, maxHeight) => {
+    const fieldTop = Dimensions.get('window').height - 300 - 56 - 4 - room;
+    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
+    const addListener = Keyboard.addListener.bind(Keyboard);
+    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
+      if (event === 'keyboardDidShow') shows.push(listener as never);
+      return addListener(event, listener);
+    });
+    jest
+      .spyOn(View.prototype as { measureInWindow: (report: WindowBoxReport) => void }, 'measureInWindow')
+      .mockImplementation((report) => report(16, fieldTop, 270, 56));
+    await open({}, formHarness({ templates }));
+    const box = screen.getByTestId('form-name-box');
+    // Within its row the field is always at the top.
+    await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 56 } } });
+    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    await fireEvent(screen.getByTestId('form-name'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'мол');
+    const frame = StyleSheet.flatten(screen.getByTestId('template-suggestions-frame').props.style);
+    expect(frame.bottom !== undefined).toBe(above);
+    const list = screen.getByTestId('template-suggestions-list');
+    expect(StyleSheet.flatten(list.props.style).maxHeight).toBe(maxHeight);
   });
 
   it.each<[string, SellerInvoiceFormArgs]>([

@@ -1,7 +1,7 @@
 // One form for a new invoice, an invoice from a draft, an edit of an invoice, a new template and an edit of a
 // template. What it sends and where it leads is in the application layer; this screen keeps the typed texts.
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentRef } from 'react';
 import {
   Keyboard,
   Platform,
@@ -186,7 +186,9 @@ export function SellerInvoiceFormScreen({
   const [keyboardInset, setKeyboardInset] = useState(0);
   const [suggestionApplied, setSuggestionApplied] = useState(false);
   const [autofillLegacyUnit, setAutofillLegacyUnit] = useState<string | null>(null);
-  const [nameFrame, setNameFrame] = useState<{ top: number; height: number; width: number } | null>(null);
+  const [nameFrame, setNameFrame] = useState<{ top: number | null; height: number; width: number } | null>(
+    null,
+  );
 
   const appliedTemplateName = useRef('');
   const paymentInstructionsTouched = useRef(false);
@@ -194,6 +196,7 @@ export function SellerInvoiceFormScreen({
   const submittingRef = useRef(false);
   const shown = useRef(true);
   const nameRef = useRef<TextInputInstance>(null);
+  const nameBox = useRef<ComponentRef<typeof View>>(null);
   const priceRef = useRef<TextInputInstance>(null);
   const scrollRef = useRef<ScrollViewInstance>(null);
   const recipientsY = useRef(0);
@@ -329,6 +332,15 @@ export function SellerInvoiceFormScreen({
     leave(onClose);
   };
 
+  // Where the name field is on the screen, for the room above and below it: its place in its row says
+  // nothing about how close it is to the keyboard.
+  const measureName = () => {
+    nameBox.current?.measureInWindow((_x: number, y: number, fieldWidth: number, fieldHeight: number) => {
+      if (!shown.current || !Number.isFinite(y)) return;
+      setNameFrame({ top: y, height: fieldHeight, width: fieldWidth });
+    });
+  };
+
   const nameInput = useFilteredTextInput({
     filter: InitialCapitalTextFormatter,
     value: name,
@@ -336,7 +348,10 @@ export function SellerInvoiceFormScreen({
       setName(text);
       if (suggestionApplied && text !== appliedTemplateName.current) setSuggestionApplied(false);
     },
-    onFocus: () => setNameFocused(true),
+    onFocus: () => {
+      setNameFocused(true);
+      measureName();
+    },
   });
   const priceInput = useFilteredTextInput({
     filter: moneyInputFormatter,
@@ -550,8 +565,9 @@ export function SellerInvoiceFormScreen({
   });
 
   const onNameLayout = (event: LayoutChangeEvent) => {
-    const { y, height: fieldHeight, width: fieldWidth } = event.nativeEvent.layout;
-    setNameFrame({ top: y, height: fieldHeight, width: fieldWidth });
+    const { height: fieldHeight, width: fieldWidth } = event.nativeEvent.layout;
+    setNameFrame((current) => ({ top: current?.top ?? null, height: fieldHeight, width: fieldWidth }));
+    measureName();
   };
 
   const controlHeight = large ? 96 : 64;
@@ -561,7 +577,13 @@ export function SellerInvoiceFormScreen({
   const showRecipientsRow = !kind.editing || !locks.lockAmounts;
 
   const nameField = (
-    <View style={large ? styles.full : { width: ((lineWidth - 8) * 3) / 4 }} onLayout={onNameLayout}>
+    <View
+      ref={nameBox}
+      collapsable={false}
+      style={large ? styles.full : { width: ((lineWidth - 8) * 3) / 4 }}
+      onLayout={onNameLayout}
+      testID="form-name-box"
+    >
       <TextInput
         {...nameInput}
         ref={nameRef}
@@ -575,6 +597,7 @@ export function SellerInvoiceFormScreen({
       />
       {suggestions.length > 0 ? (
         <View
+          testID="template-suggestions-frame"
           style={[
             styles.suggestions,
             placement.above

@@ -57,7 +57,11 @@ export function TemplateSuggestionList({
   return (
     <Card elevation={5} style={styles.card} testID="template-suggestions">
       <View {...KEEP_FOCUS}>
-        <ScrollView style={{ maxHeight }} keyboardShouldPersistTaps="always">
+        <ScrollView
+          style={{ maxHeight }}
+          keyboardShouldPersistTaps="always"
+          testID="template-suggestions-list"
+        >
           {templates.map((template) => (
             <Pressable
               key={template.id}
