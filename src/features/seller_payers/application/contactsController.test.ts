@@ -97,6 +97,20 @@ describe('changes', () => {
     expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
   });
 
+  test('a background refresh that fails after a change has reloaded the list leaves the status "live"', async () => {
+    const { controller, settle, observer, service, queryClient } = setup({ stored: storedCopy('Из памяти') });
+    service.holdWhen((request) => request.method === 'GET');
+    await settle();
+    const before = service.held.splice(0); // the background refresh, still before the change
+    service.intercept(undefined);
+    await controller.add('Борис', '+79005556677');
+    expect(contactsSnapshotRefreshingProvider.read(queryClient)).toBe('live');
+    for (const entry of before) entry.reply('network-error');
+    await settle();
+    expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
+    expect(contactsSnapshotRefreshingProvider.read(queryClient)).toBe('live');
+  });
+
   test.each([
     ['add', (controller: ContactsController) => controller.add('Борис', '+79005556677')],
     ['updateContact', (controller: ContactsController) => controller.updateContact('a', 'Борис')],

@@ -106,7 +106,8 @@ export class ContactsController {
       return list;
     } catch (error) {
       if (!updateState) throw error;
-      contactsSnapshotRefreshingProvider.set(queryClient, 'stale');
+      // A change made meanwhile has read the list afresh: this older failure says nothing about what is shown.
+      if (this.changeCount() === changesBefore) contactsSnapshotRefreshingProvider.set(queryClient, 'stale');
       // The shown list (the stored copy, or the last good one) stays; only the status tells it is old.
       return queryClient.getQueryData<readonly Contact[]>(this.key) ?? [];
     }
