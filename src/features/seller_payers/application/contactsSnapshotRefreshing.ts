@@ -22,6 +22,8 @@ export const contactsSnapshotRefreshingProvider = Object.freeze({
     return queryClient.getQueryData<ContactsSnapshotStatus>(statusKey) ?? 'live';
   },
   set(queryClient: QueryClient, status: ContactsSnapshotStatus): void {
+    // Set before any screen has read it, the entry would otherwise go with the client's default collection time.
+    queryClient.setQueryDefaults(statusKey, { gcTime: Infinity, staleTime: Infinity });
     queryClient.setQueryData<ContactsSnapshotStatus>(statusKey, status);
   },
 });
