@@ -151,4 +151,20 @@ describe('PayersSnapshotStorage', () => {
       ]);
     });
   });
+  it('drops a write whose mark was taken before the user was cleared; a mark taken after it writes', async () => {
+    const { store, entries } = controllableSecureStore();
+    const storage = new PayersSnapshotStorage(store);
+    const before = storage.clearMark('u-1');
+    const otherUser = storage.clearMark('u-2');
+    await storage.clearForUser('u-1');
+    await storage.writeContacts('u-1', [plain], before);
+    await storage.writeGroups('u-1', [group], before);
+    expect(entries.has(payersSnapshotContactsKey('u-1'))).toBe(false);
+    expect(entries.has(payersSnapshotGroupsKey('u-1'))).toBe(false);
+
+    await storage.writeContacts('u-1', [plain], storage.clearMark('u-1'));
+    await storage.writeContacts('u-2', [full], otherUser);
+    await expect(storage.readContacts('u-1')).resolves.toEqual([plain]);
+    await expect(storage.readContacts('u-2')).resolves.toEqual([full]);
+  });
 });

@@ -66,16 +66,27 @@ function isObject(value: unknown): boolean {
  */
 export class PayersSnapshotStorage {
   private readonly access: SecureStoreAccess;
+  /** User id → how many times his copies were cleared in this run (each of his sign-outs). */
+  private readonly clears = new Map<string, number>();
 
   constructor(store: SecureStorePort, limitMs?: number) {
     this.access = new SecureStoreAccess(store, limitMs);
+  }
+
+  /**
+   * To be taken before a list is fetched for storing: a write given the mark is dropped when the user's copies
+   * were cleared since, so a list that was on its way while he signed out does not stay on the device.
+   */
+  clearMark(userId: string): number {
+    return this.clears.get(userId) ?? 0;
   }
 
   readContacts(userId: string): Promise<readonly Contact[] | null> {
     return this.readList(payersSnapshotContactsKey(userId), (json) => Contact.fromJson(json));
   }
 
-  writeContacts(userId: string, contacts: readonly Contact[]): Promise<void> {
+  writeContacts(userId: string, contacts: readonly Contact[], mark?: number): Promise<void> {
+    if (this.clearedSince(userId, mark)) return Promise.resolve();
     return this.writeList(payersSnapshotContactsKey(userId), contacts.map(storedContactJson));
   }
 
@@ -83,12 +94,14 @@ export class PayersSnapshotStorage {
     return this.readList(payersSnapshotGroupsKey(userId), (json) => PayerGroup.fromJson(json));
   }
 
-  writeGroups(userId: string, groups: readonly PayerGroup[]): Promise<void> {
+  writeGroups(userId: string, groups: readonly PayerGroup[], mark?: number): Promise<void> {
+    if (this.clearedSince(userId, mark)) return Promise.resolve();
     return this.writeList(payersSnapshotGroupsKey(userId), groups.map(storedGroupJson));
   }
 
   /** Deletes both copies of the user; a failed delete does not keep the other from being tried. */
   async clearForUser(userId: string): Promise<void> {
+    this.clears.set(userId, this.clearMark(userId) + 1);
     for (const key of [payersSnapshotContactsKey(userId), payersSnapshotGroupsKey(userId)]) {
       try {
         await this.access.delete(key);
@@ -96,6 +109,10 @@ export class PayersSnapshotStorage {
         // Given up: the copy stays, and is replaced at the user's next listing.
       }
     }
+  }
+
+  private clearedSince(userId: string, mark: number | undefined): boolean {
+    return mark !== undefined && mark !== this.clearMark(userId);
   }
 
   private async readList<T>(key: string, read: (json: unknown) => T): Promise<readonly T[] | null> {

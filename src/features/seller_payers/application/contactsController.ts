@@ -52,13 +52,14 @@ export class ContactsController {
       contactsSnapshotRefreshingProvider.set(queryClient, 'live');
       return repository.list();
     }
+    const mark = snapshot.clearMark(userId);
     const stored = await snapshot.readContacts(userId);
     if (stored === null) {
       contactsSnapshotRefreshingProvider.set(queryClient, 'live');
-      return this._refresh(userId, { updateState: false });
+      return this._refresh(userId, { updateState: false, mark });
     }
     contactsSnapshotRefreshingProvider.set(queryClient, 'refreshing');
-    void this._refresh(userId, { updateState: true });
+    void this._refresh(userId, { updateState: true, mark });
     return stored;
   }
 
@@ -91,14 +92,18 @@ export class ContactsController {
     return changeCounters(this.deps.queryClient).get(this.userId) ?? 0;
   }
 
-  private async _refresh(userId: string, { updateState = true } = {}): Promise<readonly Contact[]> {
+  private async _refresh(
+    userId: string,
+    { updateState = true, mark = this.deps.snapshot.clearMark(userId) } = {},
+  ): Promise<readonly Contact[]> {
     const { repository, snapshot, queryClient } = this.deps;
     const changesBefore = this.changeCount();
     try {
       const list = await repository.list();
       // A change made meanwhile reloads on its own; this older answer must not overwrite what it brings.
       if (updateState && this.changeCount() !== changesBefore) return list;
-      await snapshot.writeContacts(userId, list);
+      // Not after the user's sign-out has cleared his copies while the list was on its way.
+      await snapshot.writeContacts(userId, list, mark);
       contactsSnapshotRefreshingProvider.set(queryClient, 'live');
       if (updateState && queryClient.getQueryCache().find({ queryKey: this.key, exact: true })) {
         queryClient.setQueryData(this.key, list);

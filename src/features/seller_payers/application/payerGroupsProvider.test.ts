@@ -1,9 +1,10 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { PayerGroup } from '@/core/models/PayerGroup';
-import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
+import { payersSnapshotContactsKey, payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
 
-import { payerBookDeps, payerBookService, payerGroupJson } from '../testing/payerBookService';
+import { contactJson, payerBookDeps, payerBookService, payerGroupJson } from '../testing/payerBookService';
+import { contactsControllerProvider } from './contactsController';
 import {
   payerGroupsProvider,
   publishPayerGroupsMutation,
@@ -133,4 +134,45 @@ test('a created group whose id is already listed leaves one entry for it, at the
   const group = (id: string, name = id) => PayerGroup.fromJson(payerGroupJson({ id, name }));
   const next = withGroupAppended([group('a'), group('b'), group('c')], group('a', 'Новая'));
   expect(next.map((entry) => `${entry.id}:${entry.name}`)).toEqual(['b:b', 'c:c', 'a:Новая']);
+});
+
+describe('a sign-out while the lists are on their way', () => {
+  const contactsPage = {
+    status: 200,
+    json: { data: [contactJson({ id: 'a' })], meta: { page: 1, pageSize: 100, total: 1 } },
+  } as const;
+
+  test.each([
+    ['contacts, stored copy shown', 'contacts', true],
+    ['contacts, first load', 'contacts', false],
+    ['groups, stored copy shown', 'groups', true],
+    ['groups, first load', 'groups', false],
+  ] as const)('%s: the answer does not put the copy back on the device', async (_, list, storedBefore) => {
+    const service = payerBookService();
+    const env = payerBookDeps(service);
+    const key = list === 'contacts' ? payersSnapshotContactsKey(USER) : payersSnapshotGroupsKey(USER);
+    if (storedBefore) env.store.values.set(key, '[]');
+    service.holdWhen((request) => request.method === 'GET');
+    const observer =
+      list === 'contacts'
+        ? new QueryObserver(env.queryClient, contactsControllerProvider.options(env.deps, USER))
+        : new QueryObserver(env.queryClient, payerGroupsProvider.options(env.deps, USER));
+    cleanups.push(
+      observer.subscribe(() => undefined),
+      () => env.queryClient.clear(),
+    );
+    await settle();
+    expect(service.held).toHaveLength(1);
+
+    await env.deps.snapshot.clearForUser(USER);
+    service.held
+      .splice(0)[0]
+      .reply(list === 'contacts' ? contactsPage : { status: 200, json: [payerGroupJson({ id: 'g1' })] });
+    await settle();
+    expect(env.store.values.has(key)).toBe(false);
+
+    // The next stay of the same user stores his lists again.
+    await env.deps.snapshot.writeContacts(USER, []);
+    expect(env.store.values.has(payersSnapshotContactsKey(USER))).toBe(true);
+  });
 });

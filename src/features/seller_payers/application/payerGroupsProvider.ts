@@ -43,6 +43,7 @@ async function buildPayerGroups(deps: PayerBookDeps, userId: string | null): Pro
   const { repository, snapshot, queryClient } = deps;
   if (userId === null) return repository.listGroups();
   const tables = payerGroupTables(queryClient);
+  const mark = snapshot.clearMark(userId);
   const stored = await snapshot.readGroups(userId);
   const buffered = tables._groupRefreshBuffer.get(userId);
   if (buffered !== undefined) {
@@ -52,7 +53,7 @@ async function buildPayerGroups(deps: PayerBookDeps, userId: string | null): Pro
   if (stored === null) {
     try {
       const fetched = await repository.listGroups();
-      await snapshot.writeGroups(userId, fetched);
+      await snapshot.writeGroups(userId, fetched, mark);
       return fetched;
     } finally {
       tables._groupRefreshInFlight.delete(userId);
@@ -60,12 +61,12 @@ async function buildPayerGroups(deps: PayerBookDeps, userId: string | null): Pro
   }
   if (!tables._groupRefreshInFlight.has(userId)) {
     tables._groupRefreshInFlight.add(userId);
-    void _refreshGroups(deps, userId);
+    void _refreshGroups(deps, userId, mark);
   }
   return stored;
 }
 
-async function _refreshGroups(deps: PayerBookDeps, userId: string): Promise<void> {
+async function _refreshGroups(deps: PayerBookDeps, userId: string, mark: number): Promise<void> {
   const { repository, snapshot, queryClient } = deps;
   const tables = payerGroupTables(queryClient);
   const generation = () => tables._groupMutationGeneration.get(userId) ?? 0;
@@ -73,7 +74,8 @@ async function _refreshGroups(deps: PayerBookDeps, userId: string): Promise<void
   try {
     const fetched = await repository.listGroups();
     if (generation() !== noted) return;
-    await snapshot.writeGroups(userId, fetched);
+    // Not after the user's sign-out has cleared his copies while the list was on its way.
+    await snapshot.writeGroups(userId, fetched, mark);
     if (generation() === noted) tables._groupRefreshBuffer.set(userId, fetched);
     tables._groupRefreshInFlight.delete(userId);
     void queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
