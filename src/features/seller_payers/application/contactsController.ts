@@ -100,8 +100,9 @@ export class ContactsController {
     const changesBefore = this.changeCount();
     try {
       const list = await repository.list();
-      // A change made meanwhile reloads on its own; this older answer must not overwrite what it brings.
-      if (updateState && this.changeCount() !== changesBefore) return list;
+      // A change made meanwhile reloads on its own; this older answer must not overwrite, on screen or in the
+      // stored copy, what that reload brings (a build or an earlier reload it replaced still runs to its end).
+      if (this.changeCount() !== changesBefore) return list;
       // Not after the user's sign-out has cleared his copies while the list was on its way.
       await snapshot.writeContacts(userId, list, mark);
       contactsSnapshotRefreshingProvider.set(queryClient, 'live');
