@@ -65,9 +65,12 @@ describe('the payer groups holder', () => {
     expect(groupGets()).toBe(1);
   });
 
-  test('a group deleted while a refresh that still holds it is in flight does not come back', async () => {
-    const both = [payerGroupJson({ id: 'g1' }), payerGroupJson({ id: 'g2' })];
-    const { watch, service, queryClient, deps, storedIds } = setup({ stored: both, server: both });
+  const both = [payerGroupJson({ id: 'g1' }), payerGroupJson({ id: 'g2' })];
+  test.each([
+    ['a refresh of the stored copy', both],
+    ['the first load (nothing stored)', undefined],
+  ])('a group deleted while %s that still holds it is in flight does not come back', async (_, stored) => {
+    const { watch, service, queryClient, deps, storedIds } = setup({ stored, server: both });
     service.holdWhen((request) => request.method === 'GET');
     const { observer } = watch();
     await settle();
@@ -75,10 +78,12 @@ describe('the payer groups holder', () => {
 
     service.intercept(undefined);
     await deps.repository.deleteGroup('g1');
-    const shown = observer.getCurrentResult().data ?? [];
-    await publishPayerGroupsMutation(queryClient, deps, USER, withoutGroup(shown, 'g1'));
+    // With nothing shown yet the screen changes the service's list as it is now (before the delete).
+    const shown = observer.getCurrentResult().data ?? both.map((json) => PayerGroup.fromJson(json));
+    const publishing = publishPayerGroupsMutation(queryClient, deps, USER, withoutGroup(shown, 'g1'));
     await settle();
     service.held.splice(0)[0].reply({ status: 200, json: both }); // the answer from before the delete
+    await publishing;
     await settle();
 
     expect(observer.getCurrentResult().data?.map((group) => group.id)).toEqual(['g2']);

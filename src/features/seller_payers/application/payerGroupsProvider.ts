@@ -51,8 +51,17 @@ async function buildPayerGroups(deps: PayerBookDeps, userId: string | null): Pro
     return buffered;
   }
   if (stored === null) {
+    const generation = () => tables._groupMutationGeneration.get(userId) ?? 0;
+    const noted = generation();
     try {
       const fetched = await repository.listGroups();
+      if (generation() !== noted) {
+        // A change published while the list was on its way waits on this build: the list from before it must
+        // neither show nor be stored.
+        const published = tables._groupRefreshBuffer.get(userId);
+        tables._groupRefreshBuffer.delete(userId);
+        return published ?? queryClient.getQueryData(payerGroupsProvider.key(userId)) ?? fetched;
+      }
       await snapshot.writeGroups(userId, fetched, mark);
       return fetched;
     } finally {
