@@ -11,13 +11,13 @@ export interface PayerDetailFlowContext {
   readonly queryClient: QueryClient;
   readonly busy: { get(): boolean; set(value: boolean): void };
   isShown(): boolean;
-  /** The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. */
-  askReason(initial?: string): Promise<string | null>;
   /**
-   * While the reject sheet is open (a second tap would queue another sheet behind it), and the reason of a
-   * rejection that failed, which the next sheet starts with.
+   * The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed (or not opened,
+   * another one being open).
    */
-  readonly rejectDraft: { asking?: boolean; reason?: string };
+  askReason(initial?: string): Promise<string | null>;
+  /** The reason of a rejection that failed, which the next sheet starts with. */
+  readonly rejectDraft: { reason?: string };
   showMessage(text: string): void;
   /** Leaves for the invoice list once the service took the action. */
   leave(): void;
@@ -49,17 +49,11 @@ export async function payFromDetail(ctx: PayerDetailFlowContext): Promise<void> 
   await run(ctx, () => ctx.controller.pay());
 }
 
-/** "Отклонить": asks the reason first (one sheet at a time); a dismissed sheet changes nothing. */
+/** "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
 export async function rejectFromDetail(ctx: PayerDetailFlowContext): Promise<void> {
   const draft = ctx.rejectDraft;
-  if (ctx.busy.get() || draft.asking === true) return;
-  draft.asking = true;
-  let reason: string | null;
-  try {
-    reason = await ctx.askReason(draft.reason);
-  } finally {
-    draft.asking = false;
-  }
+  if (ctx.busy.get()) return;
+  const reason = await ctx.askReason(draft.reason);
   if (reason === null || !ctx.isShown() || ctx.busy.get()) return;
   // Kept until the service takes the rejection.
   draft.reason = reason;

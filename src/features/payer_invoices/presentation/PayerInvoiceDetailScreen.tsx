@@ -104,6 +104,8 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
   const busyNow = useRef(false);
   // One object for the screen's life, changed by the reject flow only.
   const [rejectDraft] = useState<PayerDetailFlowContext['rejectDraft']>(() => ({}));
+  // A second tap while the reject sheet is coming up or open would queue another sheet behind it.
+  const rejectSheet = useOneAtATime();
 
   const present = overlay.present;
   const ctx = useMemo<PayerDetailFlowContext>(
@@ -118,12 +120,13 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
         },
       },
       isShown,
-      askReason: (initial) => PayerRejectFormSheet.show({ present }, initial),
+      askReason: async (initial) =>
+        (await rejectSheet(() => PayerRejectFormSheet.show({ present }, initial))) ?? null,
       rejectDraft,
       showMessage: (text) => showSnackbar(text),
       leave: onDone,
     }),
-    [controller, queryClient, isShown, present, rejectDraft, onDone],
+    [controller, queryClient, isShown, present, rejectSheet, rejectDraft, onDone],
   );
 
   // A second tap while the history is open or the link is on its way would queue a second sheet or open the

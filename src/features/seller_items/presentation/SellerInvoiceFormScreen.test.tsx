@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Dimensions, Keyboard, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Dimensions, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
@@ -9,6 +9,7 @@ import {
 } from '@/features/seller_invoices/application/invoiceFormArgs';
 import { invoiceJson, makeInvoice, makeItem, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 import { dismissSnackbar, snackbarStore } from '@/ui/snackbar';
+import { catchKeyboardShows } from '@/test/keyboard';
 
 import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/application/sellerInvoicesController';
 import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
@@ -249,12 +250,7 @@ describe('template suggestions', () => {
     ['60 points above the keyboard opens above it', 60, true, 220],
   ])('a name field %s', async (_, room, above, maxHeight) => {
     const fieldTop = Dimensions.get('window').height - 300 - 56 - 4 - room;
-    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
-    const addListener = Keyboard.addListener.bind(Keyboard);
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      if (event === 'keyboardDidShow') shows.push(listener as never);
-      return addListener(event, listener);
-    });
+    const showKeyboard = catchKeyboardShows();
     jest
       .spyOn(View.prototype as { measureInWindow: (report: WindowBoxReport) => void }, 'measureInWindow')
       .mockImplementation((report) => report(16, fieldTop, 270, 56));
@@ -262,7 +258,7 @@ describe('template suggestions', () => {
     const box = screen.getByTestId('form-name-box');
     // Within its row the field is always at the top.
     await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 270, height: 56 } } });
-    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    await showKeyboard(300);
     await fireEvent(screen.getByTestId('form-name'), 'focus');
     await fireEvent.changeText(screen.getByTestId('form-name'), 'мол');
     const frame = StyleSheet.flatten(screen.getByTestId('template-suggestions-frame').props.style);
@@ -527,12 +523,7 @@ describe('with the keyboard open', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('the form can scroll its footer up past the keyboard', async () => {
-    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
-    const addListener = Keyboard.addListener.bind(Keyboard);
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      if (event === 'keyboardDidShow') shows.push(listener as never);
-      return addListener(event, listener);
-    });
+    const showKeyboard = catchKeyboardShows();
     await open({ draft: draft() });
     const list = () => screen.getByTestId('form-list');
     const bottom = () => {
@@ -540,7 +531,7 @@ describe('with the keyboard open', () => {
       return style.paddingBottom ?? style.padding;
     };
     expect(bottom()).toBe(16);
-    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    await showKeyboard(300);
     // The footer is now the list's last item: the list can scroll it up past the keyboard.
     expect(within(list()).getByTestId('form-submit')).toBeTruthy();
     expect(bottom()).toBe(316);
@@ -551,19 +542,14 @@ describe('the payment instructions sheet', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('keeps its field and "Готово" above the keyboard', async () => {
-    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
-    const addListener = Keyboard.addListener.bind(Keyboard);
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      if (event === 'keyboardWillShow' || event === 'keyboardDidShow') shows.push(listener as never);
-      return addListener(event, listener);
-    });
+    const showKeyboard = catchKeyboardShows();
     await open({ draft: draft() });
     await fireEvent.press(screen.getByTestId('payment-instructions-tile'));
     const bottom = () =>
       StyleSheet.flatten(screen.getByTestId('payment-instructions-sheet').props.style).paddingBottom;
     // Without the keyboard the home indicator's 16 points, with it the keyboard's height.
     expect(bottom()).toBe(16);
-    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    await showKeyboard(300);
     expect(bottom()).toBe(300);
   });
 });

@@ -81,40 +81,31 @@ describe('changes', () => {
     expect(store.values.get(payersSnapshotContactsKey(USER))).toContain('Борис');
   });
 
-  test('a background refresh that answers after a change does not bring the list from before it back', async () => {
-    const { controller, settle, observer, service } = setup({ stored: storedCopy('Из памяти') });
-    service.holdWhen((request) => request.method === 'GET');
-    await settle();
-    const before = service.held.splice(0); // the background refresh, still before the change
-    service.intercept(undefined);
-    await controller.add('Борис', '+79005556677');
-    for (const entry of before)
-      entry.reply({
-        status: 200,
-        json: { data: [contactJson({ id: 'a', name: 'Анна' })], meta: { page: 1, pageSize: 100, total: 1 } },
-      });
-    await settle();
-    expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
-  });
-
   test.each([
     ['the first load (nothing stored)', undefined],
     ['a background refresh', storedCopy('Из памяти')],
-  ])('%s answering after a change does not store the list from before it over the new one', async (_, stored) => {
-    const { controller, settle, service, store } = setup({ stored });
-    service.holdWhen((request) => request.method === 'GET');
-    await settle();
-    const before = service.held.splice(0);
-    service.intercept(undefined);
-    await controller.add('Борис', '+79005556677');
-    for (const entry of before)
-      entry.reply({
-        status: 200,
-        json: { data: [contactJson({ id: 'a', name: 'Анна' })], meta: { page: 1, pageSize: 100, total: 1 } },
-      });
-    await settle();
-    expect(store.values.get(payersSnapshotContactsKey(USER))).toContain('Борис');
-  });
+  ])(
+    '%s answering after a change brings back neither on screen nor in the copy the list from before it',
+    async (_, stored) => {
+      const { controller, settle, observer, service, store } = setup({ stored });
+      service.holdWhen((request) => request.method === 'GET');
+      await settle();
+      const before = service.held.splice(0); // still before the change
+      service.intercept(undefined);
+      await controller.add('Борис', '+79005556677');
+      for (const entry of before)
+        entry.reply({
+          status: 200,
+          json: {
+            data: [contactJson({ id: 'a', name: 'Анна' })],
+            meta: { page: 1, pageSize: 100, total: 1 },
+          },
+        });
+      await settle();
+      expect(observer.getCurrentResult().data?.map((contact) => contact.name)).toEqual(['Анна', 'Борис']);
+      expect(store.values.get(payersSnapshotContactsKey(USER))).toContain('Борис');
+    },
+  );
 
   test('a background refresh that fails after a change has reloaded the list leaves the status "live"', async () => {
     const { controller, settle, observer, service, queryClient } = setup({ stored: storedCopy('Из памяти') });

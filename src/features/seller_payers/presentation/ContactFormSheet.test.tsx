@@ -1,9 +1,10 @@
-import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Contact } from '@/core/models/Contact';
 import { useOverlay } from '@/ui/overlay';
+import { catchKeyboardShows } from '@/test/keyboard';
 
 import { contactJson } from '../testing/payerBookService';
 import { payersScreenHarness } from '../testing/payersScreenHarness';
@@ -75,17 +76,12 @@ describe('the contact form', () => {
   });
 
   test('its content keeps 16 points above the keyboard', async () => {
-    const shows: ((event: { endCoordinates: { height: number } }) => void)[] = [];
-    const addListener = Keyboard.addListener.bind(Keyboard);
-    jest.spyOn(Keyboard, 'addListener').mockImplementation((event, listener) => {
-      if (event === 'keyboardWillShow' || event === 'keyboardDidShow') shows.push(listener as never);
-      return addListener(event, listener);
-    });
+    const showKeyboard = catchKeyboardShows();
     await openForm();
     const bottom = () =>
       StyleSheet.flatten(screen.getByTestId('contact-form-body').props.contentContainerStyle).paddingBottom;
     expect(bottom()).toBe(16);
-    await act(async () => shows.forEach((show) => show({ endCoordinates: { height: 300 } })));
+    await showKeyboard(300);
     expect(bottom()).toBe(316);
     jest.restoreAllMocks();
   });
