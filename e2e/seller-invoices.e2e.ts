@@ -248,3 +248,33 @@ test.each([
     await screenshot(page, `send-link-copied-${width}`);
   },
 );
+
+test.each([
+  [412, 860],
+  [360, 740],
+])('at %d px the created screen tells that the message was copied above its "Готово" bar', async (width, height) => {
+  const { page, created } = await sellerWith([{ name: 'Стрижка', payers: [ANNA] }], { width, height });
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: stack.url });
+  await page.evaluate((id) => {
+    sessionStorage.setItem('tavo_muren_extra:e2e-copied', JSON.stringify([id]));
+  }, created[0].id);
+  await page.goto(`${stack.url}/invoice-created?extra=e2e-copied`);
+  // The browser here has no share sheet: the message goes to the clipboard.
+  await shown(page, 'delivery-other').click();
+  const told = shownText(page, 'Сообщение скопировано');
+  await told.waitFor();
+  await expectInViewport(page, told, 'the message');
+  const done = shown(page, 'invoice-created-done');
+  const [message, button] = [await told.boundingBox(), await done.boundingBox()];
+  if (message === null || button === null) throw new Error('the message or "Готово" is not drawn');
+  // The message ends above the bar's button, which stays where a tap reaches it.
+  expect(message.y + message.height).toBeLessThanOrEqual(button.y);
+  expect(
+    await done.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return top !== null && (element === top || element.contains(top));
+    }),
+  ).toBe(true);
+  await screenshot(page, `invoice-created-copied-${width}`);
+});
