@@ -416,13 +416,25 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
     const form = shown(page, 'profile-form');
     await form.waitFor();
     const tabBarTop = (await shown(page, 'tab-2').boundingBox())?.y ?? 0;
+    const cdp = await page.context().newCDPSession(page);
 
     await checkOverlay(page, size, {
       name: 'time-zone-menu',
       open: async () => {
+        // On a busy phone the menu finishes opening late, and the focus it then takes must not leave the
+        // list scrolled to its top.
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 12 });
         await shown(page, 'profile-timezone').click();
         const box = page.getByTestId('profile-timezone-menu-surface').filter({ visible: true });
         const current = page.getByTestId('profile-timezone-Asia/Novosibirsk').filter({ visible: true });
+        // The menu has finished opening once it holds the focus; a frame later the list shows what it keeps.
+        await page.waitForFunction(() =>
+          Boolean(document.activeElement?.closest('[data-testid="profile-timezone-menu-surface"]')),
+        );
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         return { box, title: current, buttons: [current], behind: form };
       },
       unchanged: async () =>

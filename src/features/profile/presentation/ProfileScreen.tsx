@@ -396,16 +396,24 @@ function TimeZoneDropDown({
   const close = () => setRoom(null);
   useDismissKey(room !== null ? close : null);
   // The list opens with the current zone in sight, one item below its top. Paper's menu moves the focus into
-  // itself as it finishes opening, which scrolls the list back to its first item, so the offset is set again
-  // once the opening (250 ms) is over.
+  // itself as it finishes opening (250 ms, later on a busy device), which scrolls the list back to its first
+  // item: the offset is set again the first time the focus lands in the list, after the browser's own scroll,
+  // and once more after the opening in case the focus never comes.
   const scrollToCurrent = useCallback(() => {
     list.current?.scrollTo({ y: Math.max(0, (currentIndex - 1) * ZONE_ITEM_HEIGHT), animated: false });
   }, [currentIndex]);
+  const focusSeen = useRef(false);
   useEffect(() => {
     if (room === null) return undefined;
+    focusSeen.current = false;
     const timer = setTimeout(scrollToCurrent, 450);
     return () => clearTimeout(timer);
   }, [room, scrollToCurrent]);
+  const onListFocus = () => {
+    if (focusSeen.current) return;
+    focusSeen.current = true;
+    requestAnimationFrame(scrollToCurrent);
+  };
   const field = (
     <TouchableRipple
       onPress={openMenu}
@@ -440,7 +448,12 @@ function TimeZoneDropDown({
         overlayAccessibilityLabel={MENU_BACKDROP_LABEL}
         testID="profile-timezone-menu"
       >
-        <ScrollView ref={list} style={{ maxHeight: room }} onContentSizeChange={scrollToCurrent}>
+        <ScrollView
+          ref={list}
+          style={{ maxHeight: room }}
+          onContentSizeChange={scrollToCurrent}
+          onFocus={onListFocus}
+        >
           {PROFILE_TIME_ZONES.map((zone) => {
             const current = zone.value === value;
             return (
