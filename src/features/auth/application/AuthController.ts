@@ -87,6 +87,8 @@ export class AuthController {
   private restored: { readonly session: ApiSession; readonly user: User } | null = null;
   /** The restore's session whose token the service rejected before the restore had a user. */
   private rejectedWhileRestoring: ApiSession | null = null;
+  /** Sign-outs under way: the user is still signed in, but what the device keeps for him is being removed. */
+  private signingOut = 0;
 
   constructor(deps: AuthControllerDeps) {
     this.deps = deps;
@@ -104,6 +106,14 @@ export class AuthController {
 
   get currentUser(): User | null {
     return userOf(this.state);
+  }
+
+  /**
+   * Whether the user is signed in and staying: false once a sign-out has begun, so that an answer arriving
+   * while the device forgets him does not store his settings again.
+   */
+  keepsUser(userId: string): boolean {
+    return this.signingOut === 0 && this.currentUser?.id === userId;
   }
 
   /** Restores the stored session. Never rejects: the outcome is in the state. */
@@ -170,13 +180,18 @@ export class AuthController {
     const user = this.currentUser;
     this.restored = null;
     this.deps.readCache.clearReadCache();
-    await this.deps.sideEffects.onSigningOut(user?.id);
-    await storing(() => this.deps.tokenStorage.clearToken());
-    // The session ends before the value says signed out: its requests are aborted, its late answers dropped,
-    // and the holders of its data are gone before the next user can sign in.
-    this.deps.sessions.end();
-    this.deps.readCache.clearReadCache();
-    this.store.setState({ value: asyncData(null) });
+    this.signingOut += 1;
+    try {
+      await this.deps.sideEffects.onSigningOut(user?.id);
+      await storing(() => this.deps.tokenStorage.clearToken());
+      // The session ends before the value says signed out: its requests are aborted, its late answers
+      // dropped, and the holders of its data are gone before the next user can sign in.
+      this.deps.sessions.end();
+      this.deps.readCache.clearReadCache();
+      this.store.setState({ value: asyncData(null) });
+    } finally {
+      this.signingOut -= 1;
+    }
   }
 
   /** Replaces the signed-in user (a saved profile), so every screen sees the new record. */

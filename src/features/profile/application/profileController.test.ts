@@ -1,4 +1,4 @@
-import { sessionHarness, userJson, withoutClientHousekeeping } from '@/features/auth/testing/sessionHarness';
+import { sessionHarness, settled, userJson, withoutClientHousekeeping } from '@/features/auth/testing/sessionHarness';
 import { createAppQueryClient } from '@/ui/queryClient';
 
 import {
@@ -125,6 +125,47 @@ describe('profile controller', () => {
     expect(value).toMatchObject({ status: 'error', error: { code: 'NETWORK_ERROR' } });
     expect(auth.currentUser).toBe(before);
   });
+
+  it.each([
+    ['a load', 'GET /v1/me'],
+    ['a save', 'PATCH /v1/me'],
+  ] as const)(
+    '%s answered while the user signs out leaves his policy forgotten on the device',
+    async (_what, route) => {
+      const gate = <T>() => {
+        let open!: (value: T) => void;
+        const shut = new Promise<T>((resolve) => (open = resolve));
+        return { shut, open };
+      };
+      const answer = gate<{ status: number; json: unknown }>();
+      const unregistered = gate<{ status: number }>();
+      const h = sessionHarness({
+        token: 'jwt-1',
+        routes: { 'DELETE *': () => unregistered.shut },
+      });
+      const auth = await h.restored();
+      auth.takeRestoredUser('u-1');
+      h.routes[route] = () => answer.shut;
+      h.push.token = 'fcm-1';
+      const client = createAppQueryClient();
+      const profile =
+        route === 'GET /v1/me'
+          ? client.fetchQuery(profileControllerProvider.options(h.scope, 'u-1'))
+          : runProfileSave(h.scope, client, 'u-1', { acceptInvoicesOnlyFromPhoneContacts: true, name: 'Иван' });
+      await settled(() => h.requests.some((r) => `${r.method} ${r.path}` === route && r !== h.requests[0]));
+      const leaving = auth.logout();
+      await settled(() => h.requests.some((r) => r.method === 'DELETE'));
+      h.timeline.length = 0;
+      answer.open({ status: 200, json: userJson({ acceptInvoicesOnlyFromPhoneContacts: true }) });
+      await settled();
+      unregistered.open({ status: 204 });
+      await leaving;
+      await profile.catch(() => undefined);
+      expect(h.timeline.filter((entry) => entry.includes('setInvoiceContactPolicy'))).toEqual([]);
+      expect(h.ports.secureStore.values.has(POLICY_KEY)).toBe(false);
+      expect(auth.currentUser).toBeNull();
+    },
+  );
 
   it.each([
     ['Asia/Omsk', 'Asia/Omsk'],

@@ -41,8 +41,11 @@ const pendingSavesProvider = scopeHolder('profilePendingSaves', () => new Map<st
 
 /** Loads the profile and brings the device's copy of the contact policy in step with it. */
 export async function loadProfile(scope: AppScope): Promise<User> {
-  if (authControllerProvider.read(scope).currentUser === null) throw new ProfileWithoutSessionError();
+  const auth = authControllerProvider.read(scope);
+  if (auth.currentUser === null) throw new ProfileWithoutSessionError();
   const user = await usersRepositoryProvider.read(scope).me();
+  // An answer that lands while the user signs out is not handed on: the device is forgetting his policy.
+  if (!auth.keepsUser(user.id)) return user;
   await localContactDirectoryProvider
     .read(scope)
     .setInvoicePolicy(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
@@ -57,8 +60,10 @@ export async function loadProfile(scope: AppScope): Promise<User> {
  * its policy is stored and handed to the phone book.
  */
 export async function saveProfile(scope: AppScope, args: ProfileSaveArgs): Promise<User> {
+  const auth = authControllerProvider.read(scope);
   const user = await usersRepositoryProvider.read(scope).updateProfile(args);
-  authControllerProvider.read(scope).setUser(user);
+  if (!auth.keepsUser(user.id)) return user;
+  auth.setUser(user);
   await invoiceContactPolicyStorageProvider
     .read(scope)
     .writeForUser(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
