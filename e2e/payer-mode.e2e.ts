@@ -232,7 +232,8 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
     expect(label.y + label.height).toBeLessThanOrEqual(button.y + button.height);
   }
   await screenshot(page, 'payer-invoice-detail-360');
-  await shown(page, 'payer-payment-link').click();
+  // A double tap opens the seller's page once.
+  await shown(page, 'payer-payment-link').dblclick();
   expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     'https://pay.example.com/demo/maria',
   ]);

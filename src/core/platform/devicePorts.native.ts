@@ -11,13 +11,14 @@ import type { DevicePorts } from './ports';
 import { createNativeSecureStore } from './secureStore.native';
 import { createNativeShareSheet } from './shareSheet.native';
 import { createNativeUrlOpener } from './urlOpener.native';
+import { withoutRepeatedOpens } from './urlOpenerRepeats';
 
 export function createPlatformDevicePorts(): DevicePorts {
   const secureStore = createNativeSecureStore();
   return {
     secureStore,
     connectivity: createNativeConnectivity(),
-    urlOpener: createNativeUrlOpener(),
+    urlOpener: withoutRepeatedOpens(createNativeUrlOpener()),
     shareSheet: createNativeShareSheet(),
     clipboard: createNativeClipboard(),
     feedback: createNativeFeedback(),

@@ -10,13 +10,14 @@ import { createWebLocalNotifications, createWebMessaging } from './push.web';
 import { createWebSecureStore } from './secureStore.web';
 import { createWebShareSheet } from './shareSheet.web';
 import { createWebUrlOpener } from './urlOpener.web';
+import { withoutRepeatedOpens } from './urlOpenerRepeats';
 
 export function createPlatformDevicePorts(): DevicePorts {
   const clipboard = createWebClipboard();
   return {
     secureStore: createWebSecureStore(),
     connectivity: createWebConnectivity(),
-    urlOpener: createWebUrlOpener(),
+    urlOpener: withoutRepeatedOpens(createWebUrlOpener()),
     shareSheet: createWebShareSheet(clipboard),
     clipboard,
     feedback: createWebFeedback(),
