@@ -27,6 +27,17 @@ export function isApiException(error: unknown): error is ApiException {
   return error instanceof ApiException;
 }
 
+/**
+ * The service answered with success but its answer could not be read (not JSON, or not the record asked
+ * for): a write answered so has most likely been done.
+ */
+export function isUnreadableSuccess(error: unknown): boolean {
+  if (!(error instanceof ApiException)) return false;
+  if (error.code === 'PARSE_ERROR') return true;
+  const status = error.statusCode;
+  return error.code === 'UNKNOWN' && status !== undefined && status >= 200 && status < 300;
+}
+
 /** Codes the client sets itself. */
 export const ClientErrorCode = {
   requestTimeout: 'REQUEST_TIMEOUT',

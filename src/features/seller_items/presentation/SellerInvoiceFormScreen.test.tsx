@@ -16,7 +16,7 @@ import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoice
 import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 
 import { formHarness, templateJson } from '../testing/formHarness';
-import { SellerInvoiceFormScreen } from './SellerInvoiceFormScreen';
+import { INVOICE_MAY_EXIST, INVOICES_MAY_EXIST, SellerInvoiceFormScreen } from './SellerInvoiceFormScreen';
 
 const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
 const boris = new InvoiceRecipient({ phone: '+79001234568', name: 'Борис' });
@@ -124,6 +124,50 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
     expect(screen.getByTestId('form-submit')).toBeEnabled();
   });
+});
+
+describe('a creation the service answers with success in a form the app cannot read', () => {
+  it.each<[string, SellerInvoiceFormArgs, string, { status: number; json?: unknown; text?: string }, string]>(
+    [
+      [
+        'one invoice, not JSON',
+        { draft: draft() },
+        '/v1/seller/invoices',
+        { status: 201, text: '<html>' },
+        INVOICE_MAY_EXIST,
+      ],
+      [
+        'one invoice, not an invoice',
+        { draft: draft() },
+        '/v1/seller/invoices',
+        { status: 201, json: { id: 7 } },
+        INVOICE_MAY_EXIST,
+      ],
+      [
+        'a batch, not a list',
+        { draft: draft({ recipients: [anna, boris] }) },
+        '/v1/seller/invoices/batch',
+        { status: 201, json: { ok: true } },
+        INVOICES_MAY_EXIST,
+      ],
+    ],
+  )(
+    '%s: keeps the form, reloads the lists and says the invoice may exist',
+    async (_, args, path, reply, text) => {
+      const harness = formHarness();
+      harness.answer((request) => (request.method === 'POST' && request.path === path ? reply : undefined));
+      const listKey = sellerInvoicesControllerProvider.key();
+      harness.queryClient.setQueryData(listKey, []);
+      const { onCreated, onClose } = await open(args, harness);
+      await fireEvent.press(screen.getByTestId('form-submit'));
+      await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
+      expect(harness.queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
+      expect(onCreated).not.toHaveBeenCalled();
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('form-name').props.value).toBe('Уборка');
+      expect(screen.getByTestId('form-submit')).toBeEnabled();
+    },
+  );
 });
 
 describe('a submission the service takes after the seller has left the form', () => {

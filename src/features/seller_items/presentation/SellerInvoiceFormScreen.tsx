@@ -23,7 +23,7 @@ import {
   formatMoneyInput,
   moneyInputFormatter,
 } from '@/core/format';
-import { apiErrorMessage } from '@/core/http';
+import { apiErrorMessage, isUnreadableSuccess } from '@/core/http';
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
@@ -86,6 +86,12 @@ import {
 registerTranslation('ru', ru);
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** Told when the service's answer to a creation could not be read. */
+export const INVOICE_MAY_EXIST =
+  'Ответ сервиса не удалось прочитать: счёт мог быть создан. Проверьте список счетов, прежде чем выставлять его снова.';
+export const INVOICES_MAY_EXIST =
+  'Ответ сервиса не удалось прочитать: счета могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
 /** The chips stay a moment after the price field loses the focus, so that a press on one still lands. */
 const PRICE_CHIPS_LINGER_MS = 250;
 
@@ -442,6 +448,20 @@ export function SellerInvoiceFormScreen({
     showSnackbar(apiErrorMessage(error));
   };
 
+  // The service answered a creation with success in a form the app cannot read: the invoices most likely
+  // exist. The form stays as typed (the answer may also have come from something between, a captive
+  // portal's page), the lists are reloaded, and the seller is told to look before sending again.
+  const createdUnreadably = (error: unknown, several: boolean): boolean => {
+    if (!isUnreadableSuccess(error)) return false;
+    controller.reset();
+    controller.invalidateAfterSuccess();
+    if (!shown.current) return true;
+    submittingRef.current = false;
+    setSubmitting(false);
+    showSnackbar(several ? INVOICES_MAY_EXIST : INVOICE_MAY_EXIST);
+    return true;
+  };
+
   const onSubmitPressed = async () => {
     const current = latest.current;
     if (submittingRef.current || !mayStartSubmission(current, kind) || !recipientsSendable(current)) return;
@@ -510,7 +530,7 @@ export function SellerInvoiceFormScreen({
         });
         const state = controller.state;
         if (state.status === 'error') {
-          failed(state.error);
+          if (!createdUnreadably(state.error, false)) failed(state.error);
           return;
         }
         created = invoice === undefined ? [] : [invoice];
@@ -541,7 +561,8 @@ export function SellerInvoiceFormScreen({
       }
       leave(() => onCreated(created));
     } catch (error) {
-      failed(error);
+      const creating = !kind.templateMode && !kind.editing;
+      if (!creating || !createdUnreadably(error, current.recipients.length > 1)) failed(error);
     }
   };
 
