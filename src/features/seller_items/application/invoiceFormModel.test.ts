@@ -153,6 +153,24 @@ describe('an edit sends only what changed', () => {
   });
 
   it.each([
+    ['a name without its capital', { item: makeItem({ ...invoice.item, name: 'уборка  окон' }) }],
+    ['no unit', { item: makeItem({ ...invoice.item, unit: '' }) }],
+    ['a note and instructions without their capitals', { note: 'спасибо', paymentInstructions: ' сбп' }],
+  ])('is empty for an untouched invoice stored with %s', (_, stored) => {
+    const odd = makeInvoice({ ...invoice, ...stored });
+    const oddArgs = { invoiceId: odd.id, invoice: odd };
+    const values = initialFormValues(oddArgs, today);
+    expect(changedFields(odd, values, editLocks(oddArgs))).toEqual({});
+  });
+
+  it('sends such a name cleaned once the seller has touched it', () => {
+    const odd = makeInvoice({ ...invoice, item: makeItem({ ...invoice.item, name: 'уборка  окон' }) });
+    const oddArgs = { invoiceId: odd.id, invoice: odd };
+    const values = { ...initialFormValues(oddArgs, today), name: 'уборка  окон ' };
+    expect(changedFields(odd, values, editLocks(oddArgs))).toEqual({ name: 'Уборка окон' });
+  });
+
+  it.each([
     ['a cleared note as an empty text', { note: '  ' }, { note: '' }],
     ['a new name cleaned and capitalized', { name: ' мытьё   окон ' }, { name: 'Мытьё окон' }],
     ['a price with two decimals', { priceText: '1 000,5' }, { price: '1000.50' }],

@@ -262,11 +262,14 @@ export function changedFields(invoice: Invoice, values: FormValues, locks: EditL
   const kind = { preserveExistingMoney: true };
   const changes: Record<string, JsonValue> = {};
   const { item } = invoice;
+  // A text field the seller left as the form showed it is never sent, even when its cleaned form (a
+  // capital letter, a unit's standard spelling) differs from what the invoice has stored.
+  const startUnit = initialUnit({ invoiceId: invoice.id, invoice });
   if (!locks.lockCore) {
     const name = cleanName(values.name);
-    if (name !== item.name) changes.name = name;
+    if (values.name !== item.name && name !== item.name) changes.name = name;
     const unit = values.unit.trim();
-    if (unit !== item.unit) changes.unit = unit;
+    if (values.unit !== startUnit && unit !== item.unit) changes.unit = unit;
   }
   if (!locks.lockAmounts) {
     const price = parsePrice(values.priceText, kind);
@@ -281,10 +284,14 @@ export function changedFields(invoice: Invoice, values: FormValues, locks: EditL
       }
     }
   }
+  const storedNote = invoice.note ?? '';
   const note = normalizedOptionalText(values.note) ?? '';
-  if (note !== (invoice.note ?? '')) changes.note = note;
+  if (values.note !== storedNote && note !== storedNote) changes.note = note;
+  const storedInstructions = invoice.paymentInstructions ?? '';
   const instructions = normalizedOptionalText(values.paymentInstructions) ?? '';
-  if (instructions !== (invoice.paymentInstructions ?? '').trim()) changes.paymentInstructions = instructions;
+  if (values.paymentInstructions !== storedInstructions && instructions !== storedInstructions.trim()) {
+    changes.paymentInstructions = instructions;
+  }
   return changes;
 }
 
