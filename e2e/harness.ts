@@ -54,6 +54,13 @@ export async function startStack(options: Partial<ServerOptions> = {}): Promise<
     async newPage(viewport = { width: 390, height: 844 }) {
       const context = await browser.newContext({ viewport, locale: 'ru-RU' });
       const page = await context.newPage();
+      // E2E_CPU_SLOWDOWN=4 runs every page on a processor four times slower, as on a busy phone or CI machine,
+      // to bring out checks that only pass while the app keeps pace.
+      const slowdown = Number(process.env.E2E_CPU_SLOWDOWN ?? 1);
+      if (slowdown > 1) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+      }
       return { context, page };
     },
     api(path, init = {}) {

@@ -123,7 +123,7 @@ test('on a 360 px phone the unit opens from its arrow; the longest unit, the lin
   // The arrow is where a person taps a drop-down.
   const arrow = shown(page, 'form-unit-anchor').getByTestId('right-icon-adornment');
   await tapWhereDrawn(page, arrow);
-  await page.getByRole('menuitem', { name: 'неделя' }).click();
+  await page.getByRole('menuitemradio', { name: 'неделя', checked: false }).click();
   const unit = shown(page, 'form-unit');
   await expect(unit.inputValue()).resolves.toBe('неделя');
   // A field's text wider than its box scrolls inside it, cut off at the arrow.

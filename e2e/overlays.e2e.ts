@@ -450,7 +450,7 @@ describe.each(PHONE_VIEWPORTS)('at %s', (size, viewport) => {
     expect((box?.y ?? 0) + (box?.height ?? 0)).toBeLessThanOrEqual(tabBarTop);
     // The tick is an icon glyph; the other items keep its room empty.
     const ticked = await page
-      .locator('[data-testid^="profile-timezone-"][role="menuitem"]')
+      .locator('[data-testid^="profile-timezone-"][role="menuitemradio"]')
       .evaluateAll((items) =>
         items
           .filter((item) =>

@@ -176,6 +176,7 @@ function UnitFieldView({
                 onChange(unit);
               }}
               trailingIcon={unit === shown ? 'check' : undefined}
+              accessibilityState={{ checked: unit === shown }}
             />
           ))}
         </Menu>

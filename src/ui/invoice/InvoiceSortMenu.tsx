@@ -98,10 +98,11 @@ export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSort
               testID={`sort-${entry.value}`}
               title={entry.text}
               accessibilityState={{ checked: entry.checked }}
-              // Every item keeps the tick's room, so the texts line up whether or not they are ticked.
+              // Every item keeps the tick's room, so the texts line up whether or not they are ticked. The tick
+              // is only drawn: the item's checked state tells it, and its glyph stays out of the item's name.
               leadingIcon={(props) =>
                 entry.checked ? (
-                  <MaterialCommunityIcons name="check" {...props} />
+                  <MaterialCommunityIcons name="check" {...props} aria-hidden />
                 ) : (
                   <View style={{ width: props.size, height: props.size }} />
                 )

@@ -97,7 +97,7 @@ function RejectSheet({
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 16, paddingTop: 8 },
+  body: { paddingHorizontal: 16, paddingTop: 16 },
   title: { marginBottom: 12 },
   label: { marginBottom: 4 },
   // Two lines to start with, growing up to four before the field scrolls.

@@ -466,7 +466,7 @@ function TimeZoneDropDown({
                 accessibilityState={{ checked: current }}
                 leadingIcon={(props) =>
                   current ? (
-                    <MaterialCommunityIcons name="check" {...props} />
+                    <MaterialCommunityIcons name="check" {...props} aria-hidden />
                   ) : (
                     <View style={{ width: props.size, height: props.size }} />
                   )
