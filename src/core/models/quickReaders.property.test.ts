@@ -262,13 +262,17 @@ function objectsOf(value: Json, found: { [key: string]: Json }[] = []): { [key: 
 /** The answer broken as the mutations say, then sent through JSON text as the service's answer is. */
 function mutate(valid: Json, mutations: readonly Mutation[]): Json {
   const json: Json = JSON.parse(JSON.stringify(valid));
+  // Values go in as copies: the generator hands out the same constant objects to every run, and a later
+  // change inside the answer must not reach them (one that gave `{}` a member pointing to itself made the
+  // next run's answer circular).
+  const copy = (value: Json): Json => JSON.parse(JSON.stringify(value));
   for (const change of mutations) {
     if (change.kind === 'addInherited') {
       const objects = objectsOf(json);
       const target = objects[change.at % objects.length];
       // An own member of that name, as JSON.parse makes it from the text.
       Object.defineProperty(target, change.name, {
-        value: change.value,
+        value: copy(change.value),
         enumerable: true,
         writable: true,
         configurable: true,
@@ -282,7 +286,7 @@ function mutate(valid: Json, mutations: readonly Mutation[]): Json {
       if (Array.isArray(parent)) parent.splice(key as number, 1);
       else delete parent[key as string];
     } else {
-      (parent as { [key: string]: Json })[key] = change.value;
+      (parent as { [key: string]: Json })[key] = copy(change.value);
     }
   }
   return JSON.parse(JSON.stringify(json));
