@@ -187,6 +187,18 @@ function swapType(value: Json): Json {
   return 'null';
 }
 
+/**
+ * A fresh copy of a generated value, -0 kept: the generator hands out the same constant objects to every run,
+ * and a later change inside the answer must not reach them (or put one inside itself).
+ */
+function copy(value: Json): Json {
+  if (Array.isArray(value)) return value.map(copy);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, child]) => [key, copy(child)]));
+  }
+  return value;
+}
+
 function mutate(valid: Json, mutations: readonly Mutation[]): Json {
   const json: Json = JSON.parse(JSON.stringify(valid));
   for (const change of mutations) {
@@ -198,7 +210,7 @@ function mutate(valid: Json, mutations: readonly Mutation[]): Json {
     if (change.kind === 'drop') {
       if (Array.isArray(parent)) parent.splice(key as number, 1);
       else delete parent[key];
-    } else if (change.kind === 'replace') set(change.value);
+    } else if (change.kind === 'replace') set(copy(change.value));
     else if (change.kind === 'wrap') set(change.at % 2 === 0 ? [current] : { value: current });
     else set(swapType(current));
   }
