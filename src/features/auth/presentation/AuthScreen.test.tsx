@@ -75,6 +75,24 @@ test('the start button waits for a whole number and then asks for a number to ca
   expect(screen.getByText('После подтверждения звонка вход произойдёт автоматически.')).toBeTruthy();
 });
 
+test('the number to call from is the one the check was started for, even if edited while it started', async () => {
+  let answer!: (reply: FakeReply) => void;
+  const harness = harnessWith({
+    'POST /v1/auth/phone-call/init': () =>
+      new Promise<FakeReply>((resolve) => {
+        answer = resolve;
+      }),
+  });
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  await typePhone('9007654321');
+  await act(async () => answer({ status: 200, json: challengeJson }));
+  await settle();
+  expect(harness.requests.at(-1)?.body).toEqual({ phone: '+79001234567' });
+  expect(screen.getByText('Позвоните с номера +7 (900) 123-45-67 на:')).toBeTruthy();
+});
+
 test('returning to the app checks the call at once', async () => {
   const harness = harnessWith();
   await renderScreen(harness);

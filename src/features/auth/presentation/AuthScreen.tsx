@@ -146,7 +146,7 @@ export function AuthScreen() {
               <Text variant="bodyLarge" style={styles.centered}>
                 Позвоните с номера{' '}
                 <Unbroken>
-                  {formatRuPhoneDisplay(normalizeRuPhone(state.phoneText) ?? state.phoneText)}
+                  {formatRuPhoneDisplay(state.challengePhone ?? state.phoneText)}
                 </Unbroken>{' '}
                 на:
               </Text>

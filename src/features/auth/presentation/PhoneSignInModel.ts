@@ -19,6 +19,8 @@ export interface PhoneSignInState {
   readonly phoneText: string;
   readonly nameText: string;
   readonly challenge: PhoneCallChallenge | null;
+  /** The normalised number the pending check was started for (the phone text may have changed since). */
+  readonly challengePhone: string | null;
   /** When the check runs out, in epoch milliseconds. */
   readonly expiresAt: number | null;
   readonly starting: boolean;
@@ -44,6 +46,7 @@ const INITIAL: PhoneSignInState = {
   phoneText: '',
   nameText: '',
   challenge: null,
+  challengePhone: null,
   expiresAt: null,
   starting: false,
   polling: false,
@@ -126,7 +129,12 @@ export class PhoneSignInModel {
     try {
       const challenge = await this.deps.startPhoneCall(phone);
       if (this.disposed) return;
-      this.update({ challenge, expiresAt: nowEpochMs() + challenge.ttl * 1000, ...CHECK_CLEARED });
+      this.update({
+        challenge,
+        challengePhone: phone,
+        expiresAt: nowEpochMs() + challenge.ttl * 1000,
+        ...CHECK_CLEARED,
+      });
       this.stopTimer();
       this.timer = setInterval(() => void this.poll(), POLL_INTERVAL_MS);
     } catch (error) {
@@ -170,7 +178,7 @@ export class PhoneSignInModel {
   changeNumber(): void {
     if (this.disposed) return;
     this.stopTimer();
-    this.update({ challenge: null, expiresAt: null, message: null, ...CHECK_CLEARED });
+    this.update({ challenge: null, challengePhone: null, expiresAt: null, message: null, ...CHECK_CLEARED });
   }
 
   private async complete(challenge: PhoneCallChallenge): Promise<void> {
