@@ -1,5 +1,5 @@
 import { ApiClient, isCacheablePath, readCacheKey } from './ApiClient';
-import { ApiException } from './ApiException';
+import { ApiException, isUnreadableSuccess } from './ApiException';
 import { NetworkStatus } from './NetworkStatus';
 import { createFakeFetch, type FakeReply } from './testing/fakeFetch';
 
@@ -459,5 +459,77 @@ describe('time limits', () => {
     await jest.advanceTimersByTimeAsync(20_000);
     expect((await outcome).code).toBe('LOCAL_STORAGE_ERROR');
     expect(t.service.requests).toHaveLength(0);
+  });
+});
+
+describe('answers whose body is cut off', () => {
+  /** A client over the fake service whose answers, once `cutWith` is set, carry that status and break off. */
+  function setupCut() {
+    const t = setup();
+    const line = { cutWith: null as number | null };
+    const client = new ApiClient({
+      baseUrl: BASE,
+      fetch: async (url, init) => {
+        const answer = await t.service.fetch(url, init);
+        const status = line.cutWith;
+        if (status === null) return answer;
+        return {
+          status,
+          text: () => Promise.reject(new TypeError('network connection was lost')),
+        };
+      },
+      tokenStorage: { readToken: async () => 'jwt-1' },
+      reportStatus: (status) => t.statuses.push(status),
+      onUnauthorized: () => undefined,
+    });
+    return { ...t, client, line };
+  }
+
+  test.each<[string, number, (c: ApiClient) => Promise<unknown>, { code: string; statusCode?: number }]>([
+    ['a read answered with success', 200, (c) => c.get('/v1/me'), { code: 'NETWORK_ERROR' }],
+    [
+      'a write answered with success',
+      201,
+      (c) => c.post('/v1/seller/contacts'),
+      { code: 'UNKNOWN', statusCode: 201 },
+    ],
+    ['a batch answered with success', 201, (c) => c.postList({}), { code: 'UNKNOWN', statusCode: 201 }],
+    [
+      'a delete answered with success',
+      200,
+      (c) => c.delete('/v1/seller/contacts/1'),
+      { code: 'UNKNOWN', statusCode: 200 },
+    ],
+    ['a server error', 500, (c) => c.get('/v1/me'), { code: 'SERVER_ERROR', statusCode: 500 }],
+    ['a conflict', 409, (c) => c.patch('/v1/seller/contacts/1', {}), { code: 'UNKNOWN', statusCode: 409 }],
+    ['a rejected token', 401, (c) => c.get('/v1/me'), { code: 'UNAUTHORIZED', statusCode: 401 }],
+  ])('%s is judged by its status', async (_name, status, call, expected) => {
+    const t = setupCut();
+    t.line.cutWith = status;
+    const error = await failureOf(call(t.client));
+    expect({ code: error.code, statusCode: error.statusCode }).toEqual({
+      statusCode: undefined,
+      ...expected,
+    });
+  });
+
+  test('a write the service took empties the read cache and can be told apart as possibly done', async () => {
+    const t = setupCut();
+    t.reply({ status: 200, json: { data: ['before'] } });
+    await t.client.get(INVOICES, { query: PAGE_1 });
+    t.line.cutWith = 201;
+    expect(isUnreadableSuccess(await failureOf(t.client.postList({})))).toBe(true);
+    t.line.cutWith = null;
+    t.reply('network-error');
+    expect((await failureOf(t.client.get(INVOICES, { query: PAGE_1 }))).code).toBe('NETWORK_ERROR');
+  });
+
+  test('a server error never answers from the cache', async () => {
+    const t = setupCut();
+    t.reply({ status: 200, json: { data: ['before'] } });
+    await t.client.get(INVOICES, { query: PAGE_1 });
+    t.line.cutWith = 503;
+    expect((await failureOf(t.client.get(INVOICES, { query: PAGE_1 }))).code).toBe('SERVER_ERROR');
+    expect(t.lastStatus()).toBe(NetworkStatus.serverUnavailable);
   });
 });

@@ -1,4 +1,4 @@
-import { ApiException } from './ApiException';
+import { ApiException, isUnreadableSuccess } from './ApiException';
 import { isSessionEndedError, sessionEndedError, type ApiSession, type SessionSource } from './ApiSession';
 import { isJsonList, isJsonObject, type JsonList, type JsonObject, type JsonValue } from './json';
 import { NetworkStatus } from './NetworkStatus';
@@ -134,6 +134,17 @@ function answerFailure(status: number, data: JsonValue | null): ApiException {
   return new ApiException({ statusCode: status, code: statusCode(status) });
 }
 
+/**
+ * The failure of an answer whose body could not be read (the link dropped while it came). A failed answer is
+ * judged by its status alone. A read answered with success lost its data on the way. A write answered with
+ * success was taken by the service: only its answer is unknown, so the failure keeps that status.
+ */
+function bodyLostFailure(method: HttpRequestInit['method'], status: number, error: unknown): ApiException {
+  if (status < 200 || status > 299) return answerFailure(status, null);
+  if (method === 'GET') return new ApiException({ code: 'NETWORK_ERROR', message: describe(error) });
+  return new ApiException({ code: 'UNKNOWN', statusCode: status, message: describe(error) });
+}
+
 function decode(text: string): JsonValue | null {
   if (text.trim() === '') return null;
   try {
@@ -192,7 +203,7 @@ export class ApiClient {
     try {
       await this.exchange('DELETE', path);
     } catch (error) {
-      throw this.failed(error);
+      throw this.failedWrite(error);
     }
     this.reportSuccess(undefined);
     this.clearReadCache();
@@ -204,7 +215,7 @@ export class ApiClient {
     try {
       answer = await this.exchange('POST', BATCH_INVOICES_PATH, undefined, body);
     } catch (error) {
-      throw this.failed(error);
+      throw this.failedWrite(error);
     }
     this.reportSuccess(undefined);
     // The service took the write whatever the shape of its answer, so reads cached before it are out of date.
@@ -263,7 +274,7 @@ export class ApiClient {
     try {
       answer = await this.exchange(method, path, undefined, body);
     } catch (error) {
-      throw this.failed(error);
+      throw this.failedWrite(error);
     }
     if (answer.data !== null && !isJsonObject(answer.data)) {
       // The service took the write whatever the shape of its answer, so reads cached before it are out of date.
@@ -318,11 +329,7 @@ export class ApiClient {
       text = await response.text();
     } catch (error) {
       if (session?.ended) throw sessionEndedError();
-      // A write whose answer was cut off may have been applied: its outcome is unknown, not a missing link.
-      throw new ApiException({
-        code: method === 'GET' ? 'NETWORK_ERROR' : 'UNKNOWN',
-        message: describe(error),
-      });
+      throw bodyLostFailure(method, response.status, error);
     }
     if (session?.ended) throw sessionEndedError();
     const data = decode(text);
@@ -433,6 +440,13 @@ export class ApiClient {
     } else if (isReadFallbackFailure(failure)) {
       this.report(NetworkStatus.connectionProblem);
     }
+    return failure;
+  }
+
+  /** A failed write; one the service answered with success (its answer unreadable) has still changed data. */
+  private failedWrite(error: unknown): ApiException {
+    const failure = this.failed(error);
+    if (isUnreadableSuccess(failure)) this.clearReadCache();
     return failure;
   }
 
