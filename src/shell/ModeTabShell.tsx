@@ -1,5 +1,5 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useIsFocused } from 'expo-router';
+import { useIsFocused, useRouter, type Href } from 'expo-router';
 import { Tabs, type BottomTabBarProps } from 'expo-router/js-tabs';
 import { useEffect, useState } from 'react';
 
@@ -15,6 +15,19 @@ import { useIsProUser } from './useIsProUser';
 export interface ModeTab extends TabEntry {
   /** The tab's route name in the mode's navigator. */
   readonly route: string;
+  /** The tab's first screen as a location, with nothing given to it. */
+  readonly location: Href;
+}
+
+interface TabRouteState {
+  readonly params?: object;
+  readonly state?: { readonly routes?: readonly { readonly params?: object }[] };
+}
+
+/** Whether the tab's first screen was opened with something given to it (the list of one seller). */
+function firstScreenHasParams(route: TabRouteState): boolean {
+  const first = route.state?.routes?.[0] ?? route;
+  return Object.values(first.params ?? {}).some((value) => value !== undefined && value !== '');
 }
 
 function ModeTabBarForRouter({
@@ -27,6 +40,7 @@ function ModeTabBarForRouter({
   readonly bar: BottomTabBarProps;
 }) {
   const queryClient = useQueryClient();
+  const router = useRouter();
   const colors = useTavoMurenColors();
   const isPro = useIsProUser();
   const { state, emitter, navigateToTab, insets } = bar;
@@ -40,13 +54,17 @@ function ModeTabBarForRouter({
   const selectedIndex = tabs.findIndex((tab) => tab.route === state.routes[state.index]?.name);
 
   const choose = (index: number) => {
-    const route = state.routes.find((candidate) => candidate.name === tabs[index]?.route);
-    if (route === undefined) return;
+    const tab = tabs[index];
+    const route = state.routes.find((candidate) => candidate.name === tab?.route);
+    if (tab === undefined || route === undefined) return;
     void invalidateStaleListProviders(queryClient);
     if (index === PROFILE_TAB_INDEX) void queryClient.invalidateQueries({ queryKey: profileControllerRoot });
     // The press event lets the tab's stack go back to its first screen when the tab is already shown.
     const event = emitter.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
-    if (index !== selectedIndex && !event.defaultPrevented) navigateToTab(route.key);
+    if (event.defaultPrevented) return;
+    if (index !== selectedIndex) navigateToTab(route.key);
+    // The press alone keeps what the first screen was opened with: it opens again as the tab's own first screen.
+    else if (firstScreenHasParams(route)) router.dismissTo(tab.location);
   };
 
   return (

@@ -345,6 +345,27 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/tavo/invoices');
   });
 
+  test.each([
+    ['the list of one seller', []],
+    ['an invoice open over the list of one seller', ['/muren/invoices/7']],
+  ])('choosing the shown invoices tab with %s shows the invoices of all sellers', async (_, pushed) => {
+    const app = await renderApp(signedIn(), '/muren/sellers');
+    // As a supplier's row opens his invoices.
+    await act(async () => {
+      router.navigate('/muren/invoices?sellerId=3&sellerName=%D0%98%D0%B2%D0%B0%D0%BD');
+    });
+    for (const location of pushed) {
+      await act(async () => {
+        router.push(location);
+      });
+    }
+    await settle();
+    await press(tab('Счета'));
+    expect(app.getPathname()).toBe('/muren/invoices');
+    expect(app.getSearchParams()).toEqual({});
+    expect(screen.getByTestId('PayerInvoicesListScreen')).toBeTruthy();
+  });
+
   test('a double tap opens the screen once; after coming back the next tap opens it again', async () => {
     function PayersWithRow() {
       const push = usePushOnce();
