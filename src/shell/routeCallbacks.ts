@@ -29,6 +29,15 @@ export function useBackOr(fallback: Href): () => void {
   );
 }
 
+/**
+ * Opens a location in another tab as that tab's one screen, as a link does: what was left open there (an invoice
+ * over the list) is closed rather than kept under it, for back to return to.
+ */
+export function useOpenAsTabRoot(): (href: Href) => void {
+  const router = useRouter();
+  return useCallback((href: Href) => router.dismissTo(href), [router]);
+}
+
 /** How long a move that left the route on screen (it went nowhere) holds the next one back. */
 export const PUSH_SETTLE_MS = 1000;
 

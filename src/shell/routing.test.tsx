@@ -8,6 +8,7 @@ import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
 import { invoiceCreatedLocation } from '@/features/seller_invoices/application/createdInvoicesExtra';
 import { makeInvoice } from '@/ui/invoice/testing/invoiceFixtures';
+import { payerSellerJson } from '@/test/fixtures';
 
 import type { AppTab } from '@/ui/AppTab';
 import { AppProviders } from '@/ui/AppProviders';
@@ -364,6 +365,37 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/muren/invoices');
     expect(app.getSearchParams()).toEqual({});
     expect(screen.getByTestId('PayerInvoicesListScreen')).toBeTruthy();
+  });
+
+  test.each([
+    ['the list', '/muren/invoices'],
+    ['an invoice left open', '/muren/invoices/7'],
+  ])("a supplier's invoices replace what the invoices tab showed (%s)", async (_, left) => {
+    const sellers = [
+      payerSellerJson({ sellerId: 'seller-3', sellerName: 'Олег', sellerPhone: '+79129000004' }),
+    ];
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/payer/sellers': {
+          status: 200,
+          json: { data: sellers, meta: { page: 1, pageSize: 100, total: 1 } },
+        },
+        'GET /v1/payer/supplier-contacts': { status: 200, json: [] },
+        'GET /v1/payer/supplier-groups': { status: 200, json: [] },
+      },
+    });
+    const app = await renderApp(harness, left, {}, ['(shell)/muren/sellers']);
+    await press(tab('Поставщики'));
+    await press(await screen.findByText('Олег'));
+    expect(app.getPathname()).toBe('/muren/invoices');
+    expect(app.getSearchParams()).toMatchObject({ sellerId: 'seller-3', sellerName: 'Олег' });
+    // Back leaves the payer mode from its first screen instead of showing what was left open under it.
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices');
   });
 
   test('a double tap opens the screen once; after coming back the next tap opens it again', async () => {

@@ -1,12 +1,9 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-
 import { PayerSuppliersScreen } from '@/features/payer_sellers/presentation/PayerSuppliersScreen';
+import { useOpenAsTabRoot } from '@/shell/routeCallbacks';
 
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerSuppliersRoute() {
-  const router = useRouter();
-  const onNavigate = useCallback((location: string) => router.navigate(location), [router]);
+  const onNavigate = useOpenAsTabRoot();
   return <PayerSuppliersScreen onNavigate={onNavigate} />;
 }
