@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -57,6 +57,16 @@ test('the list asks for every invoice by date, oldest first, with its rows showi
   expect(h.log()[0]).toBe('GET /v1/payer/invoices?status=all&page=1&pageSize=100&sort=issuedAt&order=asc');
   expect(screen.getByText('Услуга 1')).toBeTruthy();
   expect(screen.getByText('Анна Смирнова · 01.05')).toBeTruthy();
+});
+
+test.each([
+  ['his invoices', [invoice('1', { sellerId: 'seller-3', sellerName: 'Олег Петров' })], 'Поставщик: Олег Петров'],
+  ['no invoices', [], 'Один поставщик'],
+])('the list of one seller with %s names him as the service does', async (_name, invoices, text) => {
+  const h = await payerHarness(invoices);
+  await h.render(<PayerInvoicesListScreen sellerId="seller-3" onOpenInvoice={jest.fn()} />);
+  await waitFor(() => expect(within(screen.getByTestId('payer-seller-filter')).getByText(text)).toBeTruthy());
+  expect(h.log()[0]).toContain('sellerId=seller-3');
 });
 
 test.each([

@@ -39,8 +39,6 @@ import { PayerRejectFormSheet } from './PayerRejectFormSheet';
 export interface PayerInvoicesListScreenProps {
   /** Only this seller's invoices when given. */
   readonly sellerId?: string;
-  /** The seller's name to show above a one-seller list. */
-  readonly sellerName?: string;
   /** Leaves the one-seller list for the list of all sellers. */
   readonly onShowAllSellers?: () => void;
   readonly onOpenInvoice: (invoiceId: string) => void;
@@ -56,7 +54,6 @@ type Entry =
 /** The invoices addressed to the signed-in user: active ones to pay or reject, finished ones folded below. */
 export function PayerInvoicesListScreen({
   sellerId,
-  sellerName,
   onShowAllSellers,
   onOpenInvoice,
   subscribeFocus,
@@ -109,6 +106,9 @@ export function PayerInvoicesListScreen({
   );
 
   const invoices = query.data;
+  // The bar names the seller as the service does for his invoices. The address's own name is not shown: a
+  // link from outside could put any name above another seller's invoices.
+  const sellerName = sellerId === undefined ? undefined : invoices?.[0]?.sellerName;
   const parts = useMemo(
     () => (invoices === undefined ? undefined : payerInvoiceListParts(invoices, sort, order)),
     [invoices, sort, order],

@@ -8,7 +8,7 @@ import { optionalRouteParam } from '@/ui/routeParams';
 export { RouteErrorBoundary as ErrorBoundary } from '@/ui/SafeErrorScreen';
 
 export default function PayerInvoicesRoute() {
-  const { sellerId, sellerName } = useLocalSearchParams();
+  const { sellerId } = useLocalSearchParams();
   const router = useRouter();
   const subscribeFocus = useFocusSubscription();
   const push = usePushOnce();
@@ -20,7 +20,6 @@ export default function PayerInvoicesRoute() {
   return (
     <PayerInvoicesListScreen
       sellerId={optionalRouteParam(sellerId)}
-      sellerName={optionalRouteParam(sellerName)}
       onShowAllSellers={onShowAllSellers}
       onOpenInvoice={onOpenInvoice}
       subscribeFocus={subscribeFocus}
