@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { DEMO_PAYER_PHONE, DEMO_SELLER_PHONE } from '../server/src/demo';
 import {
   apiToken,
+  eventually,
   expectUsableOverlay,
   json,
   openRecordingPage,
@@ -205,6 +206,16 @@ test('the suppliers tab merges sellers with saved contacts and opens one seller\
   await screenshot(page, 'payer-one-seller-412');
   await shown(page, 'payer-seller-filter-clear').click();
   await shownText(page, new RegExp(`^${SELLERS[1]} · `)).waitFor();
+
+  // Opened again from the row, the one seller's list also gives way to all sellers' when the shown invoices
+  // tab is chosen.
+  await shownLabel(page, 'Поставщики').click();
+  await shownText(page, 'Анна Смирнова').click();
+  await shownText(page, 'Поставщик: Анна Смирнова').waitFor();
+  await shownLabel(page, 'Счета').click();
+  await shownText(page, new RegExp(`^${SELLERS[1]} · `)).waitFor();
+  await eventually(async () => expect(await page.getByTestId('payer-seller-filter').count()).toBe(0));
+  expect(new URL(page.url()).search).toBe('');
 });
 
 test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers fit the width', async () => {
