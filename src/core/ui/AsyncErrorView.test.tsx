@@ -33,13 +33,17 @@ describe('AsyncErrorView', () => {
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  test('a second press while the retry runs is ignored, also while a pull runs; afterwards it retries again', async () => {
+  test('a second press or a pull while the retry runs is ignored, and a press while a pull runs; afterwards it retries again', async () => {
     const finish: (() => void)[] = [];
     const onRetry = jest.fn(() => new Promise<void>((resolve) => finish.push(resolve)));
     await render(<AsyncErrorView error={new Error('x')} onRetry={onRetry} />);
     await act(async () => fireEvent.press(screen.getByText('Повторить')));
     await act(async () => fireEvent.press(screen.getByText('Повторить')));
     expect(onRetry).toHaveBeenCalledTimes(1);
+    // A pull while the button's retry runs is ignored too, and its indicator does not stay.
+    await pull();
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(refreshControl().props.refreshing).toBe(false);
     await act(async () => finish[0]());
     await pull();
     await act(async () => fireEvent.press(screen.getByText('Повторить')));

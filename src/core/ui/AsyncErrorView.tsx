@@ -17,10 +17,10 @@ export interface AsyncErrorViewProps {
 
 /** The full-area view of a failed load, with "Повторить" and pull-to-refresh. */
 export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-view' }: AsyncErrorViewProps) {
-  const { refreshing, onRefresh } = usePullToRefresh(onRetry);
-  // The view stays while a retry runs (a refetch keeps its error until it succeeds): a second press meanwhile
-  // would cancel the request under way and send it again.
+  // The view stays while a retry runs (a refetch keeps its error until it succeeds): a second press or a pull
+  // meanwhile would cancel the request under way and send it again.
   const oneAtATime = useOneAtATime();
+  const { refreshing, onRefresh } = usePullToRefresh(() => oneAtATime(async () => onRetry()));
   const retry = () => {
     if (!refreshing) void oneAtATime(() => runQuietly(onRetry));
   };
