@@ -260,5 +260,23 @@ test('on a 360 px phone the list, an invoice, its reject sheet and the suppliers
   const count = await shownText(page, /^Поставщиков: \d+$/).boundingBox();
   expect(count !== null && count.height < 28).toBe(true);
   await screenshot(page, 'payer-suppliers-360');
+  // An opened group's members are indented 56 from the group's left edge.
+  await shownText(page, 'Спорт').click();
+  const members = shown(page, 'group-members-line');
+  await members.waitFor();
+  const [group, member] = await Promise.all([
+    page
+      .locator(
+        '[data-testid^="supplier-group-"]:not([data-testid*="-delete-"]):not([data-testid$="-toggle"])',
+      )
+      .filter({ visible: true })
+      .first()
+      .boundingBox(),
+    members.getByText('Мария — йога', { exact: true }).boundingBox(),
+  ]);
+  expect(Math.round((member?.x ?? 0) - (group?.x ?? 0))).toBe(56);
+  await screenshot(page, 'payer-suppliers-group-open-360');
+  await shownText(page, 'Спорт').click();
+  await members.waitFor({ state: 'detached' });
   await checkSupplierForms(page, '360');
 });

@@ -21,9 +21,7 @@ export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-vi
   // meanwhile would cancel the request under way and send it again.
   const oneAtATime = useOneAtATime();
   const { refreshing, onRefresh } = usePullToRefresh(() => oneAtATime(async () => onRetry()));
-  const retry = () => {
-    if (!refreshing) void oneAtATime(() => runQuietly(onRetry));
-  };
+  const retry = () => void oneAtATime(() => runQuietly(onRetry));
   return (
     <ScrollView
       testID={testID}

@@ -365,7 +365,7 @@ const styles = StyleSheet.create({
   // Two buttons and the chevron leave the group's name and count room on a narrow phone.
   groupButtons: { flexDirection: 'row' },
   groupButton: { margin: 0 },
-  // With the group's line before it (46 in), a member's text starts 56 from the left edge.
+  // With the group's line before it (46 in), a member's text starts 56 in from the group's left edge.
   member: { flexDirection: 'row', alignItems: 'center', paddingLeft: 10, paddingRight: 16, minHeight: 56 },
   fill: { flex: 1 },
   bottomBar: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 12 },
