@@ -1,6 +1,7 @@
 import { startupAnswerBoard, type StartupAnswerSink } from '@/core/http/startupAnswers';
 import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
 import type { Invoice } from '@/core/models/Invoice';
+import { FakeSecureStore } from '@/core/platform/fakes';
 import { TEST_API_ORIGIN } from '@/features/auth/testing/apiFixture';
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
 import {
@@ -11,6 +12,7 @@ import { invoiceJson, pageJson } from '@/test/fixtures';
 import { sessionQueryClientsProvider } from '@/ui/queryClient';
 
 import { earlyListReadProvider } from '../earlyListRead';
+import { STARTUP_PAGE_HINT_KEY, type StartupPageHint, startupPageHint } from './startupPageHint';
 import { deliverStartupMessage, postingSink } from './startupMessages';
 import { startStartupPrefetch } from './startupPrefetch';
 
@@ -26,6 +28,8 @@ function pageOf(url: string): number {
 /** A seller's list of `total` invoices as the service pages it, "/v1/me", and a count of what is in flight. */
 function service(total: number, reply: (url: string) => Reply | undefined = () => undefined) {
   const asked: string[] = [];
+  /** "ask 3", "answer 3" (list pages) in the order they happened. */
+  const events: string[] = [];
   let inFlight = 0;
   let mostInFlight = 0;
   const answer = (url: string): Reply => {
@@ -47,15 +51,18 @@ function service(total: number, reply: (url: string) => Reply | undefined = () =
   };
   const fetch = async (url: string) => {
     asked.push(url);
+    const listPage = url.includes(LIST_PATH) ? pageOf(url) : null;
+    if (listPage !== null) events.push(`ask ${listPage}`);
     inFlight += 1;
     mostInFlight = Math.max(mostInFlight, inFlight);
     // A turn of the event loop per answer, so requests overlap as they do over a network.
     await new Promise((resolve) => setTimeout(resolve, 0));
     inFlight -= 1;
+    if (listPage !== null) events.push(`answer ${listPage}`);
     const { status, body } = answer(url);
     return { status, text: async () => body };
   };
-  return { fetch, asked, mostInFlight: () => mostInFlight };
+  return { fetch, asked, events, mostInFlight: () => mostInFlight };
 }
 
 /** The sink as the page sees it: every report crosses the worker's message boundary first. */
@@ -79,6 +86,7 @@ function prefetch(options: {
   readonly location?: string;
   readonly reply?: (url: string) => Reply | undefined;
   readonly sink: StartupAnswerSink;
+  readonly pageHint?: StartupPageHint;
 }) {
   const network = service(options.total, options.reply);
   const readToken = jest.fn(async () => (options.token === undefined ? 'jwt-1' : options.token));
@@ -88,6 +96,7 @@ function prefetch(options: {
       apiBaseUrl: TEST_API_ORIGIN,
       readToken,
       fetch: network.fetch,
+      pageHint: options.pageHint,
     },
     acrossMessages(options.sink),
   );
@@ -167,12 +176,90 @@ describe("the page's start-up requests", () => {
   });
 });
 
+describe('a page count kept from the last start', () => {
+  // The token's own bytes stand in for its digest: a real one settles on another thread, at no set turn.
+  const digest = async (data: Uint8Array<ArrayBuffer>) => new Uint8Array(data).buffer;
+
+  /** A store holding the count that a start with `token` kept. */
+  async function keptFor(token: string, pages: number): Promise<FakeSecureStore> {
+    const store = new FakeSecureStore();
+    await startupPageHint(store, digest).write(token, pages);
+    return store;
+  }
+
+  async function run(total: number, store: FakeSecureStore) {
+    const log: string[] = [];
+    const { network } = prefetch({
+      total,
+      sink: recordingSink(log),
+      pageHint: startupPageHint(store, digest),
+    });
+    const pages = Math.ceil(total / PAGE_SIZE);
+    await until(() => log.filter((entry) => entry.startsWith('answered page')).length >= pages);
+    await done();
+    const beforeFirstAnswer = network.events.slice(0, network.events.indexOf('answer 1'));
+    return {
+      network,
+      log,
+      withFirst: beforeFirstAnswer.map((event) => Number(event.slice(4))),
+      kept: await startupPageHint(store, digest).read('jwt-1'),
+    };
+  }
+
+  it.each([
+    // [case, list's invoices, what the store holds, pages asked with page 1, count kept after]
+    ['none kept yet', 1_250, async () => new FakeSecureStore(), [1], 13],
+    ['kept for this session', 1_250, () => keptFor('jwt-1', 13), [1, 2, 3, 4, 5], 13],
+    ['kept, and the list has grown', 1_250, () => keptFor('jwt-1', 3), [1, 2, 3], 13],
+    ['kept, and the list has shrunk to one page', 40, () => keptFor('jwt-1', 13), [1, 2, 3, 4, 5], 1],
+    ['kept for another session', 1_250, () => keptFor('jwt-of-someone-else', 13), [1], 13],
+    [
+      'kept in a form not understood',
+      1_250,
+      async () => new FakeSecureStore({ [STARTUP_PAGE_HINT_KEY]: '{"pages":"13"}' }),
+      [1],
+      13,
+    ],
+  ])('%s', async (_, total, storeOf, withFirst, keptAfter) => {
+    const { network, withFirst: asked, kept } = await run(total, await storeOf());
+    expect(asked).toEqual(withFirst);
+    expect(kept).toBe(keptAfter);
+    const pages = network.asked.filter((url) => url.includes(LIST_PATH)).map(pageOf);
+    // Each page once; past the list's end only what was asked with page 1.
+    expect(new Set(pages).size).toBe(pages.length);
+    expect(Math.max(...pages)).toBe(Math.max(Math.ceil(total / PAGE_SIZE), ...withFirst));
+    expect(network.mostInFlight()).toBeLessThanOrEqual(6);
+  });
+
+  it('names the session by a digest of its token, never the token itself', async () => {
+    const store = new FakeSecureStore();
+    const hint = startupPageHint(store, (data) => crypto.subtle.digest('SHA-256', data));
+    await hint.write('jwt-secret-1', 7);
+    expect(store.values.get(STARTUP_PAGE_HINT_KEY)).not.toContain('jwt-secret-1');
+    expect(await hint.read('jwt-secret-2')).toBeNull();
+    await hint.write('jwt-secret-1', 7);
+    expect(await hint.read('jwt-secret-1')).toBe(7);
+  });
+
+  it("is removed by a start without a session, and a store's failures cost only the hint", async () => {
+    const store = await keptFor('jwt-1', 13);
+    prefetch({ total: 10, token: null, sink: recordingSink([]), pageHint: startupPageHint(store, digest) });
+    await done();
+    expect(store.values.has(STARTUP_PAGE_HINT_KEY)).toBe(false);
+
+    const failing = (await keptFor('jwt-1', 13)).failWith('read').failWith('write');
+    const { withFirst, log } = await run(250, failing);
+    expect(withFirst).toEqual([1]);
+    expect(log.filter((entry) => entry.startsWith('answered page'))).toHaveLength(3);
+  });
+});
+
 describe('an app started after the start-up requests', () => {
   const listKey = sellerInvoicesControllerProvider.key(initialSellerInvoicesListArgs);
 
-  async function start(scriptToken: string) {
+  async function start(scriptToken: string, pageHint?: StartupPageHint) {
     const { board, sink } = startupAnswerBoard(Date.now());
-    const script = prefetch({ total: 250, token: scriptToken, sink });
+    const script = prefetch({ total: 250, token: scriptToken, sink, pageHint });
     const h = sessionHarness({
       token: 'jwt-1',
       startupAnswers: board,
@@ -209,6 +296,17 @@ describe('an app started after the start-up requests', () => {
     expect(ids()?.slice(0, 2)).toEqual(['i0', 'i1']);
     expect(h.requests.filter((r) => r.method === 'GET')).toEqual([]);
     expect(script.network.asked.map(pageOf).filter((page) => page > 0)).toEqual([1, 2, 3]);
+  });
+
+  it('leaves the pages asked past its end from a count kept when the list was longer', async () => {
+    const store = new FakeSecureStore();
+    const hint = startupPageHint(store, async (data) => new Uint8Array(data).buffer);
+    await hint.write('jwt-1', 5);
+    const { h, script, ids } = await start('jwt-1', hint);
+    expect(script.network.asked.map(pageOf).filter((page) => page > 0)).toEqual([1, 2, 3, 4, 5]);
+    expect(ids()).toHaveLength(250);
+    expect(ids()?.at(-1)).toBe('i249');
+    expect(h.requests.filter((r) => r.method === 'GET')).toEqual([]);
   });
 
   it('asks everything itself when the answers were read with another token', async () => {

@@ -8,6 +8,7 @@ import { initialSellerInvoicesListArgs } from '@/features/seller_invoices/applic
 import { INVOICES_PATH, sellerInvoicesPageQuery } from '@/features/seller_invoices/data/listQuery';
 
 import { AUTH_PATH, landsOnSellerList, matchedLocation } from '../guard';
+import { type StartupPageHint, startupPageHint } from './startupPageHint';
 
 export interface StartupPrefetchEnvironment {
   /** The page's address. */
@@ -19,7 +20,15 @@ export interface StartupPrefetchEnvironment {
     url: string,
     init: { readonly method: 'GET'; readonly headers: Record<string, string> },
   ) => Promise<{ readonly status: number; text(): Promise<string> }>;
+  /** The list's page count kept from the last start; without it page 1 is asked alone first. */
+  readonly pageHint?: StartupPageHint;
 }
+
+/**
+ * The most pages asked alongside page 1 from a kept page count: with "/v1/me", which goes out with them, as
+ * many requests as a browser opens connections to one host.
+ */
+export const PAGES_WITH_FIRST = LIST_MAX_IN_FLIGHT - 1;
 
 /**
  * Whether the page's script asks anything at this address: where a signed-in user lands on the seller's list,
@@ -63,16 +72,21 @@ function lastPageOf(body: string): number {
 /**
  * Runs before the app's scripts (in a worker of the page, so the page's own work does not hold it up): when a
  * session is stored and the page opens on the seller's list, asks "/v1/me" and the list's pages as the app will
- * ask them at its restore, so their answers are on the way while the browser loads the app. Page 1 comes first;
- * the rest follow from its meta with at most `LIST_MAX_IN_FLIGHT` pages in flight, and are reported as asked
- * before page 1's answer is, so the app's reader never asks them a second time. This is a guess of what the app
- * will ask: it checks nothing, and what the app does not take is dropped. False when it asks nothing.
+ * ask them at its restore, so their answers are on the way while the browser loads the app. Page 1 goes first,
+ * with the pages after it up to `PAGES_WITH_FIRST` when the last start kept a page count for this session; the
+ * rest follow from page 1's meta with at most `LIST_MAX_IN_FLIGHT` pages in flight. Every page is reported as
+ * asked before page 1's answer is, so the app's reader never asks it a second time. This is a guess of what the
+ * app will ask: it checks nothing, and what the app does not take (a page past the list's end) is dropped.
+ * False when it asks nothing.
  */
 export function startStartupPrefetch(env: StartupPrefetchEnvironment, sink: StartupAnswerSink): boolean {
   if (!prefetchesAt(env.location)) return false;
   const token = env.readToken().catch(() => null);
   void token.then((stored) => sink.token(stored));
   const addresses = startupAddresses(env.apiBaseUrl);
+  const { pageHint } = env;
+  const keptPages =
+    pageHint === undefined ? Promise.resolve(null) : token.then((stored) => pageHint.read(stored));
 
   const exchange = async (url: string): Promise<StartupAnswer> => {
     const stored = await token;
@@ -107,23 +121,38 @@ export function startStartupPrefetch(env: StartupPrefetchEnvironment, sink: Star
     })
       .then(() => exchange(url))
       .finally(next);
+  let askedUpTo = 1;
+  const askUpTo = (last: number) => {
+    for (let page = askedUpTo + 1; page <= last; page += 1) {
+      sink.asked(addresses.page(page));
+      report(addresses.page(page), queued(addresses.page(page)));
+    }
+    askedUpTo = Math.max(askedUpTo, last);
+  };
 
+  let firstAnswered = false;
   sink.asked(addresses.me);
   report(addresses.me, exchange(addresses.me));
   sink.asked(addresses.page(1));
   report(
     addresses.page(1),
     exchange(addresses.page(1))
-      .then((first) => {
-        const last = first.status === 200 ? lastPageOf(first.body) : 1;
-        for (let page = 2; page <= last; page += 1) {
-          sink.asked(addresses.page(page));
-          report(addresses.page(page), queued(addresses.page(page)));
+      .then(async (first) => {
+        firstAnswered = true;
+        if (first.status !== 200) return first;
+        const last = lastPageOf(first.body);
+        askUpTo(last);
+        const stored = await token;
+        if (pageHint !== undefined && stored !== null && (await keptPages) !== last) {
+          void pageHint.write(stored, last);
         }
         return first;
       })
       .finally(next),
   );
+  void keptPages.then((kept) => {
+    if (kept !== null && !firstAnswered) askUpTo(Math.min(kept, PAGES_WITH_FIRST, LIST_MAX_PAGES));
+  });
   return true;
 }
 
@@ -133,13 +162,15 @@ export function startWithStoredSession(
   apiBaseUrl: string,
   sink: StartupAnswerSink,
 ): boolean {
-  const tokens = new SecureTokenStorage(createWebSecureStore());
+  const store = createWebSecureStore();
+  const tokens = new SecureTokenStorage(store);
   return startStartupPrefetch(
     {
       location,
       apiBaseUrl,
       readToken: () => tokens.readToken(),
       fetch: (url, init) => globalThis.fetch(url, init),
+      pageHint: startupPageHint(store, (data) => crypto.subtle.digest('SHA-256', data)),
     },
     sink,
   );
