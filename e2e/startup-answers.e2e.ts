@@ -69,6 +69,45 @@ test('a reload of a large list asks "/v1/me" and each of its 20 pages once, and 
   await context.close();
 });
 
+test('a reload after one that read the list asks its next pages alongside page 1, and still each page once', async () => {
+  const { context, page, errors } = await signedInLargeSeller();
+  // The first reload reads the list with the worker, which keeps its page count for the next start.
+  await page.reload();
+  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(500);
+
+  const order: string[] = [];
+  const pageOf = (address: string) => {
+    const url = new URL(address);
+    return url.pathname === '/v1/seller/invoices' ? url.searchParams.get('page') : null;
+  };
+  page.on('request', (request) => {
+    const number = pageOf(request.url());
+    if (number !== null) order.push(`ask ${number}`);
+  });
+  page.on('response', (response) => {
+    const number = pageOf(response.url());
+    if (number !== null) order.push(`answer ${number}`);
+  });
+  // A service some way off: page 1 cannot answer before the kept count has been read.
+  await stack.api('/dev/faults', { method: 'PUT', body: [{ path: '/v1/', latencyMs: 150 }] });
+  try {
+    await page.reload();
+    await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+    await page.waitForTimeout(500);
+  } finally {
+    await stack.api('/dev/faults', { method: 'DELETE' });
+  }
+
+  const beforeFirstAnswer = order.slice(0, order.indexOf('answer 1'));
+  expect(beforeFirstAnswer).toEqual(['ask 1', 'ask 2', 'ask 3', 'ask 4', 'ask 5']);
+  const asked = order.filter((event) => event.startsWith('ask ')).map((event) => Number(event.slice(4)));
+  expect([...asked].sort((a, b) => a - b)).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  expect(await page.locator(FIRST_ROW).count()).toBeGreaterThan(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test.each([
   ['the sign-in page', '/auth', 0],
   ['the site root', '/', 1],
