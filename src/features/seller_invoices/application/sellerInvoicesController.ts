@@ -1,4 +1,11 @@
-import { QueryObserver, queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import {
+  QueryObserver,
+  queryOptions,
+  timeoutManager,
+  useQuery,
+  type ManagedTimerId,
+  type QueryClient,
+} from '@tanstack/react-query';
 
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceCollection } from '@/core/models/InvoiceCollection';
@@ -78,16 +85,17 @@ export function startSellerInvoicesListRead(
   });
   // Subscribing starts the read (the member has no value yet) and keeps the member from being dropped. Once the
   // read has ended, the member is kept a little longer only: when the start led elsewhere (a link kept over the
-  // sign-in), nobody comes for it, and a list read at sign-in must not be shown as current much later.
-  let letGo: ReturnType<typeof setTimeout> | undefined;
+  // sign-in), nobody comes for it, and a list read at sign-in must not be shown as current much later. The
+  // wait runs on the query library's timers, as the member's own removal does.
+  let letGo: ManagedTimerId | undefined;
   stopHolding = observer.subscribe((result) => {
     if (letGo === undefined && result.fetchStatus === 'idle' && result.status !== 'pending') {
-      letGo = setTimeout(release, EARLY_READ_KEPT_MS);
+      letGo = timeoutManager.setTimeout(release, EARLY_READ_KEPT_MS);
     }
   });
   const stop = stopHolding;
   stopHolding = () => {
-    if (letGo !== undefined) clearTimeout(letGo);
+    if (letGo !== undefined) timeoutManager.clearTimeout(letGo);
     stop();
   };
   return release;
