@@ -279,6 +279,37 @@ describe('sign-out', () => {
     expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
   });
 
+  it('a sign-out asked for while one runs joins it and leaves the user who signs in next alone', async () => {
+    const { h, controller } = await signedIn({
+      'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) } },
+    });
+    h.push.token = 'fcm-1';
+    // The phone book answers the first sign-out at once and anything after it only when the test says.
+    let releaseLate = () => undefined as void;
+    let policyClears = 0;
+    h.ports.nativeTransport.answer('clearInvoiceContactPolicy', () => {
+      policyClears += 1;
+      if (policyClears === 1) return null;
+      return new Promise((resolve) => {
+        releaseLate = () => resolve(null);
+      });
+    });
+    const first = controller.logout();
+    // A 401 to an earlier request of the same session lands while the sign-out runs.
+    h.expire();
+    await first;
+    await controller.reviewerLogin('12345', 'seller');
+    releaseLate();
+    await settled();
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-2' });
+    expect(apiSessionsProvider.read(h.scope).current?.token).toBe('jwt-b');
+    expect(h.ports.secureStore.values.get(TOKEN_KEY)).toBe('jwt-b');
+    expect(h.ports.secureStore.values.get(POLICY_KEYS[0])).toBe('{"userId":"u-2","enabled":false}');
+    expect(h.requests.filter((r) => r.method === 'DELETE').map((r) => r.headers.Authorization)).toEqual([
+      'Bearer jwt-1',
+    ]);
+  });
+
   it("signing out A and in as B removes A's snapshot and stores B's policy", async () => {
     const { h, controller } = await signedIn({
       'POST /v1/auth/phone-call/verify': {

@@ -89,6 +89,8 @@ export class AuthController {
   private rejectedWhileRestoring: ApiSession | null = null;
   /** Sign-outs under way: the user is still signed in, but what the device keeps for him is being removed. */
   private signingOut = 0;
+  /** The sign-out under way, which later calls of `logout` join. */
+  private signOut: Promise<void> | null = null;
 
   constructor(deps: AuthControllerDeps) {
     this.deps = deps;
@@ -173,10 +175,34 @@ export class AuthController {
   }
 
   /**
-   * Signs out. A failure rejects and leaves the value as it was. Every step is harmless when repeated, so
-   * several sign-outs in a row (several expiry signals) end in the same place.
+   * Signs out. A failure rejects and leaves the value as it was. A sign-out asked for while one runs (a second
+   * expiry signal, a tap on "sign out" as a 401 lands) joins it: a second run would finish after the first and
+   * act on whoever signed in meanwhile, deleting his token and policy and ending his session.
    */
-  async logout(): Promise<void> {
+  logout(): Promise<void> {
+    if (this.signOut === null) {
+      const run = this.signOutOnce();
+      this.signOut = run;
+      const done = () => {
+        if (this.signOut === run) this.signOut = null;
+      };
+      run.then(done, done);
+    }
+    return this.signOut;
+  }
+
+  /** Replaces the signed-in user (a saved profile), so every screen sees the new record. */
+  setUser(user: User): void {
+    this.store.setState({ value: asyncData(user) });
+  }
+
+  /** Stops following the session-expired signal (the scope is going away). */
+  dispose(): void {
+    this.restoreRun += 1;
+    this.stopListening();
+  }
+
+  private async signOutOnce(): Promise<void> {
     const user = this.currentUser;
     this.restored = null;
     this.deps.readCache.clearReadCache();
@@ -192,17 +218,6 @@ export class AuthController {
     } finally {
       this.signingOut -= 1;
     }
-  }
-
-  /** Replaces the signed-in user (a saved profile), so every screen sees the new record. */
-  setUser(user: User): void {
-    this.store.setState({ value: asyncData(user) });
-  }
-
-  /** Stops following the session-expired signal (the scope is going away). */
-  dispose(): void {
-    this.restoreRun += 1;
-    this.stopListening();
   }
 
   private async restoreSession(): Promise<User | null> {
