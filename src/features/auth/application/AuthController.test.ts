@@ -353,6 +353,38 @@ describe('session expiry', () => {
     expect(controller.currentUser).toBeNull();
   });
 
+  it('a 401 to the new session while the sign-in establishes the user signs him out once he is in', async () => {
+    const h = sessionHarness({
+      routes: {
+        'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) } },
+        'GET /v1/seller/contacts': unauthorized,
+      },
+    });
+    const controller = await h.restored();
+    // The phone book takes the policy only when the test says, so the sign-in waits there.
+    let releasePolicy = () => undefined as void;
+    h.ports.nativeTransport.answer(
+      'setInvoiceContactPolicy',
+      () =>
+        new Promise((resolve) => {
+          releasePolicy = () => resolve(null);
+        }),
+    );
+    const signingIn = controller.reviewerLogin('12345', 'seller');
+    await settled(() => apiSessionsProvider.read(h.scope).current !== null);
+    // A read that starts with the session (the invoice list) is refused before the user is in.
+    await apiClientProvider
+      .read(h.scope)
+      .get('/v1/seller/contacts')
+      .catch(() => undefined);
+    releasePolicy();
+    await signingIn;
+    await settled(() => controller.currentUser === null);
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: null, restoreFailed: false });
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(apiSessionsProvider.read(h.scope).current).toBeNull();
+  });
+
   it('ignores a signal while signed out', async () => {
     const h = sessionHarness();
     const controller = await h.restored();

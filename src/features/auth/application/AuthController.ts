@@ -85,8 +85,10 @@ export class AuthController {
   private readonly stopListening: () => void;
   /** The user the latest restore read from "/v1/me", for the session it began, until the profile takes it. */
   private restored: { readonly session: ApiSession; readonly user: User } | null = null;
-  /** The restore's session whose token the service rejected before the restore had a user. */
-  private rejectedWhileRestoring: ApiSession | null = null;
+  /** The session of a restore or sign-in whose token the service rejected before the value had its user. */
+  private rejectedBeforeUser: ApiSession | null = null;
+  /** The session that the sign-in under way has begun, until the value holds its user. */
+  private signingIn: ApiSession | null = null;
   /** Sign-outs under way: the user is still signed in, but what the device keeps for him is being removed. */
   private signingOut = 0;
   /** The sign-out under way, which later calls of `logout` join. */
@@ -122,7 +124,7 @@ export class AuthController {
   async restore(): Promise<void> {
     const run = ++this.restoreRun;
     this.restored = null;
-    this.rejectedWhileRestoring = null;
+    this.rejectedBeforeUser = null;
     const before = this.state.value;
     this.store.setState({
       restoreFinished: false,
@@ -140,8 +142,8 @@ export class AuthController {
     }
     if (run !== this.restoreRun) return;
     this.store.setState({ value: outcome, restoreFailed: failed, restoreFinished: true });
-    const rejected = this.rejectedWhileRestoring;
-    this.rejectedWhileRestoring = null;
+    const rejected = this.rejectedBeforeUser;
+    this.rejectedBeforeUser = null;
     // A request of the restored session that the service refused before "/v1/me" answered (a read started
     // early) counts as a 401 right after start: the user is signed out, as he would be by the same answer later.
     if (rejected !== null && rejected === this.deps.sessions.current) this.onSessionExpired();
@@ -256,12 +258,15 @@ export class AuthController {
 
   private async signIn(exchange: () => Promise<AuthSession>): Promise<void> {
     this.restored = null;
+    this.rejectedBeforeUser = null;
     const before = this.state.value;
     this.store.setState({ restoreFailed: false, value: asyncLoading(before) });
+    let session: ApiSession | null = null;
     try {
       const answer = await exchange();
       await storing(() => this.deps.tokenStorage.writeToken(answer.token));
-      const session = this.deps.sessions.begin(answer.token);
+      session = this.deps.sessions.begin(answer.token);
+      this.signingIn = session;
       try {
         await this.deps.sideEffects.onUserEstablished(answer.user);
       } catch (error) {
@@ -271,13 +276,23 @@ export class AuthController {
       this.store.setState({ value: asyncData(answer.user) });
     } catch (error) {
       this.store.setState({ value: asyncError<User | null>(error, before) });
+    } finally {
+      if (this.signingIn === session) this.signingIn = null;
+    }
+    const rejected = this.rejectedBeforeUser;
+    this.rejectedBeforeUser = null;
+    // A request of the new session that the service refused while the user was being established (the list
+    // read starts with the session) signs him out, as the same answer a moment later would.
+    if (session !== null && rejected === session && session === this.deps.sessions.current) {
+      this.onSessionExpired();
     }
   }
 
   private onSessionExpired(): void {
     if (this.currentUser === null) {
-      if (!this.state.restoreFinished && this.deps.sessions.current !== null) {
-        this.rejectedWhileRestoring = this.deps.sessions.current;
+      const current = this.deps.sessions.current;
+      if (current !== null && (!this.state.restoreFinished || current === this.signingIn)) {
+        this.rejectedBeforeUser = current;
       }
       return;
     }
