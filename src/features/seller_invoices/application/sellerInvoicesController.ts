@@ -39,6 +39,10 @@ export const sellerInvoicesControllerProvider = Object.freeze({
       queryKey: key,
       queryFn: () => repository.list(order, sort),
       gcTime: 0,
+      // Sharing the unchanged parts with the value before would copy a reloaded list into a plain, writable
+      // array: the value stays the repository's read-only collection instead. Its records are new on every
+      // read anyway, so nothing would be shared.
+      structuralSharing: false,
     });
   },
   /** Marks every member stale; watched ones reload at once. */
