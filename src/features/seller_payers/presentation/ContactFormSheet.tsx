@@ -24,15 +24,18 @@ export interface ContactFormResult {
 export const NAME_REQUIRED = 'Заполните это поле';
 export const PHONE_INVALID = 'Введите номер из 10 цифр';
 
-/** Opens the form for a new payer, or for renaming `existing`; null when it is dismissed. */
+/**
+ * Opens the form for a new payer, or for renaming `existing`; null when it is dismissed. `draft`, the answer of
+ * a form whose save the service refused, fills the fields instead (an existing payer keeps his phone).
+ */
 export function showContactFormSheet(
   overlay: Pick<Overlay, 'present'>,
-  options: { readonly existing?: Contact } = {},
+  options: { readonly existing?: Contact; readonly draft?: ContactFormResult } = {},
 ): Promise<ContactFormResult | null> {
   return overlay.present<ContactFormResult | null>(
     (close) => (
       <BottomSheet onDismiss={() => close(null)}>
-        <ContactFormSheetBody existing={options.existing} onSave={close} />
+        <ContactFormSheetBody existing={options.existing} draft={options.draft} onSave={close} />
       </BottomSheet>
     ),
     null,
@@ -41,15 +44,19 @@ export function showContactFormSheet(
 
 function ContactFormSheetBody({
   existing,
+  draft,
   onSave,
 }: {
   readonly existing: Contact | undefined;
+  readonly draft: ContactFormResult | undefined;
   readonly onSave: (result: ContactFormResult) => void;
 }) {
   const picker = useScoped(nativeContactPickerProvider);
   const directory = useScoped(localContactDirectoryProvider);
-  const [name, setName] = useState(existing?.name ?? '');
-  const [phone, setPhone] = useState(existing === undefined ? '' : ruPhoneEditableText(existing.phone));
+  const [name, setName] = useState(draft?.name ?? existing?.name ?? '');
+  const [phone, setPhone] = useState(() =>
+    existing !== undefined ? ruPhoneEditableText(existing.phone) : ruPhoneEditableText(draft?.phone ?? ''),
+  );
   const [picking, setPicking] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const [submitted, setSubmitted] = useState(false);

@@ -174,6 +174,15 @@ describe('the payer detail', () => {
     await user.press(screen.getByTestId('contact-form-save'));
     await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
     expect(screen.getByText('Иван сидоров')).toBeOnTheScreen();
+
+    // What was typed into the refused rename is not lost: the next form starts with it.
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    await nextFrames();
+    harness.answer(undefined);
+    await user.press(screen.getByTestId('payer-edit'));
+    expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Иван сидоров второй');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Иван сидоров второй')).toBeOnTheScreen();
   });
 
   test.each([

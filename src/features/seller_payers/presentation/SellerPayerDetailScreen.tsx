@@ -41,7 +41,7 @@ import {
   payerShare,
   sortPayerInvoices,
 } from '../application/payerDetailModel';
-import { showContactFormSheet } from './ContactFormSheet';
+import { showContactFormSheet, type ContactFormResult } from './ContactFormSheet';
 
 export const PAYER_NOT_FOUND = 'Плательщик не найден. Возможно, его уже удалили из списка.';
 
@@ -142,6 +142,8 @@ function PayerDetail({
   const [removing, setRemoving] = useState(false);
   const { sort, order, sortMenu } = useInvoiceSort('payer');
   const busy = useRef(false);
+  // The name typed into a rename the service refused: the next rename form starts with it.
+  const renameDraft = useRef<ContactFormResult | undefined>(undefined);
   const shown = useRef(true);
   useEffect(
     () => () => {
@@ -170,9 +172,16 @@ function PayerDetail({
     if (busy.current) return;
     busy.current = true;
     try {
-      const result = await showContactFormSheet(overlay, { existing: contact });
+      const result = await showContactFormSheet(overlay, { existing: contact, draft: renameDraft.current });
       if (result === null) return;
-      const updated = await actions.updateContact(contact.id, result.name);
+      let updated: Contact;
+      try {
+        updated = await actions.updateContact(contact.id, result.name);
+      } catch (error) {
+        renameDraft.current = result;
+        throw error;
+      }
+      renameDraft.current = undefined;
       if (!shown.current) return;
       handOverContact(queryClient, userId, updated);
       setContact(updated);

@@ -318,6 +318,54 @@ describe('actions', () => {
     expect(harness.service.state.contacts.map((contact) => contact.name)).toEqual(['Анна Смирнова', 'Гена']);
   });
 
+  test.each([
+    [
+      'the payers tab',
+      async (user: ReturnType<typeof userEvent.setup>) => user.press(screen.getByTestId('add-payer-button')),
+    ],
+    [
+      'the group editor',
+      async (user: ReturnType<typeof userEvent.setup>) => {
+        if (screen.queryByTestId('group-editor') === null) {
+          await user.press(screen.getByText('Группы'));
+          await user.press(screen.getByTestId('create-group-button'));
+        }
+        await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+      },
+    ],
+  ])('a new payer the service refuses from %s comes back typed in the next form', async (_, openForm) => {
+    const { harness, user } = await renderScreen();
+    const creations = () =>
+      harness.service.requests.filter(
+        (request) => request.method === 'POST' && request.path === '/v1/seller/contacts',
+      ).length;
+    harness.answer((request) =>
+      request.method === 'POST' && request.path === '/v1/seller/contacts'
+        ? { status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }
+        : undefined,
+    );
+    await openForm(user);
+    await user.type(await screen.findByTestId('contact-form-name'), 'галина');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(creations()).toBe(1));
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    await nextFrames();
+
+    harness.answer(undefined);
+    await openForm(user);
+    expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Галина');
+    expect(screen.getByTestId('contact-form-phone').props.value).toBe('(903) 111-22-33');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(harness.service.state.contacts.map((contact) => contact.name)).toContain('Галина'));
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    await nextFrames();
+
+    // Once saved, the next form is empty again.
+    await openForm(user);
+    expect((await screen.findByTestId('contact-form-name')).props.value).toBe('');
+  });
+
   test('deleting an expanded group from its menu removes it after the confirmation', async () => {
     const harness = payersScreenHarness({
       contacts: [anna],

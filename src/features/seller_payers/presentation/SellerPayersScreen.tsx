@@ -1,7 +1,7 @@
 import { FlashList } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
@@ -54,7 +54,7 @@ import {
   withoutGroup,
 } from '../application/payerGroupsProvider';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
-import { showContactFormSheet } from './ContactFormSheet';
+import { showContactFormSheet, type ContactFormResult } from './ContactFormSheet';
 import { inviteText, downloadPageUrl, showInviteSheet } from './InviteSheet';
 import { DELETE_GROUP_CONFIRM, showCreatePayerGroupSheet, showEditPayerGroupSheet } from './PayerGroupEditor';
 
@@ -138,21 +138,38 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [oneAtATime],
   );
 
+  // What was typed for a new payer whose creation the service refused: the next new-payer form starts with it.
+  const newPayerDraft = useRef<ContactFormResult | undefined>(undefined);
+  const createPayer = useCallback(
+    async <T,>(result: ContactFormResult, create: () => Promise<T>): Promise<T> => {
+      let created: T;
+      try {
+        created = await create();
+      } catch (error) {
+        newPayerDraft.current = result;
+        throw error;
+      }
+      newPayerDraft.current = undefined;
+      return created;
+    },
+    [],
+  );
+
   const openForm = () =>
     exclusive(async () => {
-      const result = await showContactFormSheet(overlay);
-      if (result !== null) await actions.add(result.name, result.phone);
+      const result = await showContactFormSheet(overlay, { draft: newPayerDraft.current });
+      if (result !== null) await createPayer(result, () => actions.add(result.name, result.phone));
     });
 
   const addContactForGroup = useCallback(
     async (above: Pick<Overlay, 'present'>): Promise<Contact | null> => {
-      const result = await showContactFormSheet(above);
+      const result = await showContactFormSheet(above, { draft: newPayerDraft.current });
       if (result === null) return null;
-      const created = await deps.repository.create(result.name, result.phone);
+      const created = await createPayer(result, () => deps.repository.create(result.name, result.phone));
       void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
       return created;
     },
-    [deps, queryClient],
+    [deps, queryClient, createPayer],
   );
 
   const publish = useCallback(
