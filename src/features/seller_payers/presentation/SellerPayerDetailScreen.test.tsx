@@ -213,6 +213,21 @@ describe('the payer detail', () => {
     expect(labels).toEqual(['Выполнено', 'Отменить счёт']);
   });
 
+  test('direction controls in the payer’s name do not reorder the row’s date or the removal question', async () => {
+    const harness = payersScreenHarness({
+      contacts: [contactJson({ id: 'c1', name: '\u202EИван', phone: ME })],
+      invoices: [shared],
+    });
+    await harness.render(
+      <SellerPayerDetailScreen contactId="c1" onBack={jest.fn()} onOpenInvoice={jest.fn()} />,
+    );
+    expect(await findWithFrames(() => screen.queryByText(/^Иван · /))).toBeOnTheScreen();
+    await userEvent.setup().press(screen.getByTestId('payer-remove'));
+    expect(
+      await screen.findByText('Иван больше не будет в справочнике. Уже выставленные счета это не затронет.'),
+    ).toBeOnTheScreen();
+  });
+
   test('removing asks first, then leaves the screen and confirms', async () => {
     const { harness, onBack, user } = await renderDetail();
     await screen.findByText('Иван Петров');

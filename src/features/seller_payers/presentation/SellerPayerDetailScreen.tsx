@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
+import { displayUserText } from '@/core/format/userText';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import type { Contact } from '@/core/models/Contact';
 import type { Invoice } from '@/core/models/Invoice';
@@ -198,7 +199,7 @@ function PayerDetail({
     try {
       const confirmed = await askConfirmation(overlay, {
         title: 'Удалить плательщика?',
-        text: l10n.deletePayerConfirmBody(contact.name),
+        text: l10n.deletePayerConfirmBody(displayUserText(contact.name)),
         cancelLabel: 'Отмена',
         confirmLabel: 'Удалить',
         destructive: true,
@@ -232,10 +233,10 @@ function PayerDetail({
       const share = payerShare(invoice, phone);
       return (
         <InvoiceListRow
-          title={invoice.item.name}
+          title={displayUserText(invoice.item.name)}
           number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
           amount={share?.amount ?? 0}
-          subtitle={`${contact.name} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+          subtitle={`${displayUserText(contact.name)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
           status={payerRowStatus(invoice, share)}
           overdue={share?.isOverdue ?? false}
           onPress={() => openInvoice(invoice.id)}
