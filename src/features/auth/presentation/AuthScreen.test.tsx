@@ -218,4 +218,27 @@ describe('the reviewer dialog', () => {
     await dialogGone();
     expect(screen.getByText('Недостаточно прав для этого действия.')).toBeTruthy();
   });
+
+  test('after a sign-in that failed the dialog opens again with the role and the code typed', async () => {
+    let answer: FakeReply = { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'down' } } };
+    const harness = harnessWith({ 'POST /v1/auth/reviewer-session': () => answer });
+    await openDialog(harness);
+    await fireEvent.press(screen.getByText('Плательщик'));
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '24680');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
+    expect(screen.getByText('Сервис временно недоступен. Попробуйте позже.')).toBeTruthy();
+
+    answer = reviewer;
+    await pressText('Вход для ревьюера');
+    expect(screen.getByTestId('reviewer-code').props.value).toBe('24680');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
+    const sent = harness.requests.filter((r) => r.path.endsWith('/reviewer-session')).map((r) => r.body);
+    expect(sent).toEqual([
+      { role: 'payer', code: '24680' },
+      { role: 'payer', code: '24680' },
+    ]);
+    expect(harness.controller().currentUser?.id).toBe('u-1');
+  });
 });

@@ -56,6 +56,8 @@ export function AuthScreen() {
   const authLoading = useAuthState((state) => state.value.status === 'loading');
   const [model] = useState(() => createModel(controller, scope));
   const [reviewerOpen, setReviewerOpen] = useState(false);
+  // The role and code of a reviewer sign-in that failed: the dialog opens with them again.
+  const [reviewerDraft, setReviewerDraft] = useState<ReviewerDialogResult | null>(null);
   // A second "Войти" before the dialog has gone must not send a second sign-in.
   const reviewerSigningIn = useRef(false);
 
@@ -109,7 +111,10 @@ export function AuthScreen() {
     }
     if (model.isDisposed) return;
     const value = controller.state.value;
-    if (value.status === 'error') model.setMessage(signInMessage(value.error));
+    if (value.status === 'error') {
+      setReviewerDraft(result);
+      model.setMessage(signInMessage(value.error));
+    }
   };
 
   let statusLine = 'После подтверждения звонка вход произойдёт автоматически.';
@@ -243,7 +248,11 @@ export function AuthScreen() {
           </Button>
         </View>
       </ScrollView>
-      <ReviewerDialog visible={reviewerOpen} onClose={(result) => void closeReviewer(result)} />
+      <ReviewerDialog
+        visible={reviewerOpen}
+        initial={reviewerDraft}
+        onClose={(result) => void closeReviewer(result)}
+      />
     </SafeAreaView>
   );
 }

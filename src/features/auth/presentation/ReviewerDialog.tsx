@@ -16,14 +16,29 @@ const CODE_LENGTH = 5;
 /** The separate test access for reviewers: a role and the 5-digit code from their instructions. */
 export function ReviewerDialog({
   visible,
+  initial,
   onClose,
 }: {
   readonly visible: boolean;
+  /**
+   * What the dialog opens with: the role and code of a sign-in the service did not take, so that they need not
+   * be chosen and typed again.
+   */
+  readonly initial?: ReviewerDialogResult | null;
   /** Null when cancelled. */
   readonly onClose: (result: ReviewerDialogResult | null) => void;
 }) {
   const [role, setRole] = useState<ReviewerRoleChoice>('seller');
   const [code, setCode] = useState('');
+  // Filled from `initial` each time the dialog opens.
+  const [open, setOpen] = useState(false);
+  if (visible !== open) {
+    setOpen(visible);
+    if (visible) {
+      setRole(initial?.role ?? 'seller');
+      setCode(initial?.code ?? '');
+    }
+  }
 
   const close = (result: ReviewerDialogResult | null) => {
     setRole('seller');
