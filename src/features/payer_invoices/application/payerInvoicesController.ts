@@ -32,6 +32,9 @@ export const payerInvoicesControllerProvider = Object.freeze({
       queryKey: payerInvoicesControllerProvider.key(args, repository.contactsOnly),
       queryFn: () => repository.list(args.order, args.sellerId, args.sort),
       gcTime: 0,
+      // Sharing the unchanged parts with the value before would copy a reloaded list into a plain, writable
+      // array: the value stays the repository's frozen list instead. Its records are new on every read anyway.
+      structuralSharing: false,
     });
   },
   invalidateAll(queryClient: QueryClient): Promise<void> {
