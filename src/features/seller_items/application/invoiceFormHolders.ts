@@ -41,16 +41,25 @@ export interface InvoiceFormToday {
   readonly value: DateTimeValue | null;
 }
 
-/** The form's clock: the local moment of its first read, the same until invalidated. Kept for the whole run. */
+/**
+ * The form's clock: the local moment of its first read, the same until invalidated or until the local day has
+ * changed. Kept for the whole run.
+ */
 export const invoiceFormTodayProvider = scopeHolder<StoreApi<InvoiceFormToday>>(
   'invoiceFormTodayProvider',
   () => createStore<InvoiceFormToday>(() => ({ value: null })),
 );
 
+function sameLocalDay(a: DateTimeValue, b: DateTimeValue): boolean {
+  const [x, y] = [a.toLocal(), b.toLocal()];
+  return x.year === y.year && x.month === y.month && x.day === y.day;
+}
+
 export function readInvoiceFormToday(store: StoreApi<InvoiceFormToday>): DateTimeValue {
   const current = store.getState().value;
-  if (current !== null) return current;
   const now = DateTimeValue.now();
+  // The app stays in memory for days: a moment kept from an earlier day would date a new invoice back to it.
+  if (current !== null && sameLocalDay(current, now)) return current;
   store.setState({ value: now });
   return now;
 }
