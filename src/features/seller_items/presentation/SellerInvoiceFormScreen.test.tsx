@@ -372,6 +372,19 @@ describe('editing', () => {
     expect(screen.getByTestId('form-price')).toBeDisabled();
     expect(screen.getByTestId('form-recipients-readonly')).toHaveTextContent('Анна');
   });
+
+  it('names the fixed payers in order, whatever direction controls a name holds', async () => {
+    const group = makeInvoice({
+      canEditAmounts: false,
+      sharesCount: 2,
+      shares: [
+        makeShare({ id: 's1', payerName: '\u202Eанна' }),
+        makeShare({ id: 's2', payerName: 'Борис', payerPhone: '+79001234568' }),
+      ],
+    });
+    await open({ invoiceId: group.id, invoice: group });
+    expect(screen.getByTestId('form-recipients-readonly').props.children).toBe('анна, Борис');
+  });
 });
 
 describe('templates', () => {

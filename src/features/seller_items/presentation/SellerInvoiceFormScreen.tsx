@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
   AppFormatters,
   InitialCapitalTextFormatter,
+  displayUserText,
   formatMoneyInput,
   moneyInputFormatter,
 } from '@/core/format';
@@ -843,7 +844,7 @@ export function SellerInvoiceFormScreen({
             />
           ) : (
             <Text style={{ color: theme.colors.onSurfaceDisabled }} testID="form-recipients-readonly">
-              {recipients.map((recipient) => recipient.name).join(', ')}
+              {recipients.map((recipient) => displayUserText(recipient.name)).join(', ')}
             </Text>
           )}
           {recipients.length >= 2 && !kind.editing ? (
