@@ -59,6 +59,16 @@ describe('SellerItemsScreen', () => {
     );
   });
 
+  it('names the template in the question without letting its direction controls reorder the sentence', async () => {
+    await open([templateJson('t2', { name: '\u202Eоколом' })]);
+    await fireEvent.press(await screen.findByTestId('template-delete-t2'));
+    expect(
+      screen.getByText(
+        '«околом» больше не будет в списке шаблонов. Уже выставленные по нему счета это не затронет.',
+      ),
+    ).toBeTruthy();
+  });
+
   it('a template being deleted cannot be deleted again until its deletion ends', async () => {
     const { harness } = await open([milk]);
     let release: (reply: FakeReply) => void = () => undefined;

@@ -5,7 +5,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppFormatters } from '@/core/format';
+import { AppFormatters, displayUserText } from '@/core/format';
 import { ApiException, apiErrorMessage } from '@/core/http';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
@@ -109,7 +109,7 @@ export async function confirmDeleteTemplateFlow(options: {
   try {
     const confirmed = await askConfirmation(overlay, {
       title: 'Удалить шаблон?',
-      text: l10n.deleteTemplateConfirmBody(template.name),
+      text: l10n.deleteTemplateConfirmBody(displayUserText(template.name)),
       cancelLabel: 'Отмена',
       confirmLabel: 'Удалить',
     });
