@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { apiClientProvider, scopeHolder, useScoped } from '@/core/scope';
 import { templatesControllerRoot } from '@/ui/listHolderRoots';
@@ -42,20 +43,32 @@ export class TemplatesController {
     void this.queryClient.invalidateQueries({ queryKey: templatesControllerRoot });
   }
 
-  async addTemplate(request: TemplateRequest): Promise<ItemTemplate> {
-    const created = await this.repository.create(request);
+  /**
+   * A failed write may still have been applied (its answer cut off or unreadable): the list reloads then too,
+   * so it shows what the service holds. The failure still reaches the caller.
+   */
+  private async write<T>(change: () => Promise<T>): Promise<T> {
+    let result: T;
+    try {
+      result = await change();
+    } catch (error) {
+      if (!isSessionEndedError(error)) this.reload();
+      throw error;
+    }
     this.reload();
-    return created;
+    return result;
+  }
+
+  addTemplate(request: TemplateRequest): Promise<ItemTemplate> {
+    return this.write(() => this.repository.create(request));
   }
 
   async updateTemplate(id: string, request: TemplateRequest): Promise<void> {
-    await this.repository.update(id, request);
-    this.reload();
+    await this.write(() => this.repository.update(id, request));
   }
 
-  async deleteTemplate(id: string): Promise<void> {
-    await this.repository.delete(id);
-    this.reload();
+  deleteTemplate(id: string): Promise<void> {
+    return this.write(() => this.repository.delete(id));
   }
 }
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { formHarness, templateJson } from '../testing/formHarness';
 import { SellerItemsScreen } from './SellerItemsScreen';
@@ -67,6 +68,22 @@ describe('SellerItemsScreen', () => {
         '«околом» больше не будет в списке шаблонов. Уже выставленные по нему счета это не затронет.',
       ),
     ).toBeTruthy();
+  });
+
+  it('a delete whose answer is lost reloads the list, so a template the service removed is gone', async () => {
+    clearSnackbars();
+    const { harness } = await open([milk]);
+    harness.answer((request) => {
+      if (request.method === 'DELETE') return 'network-error';
+      if (request.path === '/v1/seller/templates') {
+        return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
+      }
+      return undefined;
+    });
+    await fireEvent.press(await screen.findByTestId('template-delete-t1'));
+    await fireEvent.press(screen.getByText('Удалить'));
+    await waitFor(() => expect(screen.queryByText('Молоко')).toBeNull());
+    expect(snackbarStore.getState().current?.text).toBe('Нет соединения. Проверьте интернет и попробуйте снова.');
   });
 
   it('a template being deleted cannot be deleted again until its deletion ends', async () => {
