@@ -68,13 +68,21 @@ export class SellerInvoiceFormController {
 
   /** After a successful submission: the lists and payers are stale, and for an edit the invoice itself. */
   invalidateAfterSuccess(editedInvoiceId?: string): void {
-    void this.queryClient.invalidateQueries({ queryKey: sellerInvoicesControllerRoot });
-    void this.queryClient.invalidateQueries({ queryKey: contactsControllerRoot });
+    this.invalidateCreationLists();
     if (editedInvoiceId === undefined) return;
     void this.queryClient.invalidateQueries({
       queryKey: sellerInvoiceDetailControllerProvider.key(editedInvoiceId),
     });
     void invalidateStaleListProviders(this.queryClient);
+  }
+
+  /**
+   * The lists a creation changes: the seller's invoices and his payers. Also after a creation that failed, which
+   * may still have been done (its answer lost, its time run out), so they show what the service holds.
+   */
+  invalidateCreationLists(): void {
+    void this.queryClient.invalidateQueries({ queryKey: sellerInvoicesControllerRoot });
+    void this.queryClient.invalidateQueries({ queryKey: contactsControllerRoot });
   }
 }
 

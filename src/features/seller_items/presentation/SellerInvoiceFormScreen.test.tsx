@@ -126,6 +126,29 @@ describe('a new invoice', () => {
   });
 });
 
+describe('a creation whose answer is lost', () => {
+  it.each<[string, SellerInvoiceFormArgs]>([
+    ['one invoice', { draft: draft() }],
+    ['a batch', { draft: draft({ recipients: [anna, boris] }) }],
+  ])('%s: keeps the form and reloads the lists, where the invoice may be found', async (_, args) => {
+    const harness = formHarness();
+    harness.answer((request) => (request.method === 'POST' ? 'network-error' : undefined));
+    const listKey = sellerInvoicesControllerProvider.key();
+    harness.queryClient.setQueryData(listKey, []);
+    const { onCreated } = await open(args, harness);
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() =>
+      expect(snackbarStore.getState().current?.text).toBe(
+        'Нет соединения. Проверьте интернет и попробуйте снова.',
+      ),
+    );
+    expect(harness.queryClient.getQueryState(listKey)?.isInvalidated).toBe(true);
+    expect(onCreated).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-name').props.value).toBe('Уборка');
+    expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+});
+
 describe('a creation the service answers with success in a form the app cannot read', () => {
   it.each<[string, SellerInvoiceFormArgs, string, { status: number; json?: unknown; text?: string }, string]>(
     [

@@ -25,6 +25,7 @@ import {
   moneyInputFormatter,
 } from '@/core/format';
 import { apiErrorMessage, isUnreadableSuccess } from '@/core/http';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { InvoiceShareInput } from '@/core/models/InvoiceShareInput';
@@ -463,6 +464,14 @@ export function SellerInvoiceFormScreen({
     return true;
   };
 
+  // Any other failed creation may still have been done (its answer lost, its time run out): the lists reload,
+  // so that the seller checking them before he tries again finds the invoice if it exists.
+  const creationFailed = (error: unknown, several: boolean) => {
+    if (createdUnreadably(error, several)) return;
+    if (!isSessionEndedError(error)) controller.invalidateCreationLists();
+    failed(error);
+  };
+
   const onSubmitPressed = async () => {
     const current = latest.current;
     if (submittingRef.current || !mayStartSubmission(current, kind) || !recipientsSendable(current)) return;
@@ -531,7 +540,7 @@ export function SellerInvoiceFormScreen({
         });
         const state = controller.state;
         if (state.status === 'error') {
-          if (!createdUnreadably(state.error, false)) failed(state.error);
+          creationFailed(state.error, false);
           return;
         }
         created = invoice === undefined ? [] : [invoice];
@@ -563,7 +572,8 @@ export function SellerInvoiceFormScreen({
       leave(() => onCreated(created));
     } catch (error) {
       const creating = !kind.templateMode && !kind.editing;
-      if (!creating || !createdUnreadably(error, current.recipients.length > 1)) failed(error);
+      if (creating) creationFailed(error, current.recipients.length > 1);
+      else failed(error);
     }
   };
 
