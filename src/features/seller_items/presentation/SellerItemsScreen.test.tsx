@@ -83,7 +83,28 @@ describe('SellerItemsScreen', () => {
     await fireEvent.press(await screen.findByTestId('template-delete-t1'));
     await fireEvent.press(screen.getByText('Удалить'));
     await waitFor(() => expect(screen.queryByText('Молоко')).toBeNull());
-    expect(snackbarStore.getState().current?.text).toBe('Нет соединения. Проверьте интернет и попробуйте снова.');
+    expect(snackbarStore.getState().current?.text).toBe(
+      'Нет соединения. Проверьте интернет и попробуйте снова.',
+    );
+  });
+
+  it('a failed pull keeps the list; a reload that fails after a delete shows the error view instead', async () => {
+    const { harness } = await open([milk]);
+    harness.answer((request) => {
+      if (request.method === 'DELETE') return { status: 204 };
+      if (request.path === '/v1/seller/templates') {
+        return { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } };
+      }
+      return undefined;
+    });
+    await act(async () => screen.getByTestId('items-list').props.refreshControl.props.onRefresh());
+    await harness.settled();
+    expect(screen.getByText('Молоко')).toBeTruthy();
+    expect(screen.queryByText('Повторить')).toBeNull();
+    await fireEvent.press(screen.getByTestId('template-delete-t1'));
+    await fireEvent.press(screen.getByText('Удалить'));
+    expect(await screen.findByText('Повторить')).toBeTruthy();
+    expect(screen.queryByText('Молоко')).toBeNull();
   });
 
   it('a template being deleted cannot be deleted again until its deletion ends', async () => {

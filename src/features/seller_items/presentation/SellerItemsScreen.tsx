@@ -9,6 +9,7 @@ import { AppFormatters, displayUserText } from '@/core/format';
 import { ApiException, apiErrorMessage } from '@/core/http';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
+import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
 import {
   NewInvoiceDraft,
@@ -144,9 +145,12 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
   const deleting = useRef(new Set<string>());
 
   const section = () => {
+    // A reload that failed (after a change, say) shows the error view rather than the list from before it;
+    // only a failed pull, told in a snack bar, leaves that list on screen.
+    if (showsFailure(templates.status, templates.error, templates.data)) {
+      return <AsyncErrorView error={templates.error} onRetry={() => templates.refetch()} />;
+    }
     if (templates.data === undefined) {
-      if (templates.error)
-        return <AsyncErrorView error={templates.error} onRetry={() => templates.refetch()} />;
       return <ActivityIndicator style={styles.spinner} testID="templates-loading" />;
     }
     return (
@@ -198,6 +202,7 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
+        testID="items-list"
       >
         <Button
           mode="contained"
