@@ -1,6 +1,9 @@
 import { useStore } from 'zustand';
 import { createStore } from 'zustand/vanilla';
 
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
+
 export interface SnackbarAction {
   readonly label: string;
   readonly onPress: () => void;
@@ -45,6 +48,15 @@ export function showSnackbar(text: string, options: SnackbarOptions = {}): void 
       ? { ...state, current: message, queue: [] }
       : { ...state, queue: [...state.queue, message] },
   );
+}
+
+/**
+ * Tells a failure in its Russian sentence. A request of a session that has ended tells nothing: the session's
+ * screens and messages went with it, and its failure would otherwise greet the next screen (the sign-in).
+ */
+export function showFailureSnackbar(error: unknown): void {
+  if (isSessionEndedError(error)) return;
+  showSnackbar(apiErrorMessage(error));
 }
 
 /** Closes the message with this id (a stale id changes nothing) and shows the next one. */

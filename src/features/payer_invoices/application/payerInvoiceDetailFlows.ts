@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import { ApiException } from '@/core/http/ApiException';
 
 import type { PayerInvoiceDetailController } from './payerInvoiceDetailController';
@@ -32,7 +33,7 @@ async function run(ctx: PayerDetailFlowContext, action: () => Promise<unknown>):
     if (ctx.isShown()) ctx.leave();
     return true;
   } catch (error) {
-    if (!ctx.isShown()) return false;
+    if (!ctx.isShown() || isSessionEndedError(error)) return false;
     // The share was paid meanwhile (elsewhere, or by the seller): show the paid state along with the message.
     if (error instanceof ApiException && error.code === 'SHARE_ALREADY_PAID')
       void ctx.controller.invalidate();

@@ -1,9 +1,14 @@
 import { QueryClient } from '@tanstack/react-query';
 
+import { ApiException } from '@/core/http/ApiException';
+import { sessionEndedError } from '@/core/http/ApiSession';
+import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { aPayerInvoice } from '@/test/fixtures/records';
 
 import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
 import { payFromList, type PayerListFlowContext } from './payerInvoiceListFlows';
+
+const NETWORK_MESSAGE = apiErrorMessage(new ApiException({ code: 'NETWORK_ERROR' }));
 
 function context(shown: boolean) {
   const queryClient = new QueryClient();
@@ -29,4 +34,23 @@ test.each([
   await expect(payFromList(ctx, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(true);
   expect(invalidate).toHaveBeenCalledTimes(1);
   expect(busy.size).toBe(0);
+});
+
+test.each([
+  ['a failure of its own', new ApiException({ code: 'NETWORK_ERROR' }), [NETWORK_MESSAGE]],
+  ['the end of its session (a sign-out meanwhile)', sessionEndedError(), []],
+])('a swipe payment that fails by %s is told as such, or not at all', async (_name, error, told) => {
+  const { ctx } = context(true);
+  const shownMessages: string[] = [];
+  const failing: PayerListFlowContext = {
+    ...ctx,
+    repository: {
+      pay: async () => {
+        throw error;
+      },
+    } as unknown as PayerInvoicesRepository,
+    showMessage: (text) => void shownMessages.push(text),
+  };
+  await expect(payFromList(failing, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(false);
+  expect(shownMessages).toEqual(told);
 });

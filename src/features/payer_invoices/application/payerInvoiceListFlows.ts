@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 
 import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
@@ -32,7 +33,7 @@ async function runOnShare(
     await payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
     return true;
   } catch (error) {
-    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    if (ctx.isShown() && !isSessionEndedError(error)) ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {
     ctx.busy.remove(invoice.shareId);

@@ -4,6 +4,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
+import { isSessionEndedError } from '@/core/http/ApiSession';
 import { nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
 import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
@@ -100,7 +101,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     try {
       await action();
     } catch (error) {
-      if (isShown()) showSnackbar(supplierActionMessage(error));
+      if (isShown() && !isSessionEndedError(error)) showSnackbar(supplierActionMessage(error));
     }
   };
 

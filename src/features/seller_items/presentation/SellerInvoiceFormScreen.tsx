@@ -24,7 +24,7 @@ import {
   formatMoneyInput,
   moneyInputFormatter,
 } from '@/core/format';
-import { apiErrorMessage, isUnreadableSuccess } from '@/core/http';
+import { isUnreadableSuccess } from '@/core/http';
 import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
@@ -43,7 +43,7 @@ import { useAppLocalizations } from '@/l10n';
 import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay } from '@/ui/overlay';
-import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
+import { setSnackbarBottomBar, showFailureSnackbar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import { useInvoiceFormToday, useNextInvoiceNumber } from '../application/invoiceFormHolders';
@@ -447,7 +447,7 @@ export function SellerInvoiceFormScreen({
     if (!shown.current) return;
     submittingRef.current = false;
     setSubmitting(false);
-    showSnackbar(apiErrorMessage(error));
+    showFailureSnackbar(error);
   };
 
   // The service answered a creation with success in a form the app cannot read: the invoices most likely

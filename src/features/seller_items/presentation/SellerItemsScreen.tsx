@@ -6,7 +6,7 @@ import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFormatters, displayUserText } from '@/core/format';
-import { ApiException, apiErrorMessage } from '@/core/http';
+import { ApiException } from '@/core/http';
 import type { ItemTemplate } from '@/core/models/ItemTemplate';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { showsFailure } from '@/core/ui/AsyncContent';
@@ -20,7 +20,7 @@ import { AppTab } from '@/ui/AppTab';
 import { ModeAppBar } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { useRefreshData } from '@/ui/refreshData';
-import { showSnackbar } from '@/ui/snackbar';
+import { showFailureSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import {
@@ -117,7 +117,7 @@ export async function confirmDeleteTemplateFlow(options: {
     if (!confirmed || !isShown()) return;
     await controller.deleteTemplate(template.id);
   } catch (error) {
-    if (error instanceof ApiException && isShown()) showSnackbar(apiErrorMessage(error));
+    if (error instanceof ApiException && isShown()) showFailureSnackbar(error);
     else if (!(error instanceof ApiException)) throw error;
   } finally {
     busy.delete(template.id);

@@ -5,7 +5,6 @@ import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-nat
 
 import { AppFormatters } from '@/core/format/formatters';
 import { displayUserText } from '@/core/format/userText';
-import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import type { Contact } from '@/core/models/Contact';
 import type { Invoice } from '@/core/models/Invoice';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
@@ -25,7 +24,7 @@ import {
 } from '@/ui/listHolderRoots';
 import { ModeAppBar, ModeAppBarAction } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay } from '@/ui/overlay';
-import { showSnackbar } from '@/ui/snackbar';
+import { showFailureSnackbar, showSnackbar } from '@/ui/snackbar';
 import { useOpenWithReturn, type SubscribeFocus } from '@/ui/useIsShown';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
@@ -187,7 +186,7 @@ function PayerDetail({
       handOverContact(queryClient, userId, updated);
       setContact(updated);
     } catch (error) {
-      if (shown.current) showSnackbar(apiErrorMessage(error));
+      if (shown.current) showFailureSnackbar(error);
     } finally {
       busy.current = false;
     }
@@ -211,7 +210,7 @@ function PayerDetail({
       onBack();
       showSnackbar('Плательщик удалён из списка');
     } catch (error) {
-      if (shown.current) showSnackbar(apiErrorMessage(error));
+      if (shown.current) showFailureSnackbar(error);
     } finally {
       busy.current = false;
       if (shown.current) setRemoving(false);

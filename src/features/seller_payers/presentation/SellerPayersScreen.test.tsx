@@ -1,6 +1,7 @@
-import { cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { apiSessionsProvider } from '@/core/scope/coreHolders';
 import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
 import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
@@ -364,6 +365,36 @@ describe('actions', () => {
     // Once saved, the next form is empty again.
     await openForm(user);
     expect((await screen.findByTestId('contact-form-name')).props.value).toBe('');
+  });
+
+  test.each([
+    ['a failure of its own', false, 'Сервис временно недоступен. Попробуйте позже.'],
+    ['the end of its session (a sign-out meanwhile)', true, null],
+  ])('a new payer whose creation fails by %s is told as such, or not at all', async (_, endSession, told) => {
+    const { harness, user } = await renderScreen();
+    let answer: (reply: FakeReply) => void = () => undefined;
+    harness.answer((request) =>
+      request.method === 'POST' && request.path === '/v1/seller/contacts'
+        ? new Promise<FakeReply>((resolve) => {
+            answer = resolve;
+          })
+        : undefined,
+    );
+    await user.press(screen.getByTestId('add-payer-button'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'галина');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    clearSnackbars();
+    if (endSession) {
+      await act(async () => apiSessionsProvider.read(harness.scope).end());
+    } else {
+      answer({ status: 503, json: { error: { code: 'SERVICE_UNAVAILABLE', message: 'x' } } });
+    }
+    await nextFrames();
+    await waitFor(() => expect(snackbarStore.getState().current?.text ?? null).toBe(told));
+    await nextFrames();
+    expect(snackbarStore.getState().current?.text ?? null).toBe(told);
   });
 
   test('deleting an expanded group from its menu removes it after the confirmation', async () => {

@@ -6,7 +6,6 @@ import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
-import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
@@ -29,7 +28,7 @@ import {
   type GroupAction,
 } from '@/ui/payerList';
 import { useRefreshData } from '@/ui/refreshData';
-import { showSnackbar } from '@/ui/snackbar';
+import { showFailureSnackbar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import {
@@ -132,7 +131,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         try {
           await action();
         } catch (error) {
-          showSnackbar(apiErrorMessage(error));
+          showFailureSnackbar(error);
         }
       }),
     [oneAtATime],
