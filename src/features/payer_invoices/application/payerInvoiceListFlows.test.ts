@@ -37,20 +37,31 @@ test.each([
 });
 
 test.each([
-  ['a failure of its own', new ApiException({ code: 'NETWORK_ERROR' }), [NETWORK_MESSAGE]],
-  ['the end of its session (a sign-out meanwhile)', sessionEndedError(), []],
-])('a swipe payment that fails by %s is told as such, or not at all', async (_name, error, told) => {
-  const { ctx } = context(true);
-  const shownMessages: string[] = [];
-  const failing: PayerListFlowContext = {
-    ...ctx,
-    repository: {
-      pay: async () => {
-        throw error;
-      },
-    } as unknown as PayerInvoicesRepository,
-    showMessage: (text) => void shownMessages.push(text),
-  };
-  await expect(payFromList(failing, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(false);
-  expect(shownMessages).toEqual(told);
-});
+  // [case, the failure, messages told, lists reloaded]
+  ['a lost answer', new ApiException({ code: 'NETWORK_ERROR' }), [NETWORK_MESSAGE], 1],
+  [
+    'a share paid meanwhile',
+    new ApiException({ code: 'SHARE_ALREADY_PAID', statusCode: 409 }),
+    [apiErrorMessage(new ApiException({ code: 'SHARE_ALREADY_PAID', statusCode: 409 }))],
+    1,
+  ],
+  ['the end of its session (a sign-out meanwhile)', sessionEndedError(), [], 0],
+])(
+  'a swipe payment that fails by %s is told and reloads the lists, or neither',
+  async (_name, error, told, reloads) => {
+    const { ctx, invalidate } = context(true);
+    const shownMessages: string[] = [];
+    const failing: PayerListFlowContext = {
+      ...ctx,
+      repository: {
+        pay: async () => {
+          throw error;
+        },
+      } as unknown as PayerInvoicesRepository,
+      showMessage: (text) => void shownMessages.push(text),
+    };
+    await expect(payFromList(failing, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(false);
+    expect(shownMessages).toEqual(told);
+    expect(invalidate).toHaveBeenCalledTimes(reloads);
+  },
+);

@@ -33,7 +33,11 @@ async function runOnShare(
     await payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
     return true;
   } catch (error) {
-    if (ctx.isShown() && !isSessionEndedError(error)) ctx.showMessage(apiErrorMessage(error));
+    if (isSessionEndedError(error)) return false;
+    // The share changed meanwhile (paid or rejected already), or the answer was lost after the service took the
+    // change: the lists reload, so the row ends as the service holds it.
+    void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {
     ctx.busy.remove(invoice.shareId);
