@@ -63,3 +63,23 @@ test.each([
   );
   expect(loaded).toBe(true);
 });
+
+test('icons whose font cannot be fetched on a first visit fail without an error in the page', async () => {
+  const { context, page } = await stack.newPage();
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  // The link lost on a first visit, before the app's files are kept on the device: the icons' font is asked for
+  // by the page and fails.
+  let fontAsked = false;
+  await context.route('**/MaterialCommunityIcons*.ttf', (route) => {
+    fontAsked = true;
+    return route.abort('internetdisconnected');
+  });
+  await page.goto(`${stack.url}/auth`);
+  await signInByCall(stack, page, DEMO_SELLER_PHONE);
+  await shownText(page, 'Выставите счета').waitFor();
+  await shownText(page, 'Профиль').click();
+  await page.waitForTimeout(500);
+  expect({ fontAsked, pageErrors }).toEqual({ fontAsked: true, pageErrors: [] });
+  await context.close();
+});
