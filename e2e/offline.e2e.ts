@@ -105,6 +105,35 @@ test('offline, the first visit of a screen shows a retry and the screen comes on
     await waitForPath(page, '/tavo/profile');
   }));
 
+test('the code of the first screens missing on a first visit holds without an error, and the page starts once the link is back', async () => {
+  const { context, page } = await newContext('block');
+  try {
+    const pageErrors: string[] = [];
+    page.on('pageerror', (error) => pageErrors.push(String(error)));
+    // The link lost after the page and its first script came, before the screens' own files.
+    let reachable = false;
+    let refused = 0;
+    await context.route('**/_expo/static/js/web/_layout-*.js', (route) => {
+      if (reachable) return route.continue();
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(`${stack.url}/auth`);
+    for (let waited = 0; refused === 0 && waited < 10000; waited += 100) await page.waitForTimeout(100);
+    await page.waitForTimeout(500);
+    expect({ refused: refused > 0, pageErrors }).toEqual({ refused: true, pageErrors: [] });
+
+    reachable = true;
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await page.getByText('Получить номер для звонка').waitFor({ timeout: 15000 });
+    expect(pageErrors).toEqual([]);
+    expect(await page.getByText(LAST_RESORT).count()).toBe(0);
+  } finally {
+    await context.close();
+  }
+});
+
 test('offline, "Назад" leaves a screen whose code is missing; it is offered again on return and loads online', () =>
   asSignedInSeller('block', async (context, page) => {
     await context.setOffline(true);
