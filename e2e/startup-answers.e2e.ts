@@ -69,6 +69,38 @@ test('a reload of a large list asks "/v1/me" and each of its 20 pages once, and 
   await context.close();
 });
 
+test.each([
+  // The worker reads its start from its own address, not waiting for the page's message.
+  ['the page\u2019s message to the worker lost', 'Worker.prototype.postMessage = function () {};'],
+  // A browser that drops the address's fragment: the worker starts from the page's message.
+  [
+    'the worker\u2019s address without its fragment',
+    `const Started = window.Worker;
+     window.Worker = class extends Started {
+       constructor(address, options) { super(String(address).split('#')[0], options); }
+     };`,
+  ],
+])('with %s, a reload still has its answers asked by the worker and none by the page', async (_, script) => {
+  const { context, page, errors } = await signedInLargeSeller();
+  await page.addInitScript(script);
+  const asked = recordRequests(page);
+  await page.reload();
+  await page.locator(FIRST_ROW).first().waitFor({ timeout: 60000 });
+  await page.waitForTimeout(500);
+
+  expect(asked.filter((path) => path === '/v1/me')).toHaveLength(1);
+  expect(asked.filter((path) => path.startsWith('/v1/seller/invoices?'))).toHaveLength(20);
+  const ownRequests = await page.evaluate(
+    () =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new URL(entry.name).pathname.startsWith('/v1/')).length,
+  );
+  expect(ownRequests).toBe(0);
+  expect(errors).toEqual([]);
+  await context.close();
+});
+
 test('a reload after one that read the list asks its next pages alongside page 1, and still each page once', async () => {
   const { context, page, errors } = await signedInLargeSeller();
   // The first reload reads the list with the worker, which keeps its page count for the next start.

@@ -8,6 +8,39 @@ export type StartupMessage =
   | { readonly kind: 'answered'; readonly url: string; readonly status: number; readonly body: string }
   | { readonly kind: 'failed'; readonly url: string };
 
+/** What the worker starts from: the page's address and the service's origin. */
+export interface WorkerStart {
+  readonly location: string;
+  readonly apiBaseUrl: string;
+}
+
+/** The start as the worker reads it from a message or its own address; null for anything else. */
+export function workerStartOf(data: unknown): WorkerStart | null {
+  if (typeof data !== 'object' || data === null) return null;
+  const { location, apiBaseUrl } = data as Record<string, unknown>;
+  if (typeof location !== 'string' || typeof apiBaseUrl !== 'string') return null;
+  return { location, apiBaseUrl };
+}
+
+/**
+ * The worker's address with its start in the fragment: the worker reads it as it runs, without waiting for a
+ * message from the page, whose thread is busy loading the app by then (a message posted to a worker that has
+ * not started yet waits for the page's thread to hand it over).
+ */
+export function workerAddress(source: string, start: WorkerStart): string {
+  return `${source}#${encodeURIComponent(JSON.stringify(start))}`;
+}
+
+/** The start carried in a worker's fragment ("#…" or ""), or null when there is none or it does not read. */
+export function workerStartFromFragment(fragment: string): WorkerStart | null {
+  if (!fragment.startsWith('#')) return null;
+  try {
+    return workerStartOf(JSON.parse(decodeURIComponent(fragment.slice(1))));
+  } catch {
+    return null;
+  }
+}
+
 /** The worker's sink: every report becomes a message, in the order made. */
 export function postingSink(post: (message: StartupMessage) => void): StartupAnswerSink {
   return {

@@ -7,7 +7,7 @@ import {
   startupAnswerBoard,
 } from '@/core/http/startupAnswers';
 
-import { deliverStartupMessage } from './startupMessages';
+import { deliverStartupMessage, workerAddress } from './startupMessages';
 import { prefetchesAt, startWithStoredSession } from './startupPrefetch';
 
 /** The worker's code, put in by the build. */
@@ -50,7 +50,8 @@ function startWorker(onMessage: (data: unknown) => void, onEnd: () => void): boo
     return false;
   }
   const source = URL.createObjectURL(new Blob([STARTUP_WORKER_SOURCE], { type: 'text/javascript' }));
-  const worker = new Worker(source);
+  const start = { location: globalThis.location.href, apiBaseUrl };
+  const worker = new Worker(workerAddress(source, start));
   URL.revokeObjectURL(source);
   worker.onmessage = (event) => {
     if ((event.data as { kind?: unknown } | null)?.kind === 'running') workerRunning();
@@ -61,7 +62,7 @@ function startWorker(onMessage: (data: unknown) => void, onEnd: () => void): boo
     worker.terminate();
     onEnd();
   };
-  worker.postMessage({ location: globalThis.location.href, apiBaseUrl });
+  worker.postMessage(start);
   setTimeout(() => worker.terminate(), STARTUP_ANSWERS_LIFETIME_MS);
   return true;
 }
