@@ -1,13 +1,16 @@
 // Scrolling the 2,000-invoice seller's list in the built web app (Chromium, stand-in with the large seller)
 // against a plain DOM list of as many rows in the same browser: frame times of a scripted scroll at 300 px a
-// frame, and at 100 px a frame the frames that paint part of the viewport with no row in it. Prints what it
-// measured in this one run and the ratio; nothing is asserted.
+// frame, and at 100 px a frame the frames that paint part of the viewport with no row in it. Each side is flung
+// from its top several times: the ratio is of the medians of those flings (one fling's mean frame swings by a
+// third on a busy machine), and the app's first fling after the list shows is printed beside them. Prints what
+// it measured in this one run and the ratio; nothing is asserted.
 //
 //   npx tsx bench/listScroll.bench.ts
 import { FIRST_ROW, signedInLargeSeller, startLargeSellerStack } from './support/largeSeller';
 import { type ScrollRun, scriptedScroll } from './support/scroll';
 
 const RATIO_AIM = 1.3;
+const FLINGS = 5;
 
 /** The same number of rows of about the same content as plain elements, no framework. */
 function plainListHtml(rows: number): string {
@@ -33,6 +36,17 @@ function describe(name: string, run: ScrollRun): string {
   return `${name}: mean frame ${run.mean.toFixed(2)} ms, p95 ${run.p95.toFixed(2)} ms`;
 }
 
+/** The fling of median mean frame time among `runs`. */
+function median(runs: readonly ScrollRun[]): ScrollRun {
+  return [...runs].sort((a, b) => a.mean - b.mean)[Math.floor(runs.length / 2)];
+}
+
+async function flings(fling: () => Promise<ScrollRun>): Promise<ScrollRun[]> {
+  const runs: ScrollRun[] = [];
+  for (let i = 0; i < FLINGS; i += 1) runs.push(await fling());
+  return runs;
+}
+
 async function main(): Promise<void> {
   const { stack } = await startLargeSellerStack();
   try {
@@ -43,15 +57,21 @@ async function main(): Promise<void> {
     const plain = await stack.newPage();
     await plain.page.setContent(plainListHtml(2000));
 
-    const fast = await scriptedScroll(app.page, list, row, 300, false);
-    const plainFast = await scriptedScroll(plain.page, '#list', '.row', 300, false);
+    const appRuns = await flings(() => scriptedScroll(app.page, list, row, 300, false));
+    const plainRuns = await flings(() => scriptedScroll(plain.page, '#list', '.row', 300, false));
     const slow = await scriptedScroll(app.page, list, row, 100, true);
     const fastProbed = await scriptedScroll(app.page, list, row, 300, true);
+    const fast = median(appRuns);
+    const plainFast = median(plainRuns);
     const ratio = fast.mean / plainFast.mean;
-    console.log(describe('app list at 300 px a frame', fast));
-    console.log(describe('plain DOM list at 300 px a frame', plainFast));
+    const means = (runs: readonly ScrollRun[]) => runs.map((run) => run.mean.toFixed(1)).join(', ');
+    console.log(`${FLINGS} flings from the top at 300 px a frame, mean frame of each (ms):`);
+    console.log(`  app list: ${means(appRuns)} (the first right after the list showed)`);
+    console.log(`  plain DOM list: ${means(plainRuns)}`);
+    console.log(describe('app list at 300 px a frame, median fling', fast));
+    console.log(describe('plain DOM list at 300 px a frame, median fling', plainFast));
     console.log(
-      `frame time ratio app ÷ plain at 300 px a frame: ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ` +
+      `frame time ratio app ÷ plain at 300 px a frame (median flings): ${ratio.toFixed(2)} (aim ≤ ${RATIO_AIM}: ` +
         `${ratio <= RATIO_AIM ? 'met' : 'NOT met'})`,
     );
     console.log(
