@@ -281,7 +281,10 @@ describe('sign-out', () => {
 
   it('a sign-out asked for while one runs joins it and leaves the user who signs in next alone', async () => {
     const { h, controller } = await signedIn({
-      'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) } },
+      'POST /v1/auth/reviewer-session': {
+        status: 200,
+        json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) },
+      },
     });
     h.push.token = 'fcm-1';
     // The phone book answers the first sign-out at once and anything after it only when the test says.
@@ -308,6 +311,57 @@ describe('sign-out', () => {
     expect(h.requests.filter((r) => r.method === 'DELETE').map((r) => r.headers.Authorization)).toEqual([
       'Bearer jwt-1',
     ]);
+  });
+
+  describe('with the push registration of the user who leaves still under way', () => {
+    const signIn = {
+      'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-1', user: userJson() } },
+    };
+
+    it('a token the platform gives only after the sign-out began is registered for nobody', async () => {
+      const h = sessionHarness({ routes: { ...signIn, 'DELETE *': { status: 204 } } });
+      const controller = await h.restored();
+      h.push.token = 'fcm-1';
+      const release = h.push.hold();
+      await controller.reviewerLogin('12345', 'SELLER');
+      const out = controller.logout();
+      release();
+      await out;
+      await h.sideEffects().whenPushRegistrationSettled();
+      await settled();
+      expect(h.requests.filter((r) => r.path.startsWith('/v1/me/devices')).map((r) => r.method)).toEqual([
+        'DELETE',
+      ]);
+      expect(controller.currentUser).toBeNull();
+    });
+
+    it('a registration already sent is answered before the device is unregistered', async () => {
+      let answer = (_: FakeReply) => undefined as void;
+      const h = sessionHarness({
+        routes: {
+          ...signIn,
+          'DELETE *': { status: 204 },
+          'POST /v1/me/devices': () =>
+            new Promise<FakeReply>((resolve) => {
+              answer = resolve;
+            }),
+        },
+      });
+      const controller = await h.restored();
+      h.push.token = 'fcm-1';
+      await controller.reviewerLogin('12345', 'SELLER');
+      await settled(() => h.requests.some((r) => r.path === '/v1/me/devices'));
+      const out = controller.logout();
+      await settled();
+      expect(h.requests.filter((r) => r.method === 'DELETE')).toEqual([]);
+      answer({ status: 204 });
+      await out;
+      expect(h.requests.filter((r) => r.path.startsWith('/v1/me/devices')).map((r) => r.method)).toEqual([
+        'POST',
+        'DELETE',
+      ]);
+      expect(controller.currentUser).toBeNull();
+    });
   });
 
   it("signing out A and in as B removes A's snapshot and stores B's policy", async () => {
@@ -356,7 +410,10 @@ describe('session expiry', () => {
   it('a 401 to the new session while the sign-in establishes the user signs him out once he is in', async () => {
     const h = sessionHarness({
       routes: {
-        'POST /v1/auth/reviewer-session': { status: 200, json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) } },
+        'POST /v1/auth/reviewer-session': {
+          status: 200,
+          json: { token: 'jwt-b', user: userJson({ id: 'u-2' }) },
+        },
         'GET /v1/seller/contacts': unauthorized,
       },
     });

@@ -27,13 +27,19 @@ function isDeviceSideFailure(error: unknown): boolean {
 export class SessionSideEffects {
   /** The push registration started by the last `onUserEstablished`; it is never awaited by the session. */
   private pushRegistration: Promise<void> = Promise.resolve();
+  /** Moves on with every user established and every sign-out: a registration of an earlier one sends nothing. */
+  private generation = 0;
+  /** The device registration sent last, settled whatever its answer; a sign-out unregisters only after it. */
+  private deviceRegistration: Promise<void> = Promise.resolve();
 
   constructor(private readonly deps: SessionSideEffectsDeps) {}
 
   /** Contact policy in step with the user, then push registration started without waiting for it. */
   async onUserEstablished(user: User): Promise<void> {
+    this.generation += 1;
+    const generation = this.generation;
     await this.syncContactPolicy(user);
-    this.pushRegistration = this.registerForPush();
+    this.pushRegistration = this.registerForPush(generation);
   }
 
   /** A restore found no session: the device forgets the policy. */
@@ -41,10 +47,17 @@ export class SessionSideEffects {
     await this.syncContactPolicy(null);
   }
 
-  /** Removes what the device keeps for the user who leaves, then unregisters the push device. */
+  /**
+   * Removes what the device keeps for the user who leaves, then unregisters the push device. A registration
+   * still waiting for the platform's token sends nothing any more, and one already sent ends first: its answer
+   * coming after the deletion would leave the device registered for the user who left, his pushes shown to the
+   * next one.
+   */
   async onSigningOut(userId?: string): Promise<void> {
+    this.generation += 1;
     if (userId !== undefined) await this.deps.payersSnapshot.clearForUser(userId);
     await this.syncContactPolicy(null);
+    await this.deviceRegistration;
     await this.unregisterDevice();
   }
 
@@ -71,10 +84,13 @@ export class SessionSideEffects {
     }
   }
 
-  private async registerForPush(): Promise<void> {
+  private async registerForPush(generation: number): Promise<void> {
     try {
       const token = await this.deps.push.registerAndGetToken();
-      if (token !== null && token !== '') await this.deps.users.registerDevice(token);
+      if (token === null || token === '' || generation !== this.generation) return;
+      const registration = this.deps.users.registerDevice(token);
+      this.deviceRegistration = registration.catch(() => undefined);
+      await registration;
     } catch {
       // Push is optional: without it the session works, only notifications are missing.
     }

@@ -21,10 +21,21 @@ export class ScriptedPush implements PushRegistration {
   failure: unknown = null;
   hang = false;
   asked = 0;
+  private held: Promise<void> | null = null;
+
+  /** Holds the token back from the next asks until the returned release is called. */
+  hold(): () => void {
+    let release = () => undefined as void;
+    this.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    return release;
+  }
 
   async registerAndGetToken(): Promise<string | null> {
     this.asked += 1;
     if (this.hang) await new Promise<never>(() => undefined);
+    if (this.held !== null) await this.held;
     if (this.failure !== null) throw this.failure;
     return this.token;
   }
