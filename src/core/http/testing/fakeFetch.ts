@@ -26,6 +26,19 @@ export interface FakeFetch {
   handle(handler: FakeHandler): void;
 }
 
+/** The requests answered "hang" and not aborted yet, across every fake of the test file. */
+const hanging = new Set<(error: Error) => void>();
+
+/**
+ * Ends every request still hanging, as if the link had dropped: run after a test file, so that no client's
+ * time limit for one of them keeps the test process waiting after its last test.
+ */
+export function dropHangingRequests(): void {
+  const ends = [...hanging];
+  hanging.clear();
+  for (const end of ends) end(new TypeError('Network request failed'));
+}
+
 /** A stand-in for the platform fetch that records requests and answers through a handler. */
 export function createFakeFetch(handler: FakeHandler = () => ({ status: 200, json: {} })): FakeFetch {
   const requests: RecordedRequest[] = [];
@@ -44,7 +57,12 @@ export function createFakeFetch(handler: FakeHandler = () => ({ status: 200, jso
     if (reply === 'network-error') throw new TypeError('Network request failed');
     if (reply === 'hang') {
       return new Promise<HttpAnswer>((_, reject) => {
-        init.signal.addEventListener('abort', () => reject(new Error('Aborted')));
+        const end = (error: Error) => {
+          hanging.delete(end);
+          reject(error);
+        };
+        hanging.add(end);
+        init.signal.addEventListener('abort', () => end(new Error('Aborted')));
       });
     }
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));

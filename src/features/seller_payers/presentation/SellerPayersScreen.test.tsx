@@ -246,9 +246,7 @@ describe('actions', () => {
 
   test('on the groups tab "Создать группу" waits for the contacts', async () => {
     const harness = payersScreenHarness({ contacts: [anna] });
-    harness.answer((request) =>
-      request.path.startsWith('/v1/seller/contacts') ? new Promise<FakeReply>(() => undefined) : undefined,
-    );
+    harness.answer((request) => (request.path.startsWith('/v1/seller/contacts') ? 'hang' : undefined));
     await harness.render(<SellerPayersScreen onOpenPayer={jest.fn()} />);
     await userEvent.setup().press(screen.getByText('Группы'));
     expect(screen.getByTestId('create-group-button')).toBeDisabled();
