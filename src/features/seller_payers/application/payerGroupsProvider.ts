@@ -97,18 +97,20 @@ async function _refreshGroups(deps: PayerBookDeps, userId: string, mark: number)
 
 /**
  * Records a local change of the groups: the new full list is stored and handed to the next build, and any
- * refresh that started before it is dropped when it answers.
+ * refresh that started before it is dropped when it answers. `mark` is the stored copy's clear mark taken before
+ * the change was sent: the copy is not written when the user's copies were cleared since (he signed out).
  */
 export async function publishPayerGroupsMutation(
   queryClient: QueryClient,
   deps: Pick<PayerBookDeps, 'snapshot'>,
   userId: string | null,
   groups: readonly PayerGroup[],
+  mark?: number,
 ): Promise<void> {
   if (userId !== null) {
     const tables = payerGroupTables(queryClient);
     tables._groupMutationGeneration.set(userId, (tables._groupMutationGeneration.get(userId) ?? 0) + 1);
-    await deps.snapshot.writeGroups(userId, groups);
+    await deps.snapshot.writeGroups(userId, groups, mark);
     tables._groupRefreshBuffer.set(userId, groups);
   }
   await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@te
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
 import { apiSessionsProvider } from '@/core/scope/coreHolders';
 import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
+import { payersSnapshotStorageProvider } from '@/core/storage/storageHolders';
 import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
@@ -280,6 +281,40 @@ describe('actions', () => {
     );
     expect(stored.map((group: { name: string }) => group.name)).toEqual(['Йога', 'Английский']);
     expect(screen.getByText('Английский')).toBeOnTheScreen();
+  });
+
+  test('a group change answered after the sign-out cleared the stored copy does not put the copy back', async () => {
+    const harness = payersScreenHarness({
+      contacts: [anna],
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+    });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await screen.findByTestId('group-g1');
+    await waitFor(() =>
+      expect(harness.ports.secureStore.values.has(payersSnapshotGroupsKey(SELLER_ID))).toBe(true),
+    );
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    harness.answer((request) =>
+      request.method === 'POST' && request.path === '/v1/seller/payer-groups'
+        ? held.then(() => undefined)
+        : undefined,
+    );
+    await user.press(screen.getByTestId('create-group-button'));
+    await fireEvent.changeText(screen.getByTestId('group-name'), 'Английский');
+    await user.press(screen.getByTestId('group-choice-a'));
+    await user.press(screen.getByTestId('group-save'));
+    // The sign-out's first step while the creation is on its way: the seller's copies leave the device.
+    await act(() => payersSnapshotStorageProvider.read(harness.scope).clearForUser(SELLER_ID));
+    release();
+
+    await waitFor(() => expect(screen.queryByTestId('group-editor')).toBeNull());
+    await nextFrames();
+    expect(harness.service.state.groups.map((group) => group.name)).toEqual(['Йога', 'Английский']);
+    expect(harness.ports.secureStore.values.has(payersSnapshotGroupsKey(SELLER_ID))).toBe(false);
   });
 
   test('a group the service created while the groups list cannot be read is not reported as failed, so it is not created twice', async () => {

@@ -171,8 +171,14 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [deps, queryClient, createPayer],
   );
 
+  /**
+   * The mark of the user's stored copy, taken before a group change is sent: a sign-out while the change is on
+   * its way clears the copy, and the list published after the answer must not put it back on the device.
+   */
+  const snapshotMark = () => (userId === null ? undefined : deps.snapshot.clearMark(userId));
+
   const publish = useCallback(
-    async (change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
+    async (mark: number | undefined, change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
       let groups: readonly PayerGroup[];
       try {
         groups = await currentGroups(deps, userId);
@@ -182,7 +188,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
         return;
       }
-      await publishPayerGroupsMutation(queryClient, deps, userId, change(groups));
+      await publishPayerGroupsMutation(queryClient, deps, userId, change(groups), mark);
     },
     [deps, userId, queryClient],
   );
@@ -200,8 +206,9 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         contacts: contacts ?? [],
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
+          const mark = snapshotMark();
           const group = await deps.repository.createGroup(result.contactIds, result.name);
-          await publish((groups) => withGroupAppended(groups, group));
+          await publish(mark, (groups) => withGroupAppended(groups, group));
         },
       });
     });
@@ -212,12 +219,14 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         contacts: groupEditorChoices(group, contacts ?? []),
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
+          const mark = snapshotMark();
           const updated = await deps.repository.updateGroup(result.contactIds, group.id, result.name);
-          await publish((groups) => withGroupReplaced(groups, updated));
+          await publish(mark, (groups) => withGroupReplaced(groups, updated));
         },
         onDelete: async () => {
+          const mark = snapshotMark();
           await deps.repository.deleteGroup(group.id);
-          await publish((groups) => withoutGroup(groups, group.id));
+          await publish(mark, (groups) => withoutGroup(groups, group.id));
           forget(group.id);
         },
       });
@@ -226,8 +235,9 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   const deleteGroup = (group: PayerGroup) =>
     exclusive(async () => {
       if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
+      const mark = snapshotMark();
       await deps.repository.deleteGroup(group.id);
-      await publish((groups) => withoutGroup(groups, group.id));
+      await publish(mark, (groups) => withoutGroup(groups, group.id));
       forget(group.id);
     });
 
