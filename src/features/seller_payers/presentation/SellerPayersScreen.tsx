@@ -172,13 +172,17 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   );
 
   /**
-   * The mark of the user's stored copy, taken before a group change is sent: a sign-out while the change is on
-   * its way clears the copy, and the list published after the answer must not put it back on the device.
+   * Sends a group change, then publishes the list it leaves. The stored copy's mark is taken before the change
+   * is sent: a sign-out while it is on its way clears the copy, and the list published after the answer must not
+   * put it back on the device.
    */
-  const snapshotMark = () => (userId === null ? undefined : deps.snapshot.clearMark(userId));
-
-  const publish = useCallback(
-    async (mark: number | undefined, change: (groups: readonly PayerGroup[]) => readonly PayerGroup[]) => {
+  const changeGroups = useCallback(
+    async <T,>(
+      send: () => Promise<T>,
+      change: (groups: readonly PayerGroup[], answer: T) => readonly PayerGroup[],
+    ) => {
+      const mark = userId === null ? undefined : deps.snapshot.clearMark(userId);
+      const answer = await send();
       let groups: readonly PayerGroup[];
       try {
         groups = await currentGroups(deps, userId);
@@ -188,7 +192,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
         return;
       }
-      await publishPayerGroupsMutation(queryClient, deps, userId, change(groups), mark);
+      await publishPayerGroupsMutation(queryClient, deps, userId, change(groups, answer), mark);
     },
     [deps, userId, queryClient],
   );
@@ -206,9 +210,10 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         contacts: contacts ?? [],
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
-          const mark = snapshotMark();
-          const group = await deps.repository.createGroup(result.contactIds, result.name);
-          await publish(mark, (groups) => withGroupAppended(groups, group));
+          await changeGroups(
+            () => deps.repository.createGroup(result.contactIds, result.name),
+            (groups, group) => withGroupAppended(groups, group),
+          );
         },
       });
     });
@@ -219,14 +224,16 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         contacts: groupEditorChoices(group, contacts ?? []),
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
-          const mark = snapshotMark();
-          const updated = await deps.repository.updateGroup(result.contactIds, group.id, result.name);
-          await publish(mark, (groups) => withGroupReplaced(groups, updated));
+          await changeGroups(
+            () => deps.repository.updateGroup(result.contactIds, group.id, result.name),
+            (groups, updated) => withGroupReplaced(groups, updated),
+          );
         },
         onDelete: async () => {
-          const mark = snapshotMark();
-          await deps.repository.deleteGroup(group.id);
-          await publish(mark, (groups) => withoutGroup(groups, group.id));
+          await changeGroups(
+            () => deps.repository.deleteGroup(group.id),
+            (groups) => withoutGroup(groups, group.id),
+          );
           forget(group.id);
         },
       });
@@ -235,9 +242,10 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   const deleteGroup = (group: PayerGroup) =>
     exclusive(async () => {
       if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
-      const mark = snapshotMark();
-      await deps.repository.deleteGroup(group.id);
-      await publish(mark, (groups) => withoutGroup(groups, group.id));
+      await changeGroups(
+        () => deps.repository.deleteGroup(group.id),
+        (groups) => withoutGroup(groups, group.id),
+      );
       forget(group.id);
     });
 
