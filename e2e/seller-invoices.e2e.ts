@@ -8,6 +8,7 @@ import {
   apiToken as apiTokenOn,
   createInvoice as createInvoiceOn,
   dragRow,
+  eventually,
   expectInViewport,
   json,
   openRecordingPage,
@@ -215,7 +216,11 @@ describe('the seller with 2,000 invoices', () => {
     expect(rendered).toBeLessThan(200);
     await page.mouse.move(195, 500);
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 3000);
-    expect(await page.locator('[data-testid^="invoice-row-"]').count()).toBeLessThan(200);
+    // Counted once the fling has come to rest: in the middle of it, on a busy machine, the list may hold a few
+    // more rows for a moment while it catches up with the offset.
+    await eventually(async () =>
+      expect(await page.locator('[data-testid^="invoice-row-"]').count()).toBeLessThan(200),
+    );
     await screenshot(page, 'seller-invoices-large');
   }, 90000);
 });
