@@ -1,7 +1,9 @@
 // The Manrope faces in the browser: the page preloads every bundled face, and text of each weight is drawn by
 // the face of that weight rather than a synthetic bold of the regular one.
+import type { Page, Route } from 'playwright-core';
+
 import { DEMO_SELLER_PHONE } from '../server/src/demo';
-import { shownText, signInByCall, stackForTests, type Stack } from './harness';
+import { eventually, shownText, signInByCall, stackForTests, type Stack } from './harness';
 
 const currentStack = stackForTests();
 let stack: Stack;
@@ -64,22 +66,50 @@ test.each([
   expect(loaded).toBe(true);
 });
 
-test('icons whose font cannot be fetched on a first visit fail without an error in the page', async () => {
+test('icons whose font cannot be fetched on a first visit fail without an error in the page, and show once it can be fetched', async () => {
   const { context, page } = await stack.newPage();
   const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   // The link lost on a first visit, before the app's files are kept on the device: the icons' font is asked for
   // by the page and fails.
   let fontAsked = false;
-  await context.route('**/MaterialCommunityIcons*.ttf', (route) => {
+  const refuse = (route: Route) => {
     fontAsked = true;
     return route.abort('internetdisconnected');
-  });
+  };
+  await context.route(ICON_FONT, refuse);
   await page.goto(`${stack.url}/auth`);
   await signInByCall(stack, page, DEMO_SELLER_PHONE);
   await shownText(page, 'Выставите счета').waitFor();
   await shownText(page, 'Профиль').click();
   await page.waitForTimeout(500);
-  expect({ fontAsked, pageErrors }).toEqual({ fontAsked: true, pageErrors: [] });
+  expect({ fontAsked, pageErrors, iconFaceLoaded: (await iconFaceStatus(page)) === 'loaded' }).toEqual({
+    fontAsked: true,
+    pageErrors: [],
+    iconFaceLoaded: false,
+  });
+
+  // The link is back, and the browser says so: the icons' font is fetched again, in the same page (a reload
+  // would drop the mark).
+  await page.evaluate(() => Object.assign(window, { pageBeforeLinkBack: true }));
+  await context.unroute(ICON_FONT, refuse);
+  await page.evaluate(() => window.dispatchEvent(new Event('online')));
+  await eventually(async () => expect(await iconFaceStatus(page)).toBe('loaded'), 15000);
+  expect({
+    samePage: await page.evaluate(() => 'pageBeforeLinkBack' in window),
+    pageErrors,
+  }).toEqual({ samePage: true, pageErrors: [] });
   await context.close();
 });
+
+const ICON_FONT = '**/MaterialCommunityIcons*.ttf';
+
+/** The state of the icons' face in the page: "loaded", "error", another state, or "none" while it has none. */
+function iconFaceStatus(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const faces = Array.from(document.fonts as unknown as Iterable<FontFace>).filter((face) =>
+      face.family.includes('material-community'),
+    );
+    return faces.at(-1)?.status ?? 'none';
+  });
+}
