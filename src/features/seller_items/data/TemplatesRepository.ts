@@ -1,5 +1,6 @@
 import { ApiException, parseApiResponse, type ApiClient, type JsonObject } from '@/core/http';
 import type { JsonValue } from '@/core/http/json';
+import { readWholeList } from '@/core/http/readWholeList';
 import type { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { ItemTemplate } from '@/core/models/ItemTemplate';
 import { PageResult } from '@/core/models/PageResult';
@@ -47,9 +48,18 @@ export function templateBody(request: TemplateRequest): JsonObject {
 export class TemplatesRepository {
   constructor(private readonly client: ApiClient) {}
 
+  /**
+   * Every template, page after page: one page at the service's own size would hide those past it from a seller
+   * with more templates than that.
+   */
   async list(): Promise<readonly ItemTemplate[]> {
-    const json = await this.client.get(TEMPLATES_PATH);
-    return parseApiResponse('ItemTemplate.list', () => PageResult.fromJson(json, ItemTemplate.fromJson).data);
+    return readWholeList({
+      client: this.client,
+      path: TEMPLATES_PATH,
+      query: (page) => ({ page, pageSize: 100 }),
+      parsePage: (json) =>
+        parseApiResponse('ItemTemplate.list', () => PageResult.fromJson(json, ItemTemplate.fromJson)),
+    });
   }
 
   async create(request: TemplateRequest): Promise<ItemTemplate> {

@@ -13,6 +13,11 @@ async function open(templates: readonly Record<string, unknown>[]) {
   return { harness, onOpenForm };
 }
 
+/** A read of the template list (its pages carry the paging in the query). */
+function isTemplateList(request: { readonly method: string; readonly path: string }): boolean {
+  return request.method === 'GET' && request.path.startsWith('/v1/seller/templates?');
+}
+
 const milk = templateJson('t1', {
   name: 'Молоко',
   price: '120.00',
@@ -56,7 +61,7 @@ describe('SellerItemsScreen', () => {
     await fireEvent.press(screen.getByText('Удалить'));
     await waitFor(() => expect(harness.writes()).toEqual(['DELETE /v1/seller/templates/t1']));
     await waitFor(() =>
-      expect(harness.requests.filter((request) => request.path === '/v1/seller/templates')).toHaveLength(2),
+      expect(harness.requests.filter((request) => isTemplateList(request))).toHaveLength(2),
     );
   });
 
@@ -75,7 +80,7 @@ describe('SellerItemsScreen', () => {
     const { harness } = await open([milk]);
     harness.answer((request) => {
       if (request.method === 'DELETE') return 'network-error';
-      if (request.path === '/v1/seller/templates') {
+      if (isTemplateList(request)) {
         return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
       }
       return undefined;
@@ -92,7 +97,7 @@ describe('SellerItemsScreen', () => {
     const { harness } = await open([milk]);
     harness.answer((request) => {
       if (request.method === 'DELETE') return { status: 204 };
-      if (request.path === '/v1/seller/templates') {
+      if (isTemplateList(request)) {
         return { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } };
       }
       return undefined;

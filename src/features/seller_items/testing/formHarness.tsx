@@ -47,9 +47,15 @@ export function formHarness(
     const path = new URL(request.url).pathname;
     const body = (request.body ?? {}) as Json;
     if (request.method === 'GET' && path === '/v1/seller/templates') {
+      const query = new URL(request.url).searchParams;
+      const page = Number(query.get('page') ?? 1);
+      const pageSize = Math.min(Number(query.get('pageSize') ?? 100), 100);
       return {
         status: 200,
-        json: { data: templates, meta: { page: 1, pageSize: 100, total: templates.length } },
+        json: {
+          data: templates.slice((page - 1) * pageSize, page * pageSize),
+          meta: { page, pageSize, total: templates.length },
+        },
       };
     }
     if (request.method === 'GET' && path === '/v1/seller/contacts') {
