@@ -8,7 +8,7 @@ import { userJson } from '@/features/auth/testing/sessionHarness';
 import { payerHarness } from '@/features/payer_invoices/testing/payerHarness';
 import { payerSellerJson, supplierContactJson, supplierGroupJson } from '@/test/fixtures';
 import { nextFrames } from '@/test/frames';
-import { clearSnackbars } from '@/ui/snackbar';
+import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { PayerSuppliersScreen } from './PayerSuppliersScreen';
 
@@ -370,5 +370,76 @@ describe('a save the service refuses keeps what was typed for the next form', ()
     expect(screen.getByTestId('group-form-check-c1').props.accessibilityState).toMatchObject({
       checked: false,
     });
+  });
+});
+
+describe('a change the service took but whose answer was lost shows as the service holds it', () => {
+  type Harness = Awaited<ReturnType<typeof showSuppliers>>['h'];
+  const GROUP = supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED]);
+  const reply = (json: unknown): FakeReply => ({ status: 200, json });
+
+  test.each<[string, (h: Harness) => void, () => Promise<void>, string | null, string | null]>([
+    // [change, what the service holds once it took the change, the user's steps, text then shown, text gone]
+    [
+      'a rename',
+      (h) => {
+        h.routes['GET /v1/payer/supplier-contacts'] = reply([
+          MARIA_SAVED,
+          supplierContactJson({ id: 'c2', name: 'Борис сантехник', phone: '+79005556677' }),
+        ]);
+      },
+      async () => {
+        await fireEvent.press(screen.getByText('Борис'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник');
+        await fireEvent.press(screen.getByTestId('supplier-form-save'));
+      },
+      'Борис сантехник',
+      null,
+    ],
+    [
+      'an added supplier',
+      (h) => {
+        h.routes['GET /v1/payer/supplier-contacts'] = reply([
+          MARIA_SAVED,
+          BORIS,
+          supplierContactJson({ id: 'c3', name: 'Пётр', phone: '+79161234567' }),
+        ]);
+      },
+      async () => {
+        await fireEvent.press(screen.getByTestId('add-supplier'));
+        await fireEvent.press(screen.getByText('Ввести вручную'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
+        await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
+        await fireEvent.press(screen.getByTestId('supplier-form-save'));
+      },
+      'Пётр',
+      null,
+    ],
+    [
+      'a deleted group',
+      (h) => {
+        h.routes['GET /v1/payer/supplier-groups'] = reply([]);
+      },
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Удалить группу'));
+        await fireEvent.press(screen.getByText('Удалить'));
+      },
+      null,
+      'Йога',
+    ],
+  ])('%s', async (_name, taken, steps, shown, gone) => {
+    const holder: { h?: Harness } = {};
+    const { h } = await showSuppliers({
+      groups: [GROUP],
+      write: () => {
+        if (holder.h !== undefined) taken(holder.h);
+        return 'network-error';
+      },
+    });
+    holder.h = h;
+    await steps();
+    await waitFor(() => expect(snackbarStore.getState().current).toBeDefined());
+    if (shown !== null) await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    if (gone !== null) await waitFor(() => expect(screen.queryByText(gone)).toBeNull());
   });
 });

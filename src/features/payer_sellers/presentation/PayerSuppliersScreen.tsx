@@ -126,9 +126,11 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       } catch (error) {
         drafts.current.names.set(supplier.id, result.name);
         throw error;
+      } finally {
+        // A failure may come after the service took the change (the answer lost): the lists show what it holds.
+        reloadBoth();
       }
       drafts.current.names.delete(supplier.id);
-      reloadBoth();
     });
 
   const addSupplier = () =>
@@ -152,9 +154,10 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       } catch (error) {
         drafts.current.added = result;
         throw error;
+      } finally {
+        void payerSuppliersProvider.invalidate(queryClient);
       }
       drafts.current.added = undefined;
-      void payerSuppliersProvider.invalidate(queryClient);
     });
 
   const editGroup = (group?: PayerSupplierGroup) =>
@@ -192,8 +195,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       setDeleting(new Set(deletingNow.current));
       try {
         await repository.deleteGroup(group.id);
-        void payerSupplierGroupsProvider.invalidate(queryClient);
       } finally {
+        void payerSupplierGroupsProvider.invalidate(queryClient);
         deletingNow.current.delete(group.id);
         if (isShown()) setDeleting(new Set(deletingNow.current));
       }
