@@ -7,10 +7,13 @@ import { ApiException } from '@/core/http/ApiException';
 import type { PayerInvoiceDetailController } from './payerInvoiceDetailController';
 import { payerInvoicesControllerProvider } from './payerInvoicesController';
 
+export type PayerDetailAction = 'pay' | 'reject';
+
 export interface PayerDetailFlowContext {
   readonly controller: PayerInvoiceDetailController;
   readonly queryClient: QueryClient;
-  readonly busy: { get(): boolean; set(value: boolean): void };
+  /** Whether an action runs, and which: the screen tells a confirmation apart from a rejection. */
+  readonly busy: { get(): boolean; set(value: PayerDetailAction | null): void };
   isShown(): boolean;
   /**
    * The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed (or not opened,
@@ -25,8 +28,12 @@ export interface PayerDetailFlowContext {
 }
 
 /** True when the service took the action. */
-async function run(ctx: PayerDetailFlowContext, action: () => Promise<unknown>): Promise<boolean> {
-  ctx.busy.set(true);
+async function run(
+  ctx: PayerDetailFlowContext,
+  kind: PayerDetailAction,
+  action: () => Promise<unknown>,
+): Promise<boolean> {
+  ctx.busy.set(kind);
   try {
     await action();
     void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
@@ -40,14 +47,14 @@ async function run(ctx: PayerDetailFlowContext, action: () => Promise<unknown>):
     ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {
-    if (ctx.isShown()) ctx.busy.set(false);
+    if (ctx.isShown()) ctx.busy.set(null);
   }
 }
 
 /** "Подтвердить оплату": no dialog; ignored while another action runs. */
 export async function payFromDetail(ctx: PayerDetailFlowContext): Promise<void> {
   if (ctx.busy.get()) return;
-  await run(ctx, () => ctx.controller.pay());
+  await run(ctx, 'pay', () => ctx.controller.pay());
 }
 
 /** "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
@@ -58,5 +65,5 @@ export async function rejectFromDetail(ctx: PayerDetailFlowContext): Promise<voi
   if (reason === null || !ctx.isShown() || ctx.busy.get()) return;
   // Kept until the service takes the rejection.
   draft.reason = reason;
-  if (await run(ctx, () => ctx.controller.reject(reason))) draft.reason = undefined;
+  if (await run(ctx, 'reject', () => ctx.controller.reject(reason))) draft.reason = undefined;
 }

@@ -165,6 +165,22 @@ describe('confirm and reject', () => {
     expect(screen.getByTestId('payer-reject').props.accessibilityState).toMatchObject({ disabled: true });
   });
 
+  test('while a rejection runs both buttons are disabled and the confirm button does not read "Подтверждаем…"', async () => {
+    const { h } = await showDetail();
+    h.answer((request) => (request.path.endsWith('/reject') ? 'hang' : undefined));
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() =>
+      expect(screen.getByTestId('payer-reject').props.accessibilityState).toMatchObject({ disabled: true }),
+    );
+    expect(screen.getByTestId('payer-confirm-payment').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(screen.queryByText('Подтверждаем…')).toBeNull();
+    expect(screen.getByText('Подтвердить оплату')).toBeTruthy();
+  });
+
   test('rejecting asks the reason and sends it; a refused reject is told and the screen stays', async () => {
     const { h, props } = await showDetail();
     h.answer((request) =>

@@ -29,6 +29,7 @@ import {
 import {
   payFromDetail,
   rejectFromDetail,
+  type PayerDetailAction,
   type PayerDetailFlowContext,
 } from '../application/payerInvoiceDetailFlows';
 import { canActOnPayerInvoice } from '../application/payerInvoiceListModel';
@@ -100,7 +101,9 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
   const user = useCurrentUser();
   const l10n = useAppLocalizations();
   const refreshControl = useRefreshControl(() => query.refetch());
-  const [busy, setBusy] = useState(false);
+  // The action that runs: both buttons wait for it, and only a confirmation reads "Подтверждаем…".
+  const [running, setRunning] = useState<PayerDetailAction | null>(null);
+  const busy = running !== null;
   const busyNow = useRef(false);
   // One object for the screen's life, changed by the reject flow only.
   const [rejectDraft] = useState<PayerDetailFlowContext['rejectDraft']>(() => ({}));
@@ -115,8 +118,8 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
       busy: {
         get: () => busyNow.current,
         set: (value) => {
-          busyNow.current = value;
-          setBusy(value);
+          busyNow.current = value !== null;
+          setRunning(value);
         },
       },
       isShown,
@@ -227,7 +230,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
               labelStyle={styles.tightLabel}
               onPress={() => void payFromDetail(ctx)}
             >
-              {busy ? 'Подтверждаем…' : 'Подтвердить оплату'}
+              {running === 'pay' ? 'Подтверждаем…' : 'Подтвердить оплату'}
             </Button>
             <Button
               mode="contained"
