@@ -1,11 +1,12 @@
 import { QueryObserver } from '@tanstack/react-query';
 
 import { Contact } from '@/core/models/Contact';
-import { payersSnapshotContactsKey } from '@/core/storage/PayersSnapshotStorage';
+import { payersSnapshotContactsKey, payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
 
-import { contactJson, payerBookDeps, payerBookService } from '../testing/payerBookService';
+import { contactJson, payerBookDeps, payerBookService, payerGroupJson } from '../testing/payerBookService';
 import { ContactsController, contactsControllerProvider } from './contactsController';
 import { contactsSnapshotRefreshingProvider } from './contactsSnapshotRefreshing';
+import { payerGroupsProvider } from './payerGroupsProvider';
 
 const USER = 'user-1';
 
@@ -154,5 +155,39 @@ describe('changes', () => {
     service.intercept(() => ({ status: 409, json: { error: { code: 'CONTACT_EXISTS', message: 'x' } } }));
     await expect(controller.remove('a')).rejects.toMatchObject({ code: 'CONTACT_EXISTS' });
     expect(service.requests).toHaveLength(requestsBefore + 1);
+  });
+});
+
+describe('a change of a payer reaches the groups he is in', () => {
+  const anna = contactJson({ id: 'a', name: 'Анна', phone: '+79001110000' });
+  const boris = contactJson({ id: 'b', name: 'Борис', phone: '+79002220000' });
+
+  test.each([
+    ['removed: he is no longer a member', (c: ContactsController) => c.remove('a'), ['Борис']],
+    [
+      'renamed: the member shows the new name',
+      (c: ContactsController) => c.updateContact('a', 'анна мария').then(() => undefined),
+      ['Анна мария', 'Борис'],
+    ],
+  ])('%s, on screen and in the stored copy', async (_, change, members) => {
+    const service = payerBookService({
+      contacts: [anna, boris],
+      groups: [payerGroupJson({ id: 'g1', name: 'Английский' }, [anna, boris])],
+    });
+    const { queryClient, deps, store } = payerBookDeps(service);
+    const groups = new QueryObserver(queryClient, payerGroupsProvider.options(deps, USER));
+    const unsubscribe = groups.subscribe(() => undefined);
+    cleanups.push(unsubscribe, () => queryClient.clear());
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(groups.getCurrentResult().data?.[0].members).toHaveLength(2);
+
+    await change(new ContactsController(deps, USER));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(groups.getCurrentResult().data?.[0].members.map((member) => member.name)).toEqual(members);
+    const stored = JSON.parse(store.values.get(payersSnapshotGroupsKey(USER)) ?? '[]') as {
+      members: { contact: { name: string } }[];
+    }[];
+    expect(stored[0].members.map((member) => member.contact.name)).toEqual(members);
   });
 });

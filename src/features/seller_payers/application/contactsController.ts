@@ -2,11 +2,13 @@ import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import type { Contact } from '@/core/models/Contact';
+import { PayerGroup } from '@/core/models/PayerGroup';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { contactsControllerRoot } from '@/ui/listHolderRoots';
 
 import { contactsSnapshotRefreshingProvider } from './contactsSnapshotRefreshing';
 import { perQueryClient, usePayerBookDeps, type PayerBookDeps } from './payerBookDeps';
+import { payerGroupsProvider, publishPayerGroupsMutation } from './payerGroupsProvider';
 
 export type ContactsKey = readonly [...typeof contactsControllerRoot, string | null];
 
@@ -71,14 +73,46 @@ export class ContactsController {
   }
 
   async updateContact(id: string, name: string): Promise<Contact> {
+    const mark = this.groupsMark();
     const updated = await this.deps.repository.update(id, name);
     await this._reload();
+    await this.changeMemberInGroups(id, mark, () => [updated]);
     return updated;
   }
 
   async remove(id: string): Promise<void> {
+    const mark = this.groupsMark();
     await this.deps.repository.delete(id);
     await this._reload();
+    // The service takes a removed payer out of his groups: so do the groups on screen and on the device.
+    await this.changeMemberInGroups(id, mark, () => []);
+  }
+
+  private groupsMark(): number | undefined {
+    return this.userId === null ? undefined : this.deps.snapshot.clearMark(this.userId);
+  }
+
+  /**
+   * Publishes the held groups with the member of that id replaced. Groups not held yet are left to their first
+   * build, whose refresh brings the service's own list.
+   */
+  private async changeMemberInGroups(
+    id: string,
+    mark: number | undefined,
+    replace: () => readonly Contact[],
+  ): Promise<void> {
+    const { queryClient } = this.deps;
+    const held = queryClient.getQueryData<readonly PayerGroup[]>(payerGroupsProvider.key(this.userId));
+    if (held === undefined || !held.some((group) => group.members.some((member) => member.id === id))) return;
+    const groups = held.map((group) =>
+      group.members.some((member) => member.id === id)
+        ? new PayerGroup({
+            ...group,
+            members: group.members.flatMap((member) => (member.id === id ? replace() : [member])),
+          })
+        : group,
+    );
+    await publishPayerGroupsMutation(queryClient, this.deps, this.userId, groups, mark);
   }
 
   private changeStarted(): number {
