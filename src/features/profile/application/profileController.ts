@@ -12,6 +12,7 @@ import type { User } from '@/core/models/User';
 import { scopeHolder, type AppScope } from '@/core/scope/AppScope';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { showsFailure } from '@/core/ui/AsyncContent';
+import { isSecureStoreFailure } from '@/core/storage/secureStoreAccess';
 import { invoiceContactPolicyStorageProvider } from '@/core/storage/storageHolders';
 import { asyncData, asyncError, asyncLoading, type AsyncValue } from '@/features/auth/application/AsyncValue';
 import { authControllerProvider } from '@/features/auth/application/authControllerProvider';
@@ -39,6 +40,20 @@ export interface ProfileSaveArgs {
 /** Saves waiting to be run by the profile's next load, by user id. */
 const pendingSavesProvider = scopeHolder('profilePendingSaves', () => new Map<string, ProfileSaveArgs>());
 
+/**
+ * Keeps the device's copy of the user's policy. A store that fails or does not answer in time is given up, as at
+ * sign-in: the profile the service has read or taken must not be shown as a failure.
+ */
+async function storePolicy(scope: AppScope, user: User): Promise<void> {
+  try {
+    await invoiceContactPolicyStorageProvider
+      .read(scope)
+      .writeForUser(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
+  } catch (error) {
+    if (!isSecureStoreFailure(error)) throw error;
+  }
+}
+
 /** Loads the profile and brings the device's copy of the contact policy in step with it. */
 export async function loadProfile(scope: AppScope): Promise<User> {
   const auth = authControllerProvider.read(scope);
@@ -49,9 +64,7 @@ export async function loadProfile(scope: AppScope): Promise<User> {
   await localContactDirectoryProvider
     .read(scope)
     .setInvoicePolicy(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
-  await invoiceContactPolicyStorageProvider
-    .read(scope)
-    .writeForUser(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
+  await storePolicy(scope, user);
   return user;
 }
 
@@ -64,9 +77,7 @@ export async function saveProfile(scope: AppScope, args: ProfileSaveArgs): Promi
   const user = await usersRepositoryProvider.read(scope).updateProfile(args);
   if (!auth.keepsUser(user.id)) return user;
   auth.setUser(user);
-  await invoiceContactPolicyStorageProvider
-    .read(scope)
-    .writeForUser(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
+  await storePolicy(scope, user);
   await localContactDirectoryProvider
     .read(scope)
     .setInvoicePolicy(user.acceptInvoicesOnlyFromPhoneContacts, user.id);

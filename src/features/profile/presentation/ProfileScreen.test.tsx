@@ -178,6 +178,29 @@ describe('ProfileScreen', () => {
     expect(screen.getByTestId('profile-name').props.value).toBe('Пётр');
   });
 
+  it.each([
+    [
+      'a save the service took says "Сохранено" and keeps the form',
+      async () => press('Сохранить'),
+      'Сохранено',
+    ],
+    [
+      'a pull that read the profile tells no failure and keeps the form',
+      async () => act(async () => screen.getByTestId('profile-form').props.refreshControl.props.onRefresh()),
+      undefined,
+    ],
+  ])('with the device unable to store the contact policy, %s', async (_, run, told) => {
+    const { h, patches } = await showProfile();
+    h.ports.secureStore.failWith('write');
+    await run();
+    // The restore's read, then the save's or the pull's.
+    await waitFor(() => expect(h.requests.filter((request) => request.path === '/v1/me')).toHaveLength(2));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(snackbarText()).toBe(told);
+    expect(screen.queryByText('Повторить')).toBeNull();
+    expect(patches.length).toBe(told === undefined ? 0 : 1);
+  });
+
   it('a failed pull is told in a snack bar and keeps the form with what was typed', async () => {
     const { h } = await showProfile({ name: 'Иван' });
     await act(async () => fireEvent.changeText(screen.getByDisplayValue('Иван'), 'Иван Петров'));
