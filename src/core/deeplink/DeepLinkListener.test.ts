@@ -14,7 +14,7 @@ function setUp(
   const lookups: string[] = [];
   const session = { signedIn: options.signedIn ?? true };
   const tokens = options.tokens ?? { tok1: '901' };
-  const resolveShareToken = jest.fn(async (token: string) => {
+  const resolveShareToken = jest.fn(async (token: string): Promise<string | null> => {
     lookups.push(token);
     if (token === 'broken') throw new Error('boom');
     return tokens[token] ?? null;
@@ -83,6 +83,47 @@ describe('DeepLinkListener, one link', () => {
     );
     await listener.handle('https://pay.tavomuren.ru/s/tok1');
     expect(routes).toEqual(['/muren/invoices']);
+  });
+});
+
+describe('DeepLinkListener, links one after another', () => {
+  // The first share link's lookup is held until the test lets it answer.
+  function withSlowFirstLookup() {
+    const setup = setUp({ tokens: { tok1: '901', tok2: '902' } });
+    let answer: (invoiceId: string | null) => void = () => undefined;
+    setup.resolveShareToken.mockImplementationOnce(
+      (token: string) =>
+        new Promise<string | null>((resolve) => {
+          setup.lookups.push(token);
+          answer = resolve;
+        }),
+    );
+    return { ...setup, answerFirst: (invoiceId: string | null) => answer(invoiceId) };
+  }
+
+  test.each<[string, string, string]>([
+    ['a second share link', 'https://pay.tavomuren.ru/s/tok2', '/muren/invoices/902'],
+    ['a push link', 'https://any.host/push?invoiceId=7&type=PAYER_MARKED_PAYMENT', '/tavo/invoices/7'],
+  ])(
+    'a share link whose lookup answers after %s was opened leaves the user on the later one',
+    async (_name, later, route) => {
+      const { listener, routes, answerFirst } = withSlowFirstLookup();
+      const first = listener.handle('https://pay.tavomuren.ru/s/tok1');
+      await listener.handle(later);
+      expect(routes).toEqual([route]);
+      answerFirst('901');
+      await first;
+      expect(routes).toEqual([route]);
+    },
+  );
+
+  test('a link the listener does not act on leaves the lookup under way to open its invoice', async () => {
+    const { listener, routes, answerFirst } = withSlowFirstLookup();
+    const first = listener.handle('https://pay.tavomuren.ru/s/tok1');
+    await listener.handle('https://evil.example/s/tok2');
+    answerFirst('901');
+    await first;
+    expect(routes).toEqual(['/muren/invoices/901']);
   });
 });
 

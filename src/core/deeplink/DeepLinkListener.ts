@@ -28,6 +28,8 @@ export class DeepLinkListener {
   private unsubscribe: Unsubscribe | null = null;
   private pending: string | null = null;
   private disposed = false;
+  /** Counts the links acted on: only the latest one may move the router once its lookup answers. */
+  private generation = 0;
 
   constructor(private readonly deps: DeepLinkListenerDeps) {}
 
@@ -67,9 +69,11 @@ export class DeepLinkListener {
 
   /** Acts on one link; settles when the navigation is done. Links that are neither kind are ignored. */
   async handle(url: string): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || !isIncomingAppLink(url, this.deps.shareHosts)) return;
+    // A share link's lookup can answer after a later link has been opened: the later one wins.
+    const generation = ++this.generation;
     const route = await this.route(url);
-    if (route !== null && !this.disposed) this.deps.navigate(route);
+    if (route !== null && !this.disposed && generation === this.generation) this.deps.navigate(route);
   }
 
   private async route(url: string): Promise<string | null> {
