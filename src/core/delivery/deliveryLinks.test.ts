@@ -1,4 +1,5 @@
 import { buildSmsUri, buildTelegramShareUri, buildWhatsAppUri } from './deliveryLinks';
+import { buildFirstDeliveryMessage } from './firstDeliveryMessage';
 
 describe('buildWhatsAppUri', () => {
   test.each([
@@ -58,5 +59,27 @@ describe('buildTelegramShareUri', () => {
     ],
   ])('%s', (_name, message, expected) => {
     expect(buildTelegramShareUri(message)).toBe(expected);
+  });
+});
+
+describe('buildTelegramShareUri over a first message whose payment instructions carry a link', () => {
+  // Sellers paste their bank's transfer link into "Как оплатить"; it comes before the payer's own link.
+  const message = buildFirstDeliveryMessage({
+    itemName: 'Уборка',
+    serviceDate: { year: 2026, month: 3, day: 5, hour: 0, minute: 0 },
+    isOneOfSeveral: false,
+    amount: 1500,
+    payerName: 'Анна',
+    paymentInstructions: 'Перевод по ссылке https://bank.example/rm/ivan',
+    shareLink: 'https://tavomuren.ru/s/abc',
+    sellerName: 'Иван',
+  });
+
+  test("the payer's link is the shared one and the instructions keep their link in place", () => {
+    const uri = new URL(buildTelegramShareUri(message) as string);
+    expect(uri.searchParams.get('url')).toBe('https://tavomuren.ru/s/abc');
+    const text = uri.searchParams.get('text') ?? '';
+    expect(text).toContain('Как оплатить: Перевод по ссылке https://bank.example/rm/ivan\n');
+    expect(text).not.toContain('https://tavomuren.ru/s/abc');
   });
 });

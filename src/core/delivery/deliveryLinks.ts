@@ -53,13 +53,15 @@ function isLinkWithAuthority(link: string): boolean {
 }
 
 /**
- * Telegram's share link for the first web link in the message, with the rest of the message as its text;
- * null when the message holds no usable link.
+ * Telegram's share link for the last web link in the message, with the rest of the message as its text; null
+ * when the message holds no usable link. The payer's own link is the last one: only the seller's name follows
+ * it, while a link in the line's name or the payment instructions (a bank's transfer link) comes before it and
+ * stays in its place in the text.
  */
 export function buildTelegramShareUri(message: string): string | null {
-  const match = /https?:\/\/[^\s]+/.exec(message);
-  if (!match || !isLinkWithAuthority(match[0])) return null;
-  const link = match[0];
+  const links = message.match(/https?:\/\/[^\s]+/g);
+  const link = links === null ? undefined : links[links.length - 1];
+  if (link === undefined || !isLinkWithAuthority(link)) return null;
   const text = message.replace(link, () => '').trim();
   const query = `url=${encodeQueryValue(link)}` + (text === '' ? '' : `&text=${encodeQueryValue(text)}`);
   return `${TELEGRAM_SHARE}?${query}`;
