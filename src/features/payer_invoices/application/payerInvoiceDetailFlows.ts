@@ -27,6 +27,9 @@ export interface PayerDetailFlowContext {
   leave(): void;
 }
 
+/** The service's answers that the share is no longer open to either action. */
+const SETTLED_CODES: ReadonlySet<string> = new Set(['SHARE_ALREADY_PAID', 'SHARE_ALREADY_REJECTED']);
+
 /** True when the service took the action. */
 async function run(
   ctx: PayerDetailFlowContext,
@@ -41,9 +44,9 @@ async function run(
     return true;
   } catch (error) {
     if (!ctx.isShown() || isSessionEndedError(error)) return false;
-    // The share was paid meanwhile (elsewhere, or by the seller): show the paid state along with the message.
-    if (error instanceof ApiException && error.code === 'SHARE_ALREADY_PAID')
-      void ctx.controller.invalidate();
+    // The share was paid or rejected meanwhile (elsewhere, by the seller, or by this very action whose answer
+    // was lost): show that state, without the buttons, along with the message.
+    if (error instanceof ApiException && SETTLED_CODES.has(error.code)) void ctx.controller.invalidate();
     ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {

@@ -142,20 +142,35 @@ describe('confirm and reject', () => {
     ]);
   });
 
-  test('"SHARE_ALREADY_PAID" reloads the invoice in its paid state and shows "Счёт уже оплачен"', async () => {
-    const { h, props } = await showDetail();
-    h.answer((request) =>
-      request.path.endsWith('/payments')
-        ? { status: 409, json: { error: { code: 'SHARE_ALREADY_PAID', message: 'x' } } }
-        : undefined,
-    );
-    h.setInvoices([payerInvoiceJson({ id: 'inv-1', status: 'paid' })]);
-    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
-    await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
-    expect(snackbarText()).toBe('Счёт уже оплачен');
-    expect(props.onDone).not.toHaveBeenCalled();
-    expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
-  });
+  test.each([
+    ['a confirmation', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
+    ['a confirmation', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
+    ['a rejection', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
+    ['a rejection', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
+  ])(
+    '%s answered "%s" reloads the invoice in its %s state, without the buttons, and says "%s"',
+    async (action, code, status, told) => {
+      const { h, props } = await showDetail();
+      h.answer((request) =>
+        request.path.endsWith('/payments') || request.path.endsWith('/reject')
+          ? { status: 409, json: { error: { code, message: 'x' } } }
+          : undefined,
+      );
+      h.setInvoices([payerInvoiceJson({ id: 'inv-1', status })]);
+      if (action === 'a confirmation') {
+        await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+      } else {
+        await fireEvent.press(screen.getByTestId('payer-reject'));
+        await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
+        await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+      }
+      await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
+      expect(screen.queryByTestId('payer-reject')).toBeNull();
+      expect(snackbarText()).toBe(told);
+      expect(props.onDone).not.toHaveBeenCalled();
+      expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
+    },
+  );
 
   test('while a confirmation runs both buttons are disabled and read "Подтверждаем…"', async () => {
     const { h } = await showDetail();
