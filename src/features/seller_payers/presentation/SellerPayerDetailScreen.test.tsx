@@ -1,10 +1,12 @@
 import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
 import { Contact } from '@/core/models/Contact';
+import { PayerGroup } from '@/core/models/PayerGroup';
 import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
 
+import { payerGroupsProvider } from '../application/payerGroupsProvider';
 import { handOverContact } from '../application/payerHandoff';
 import { contactJson } from '../testing/payerBookService';
 import { findWithFrames, payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
@@ -59,6 +61,8 @@ async function renderDetail(
     handOver?: boolean;
     handOverFor?: string;
     invoices?: Record<string, unknown>[];
+    /** The payer's groups, as the book's groups tab holds them. */
+    heldGroups?: readonly PayerGroup[];
     subscribeFocus?: (listener: () => void) => () => void;
   } = {},
 ) {
@@ -66,6 +70,9 @@ async function renderDetail(
   if (options.handOver || options.handOverFor !== undefined) {
     const record = Contact.fromJson({ ...ivan, name: 'Иван (из списка)' });
     handOverContact(harness.queryClient, options.handOverFor ?? SELLER_ID, record);
+  }
+  if (options.heldGroups !== undefined) {
+    harness.queryClient.setQueryData(payerGroupsProvider.key(SELLER_ID), options.heldGroups);
   }
   const onBack = jest.fn();
   const onOpenInvoice = jest.fn();
@@ -228,18 +235,30 @@ describe('the payer detail', () => {
     ).toBeOnTheScreen();
   });
 
-  test('removing asks first, then leaves the screen and confirms', async () => {
-    const { harness, onBack, user } = await renderDetail();
-    await screen.findByText('Иван Петров');
-    await user.press(screen.getByTestId('payer-remove'));
-    expect(
-      await screen.findByText(
-        'Иван Петров больше не будет в справочнике. Уже выставленные счета это не затронет.',
-      ),
-    ).toBeOnTheScreen();
-    await user.press(screen.getByText('Удалить'));
-    await waitFor(() => expect(onBack).toHaveBeenCalled());
-    expect(snackbarStore.getState().current?.text).toBe('Плательщик удалён из списка');
-    expect(harness.service.state.contacts).toEqual([]);
-  });
+  const neighbours = [
+    PayerGroup.fromJson({ id: 'g1', name: 'Соседи', members: [{ contact: ivan }] }),
+  ] as readonly PayerGroup[];
+  test.each([
+    ['in no group', undefined, 0],
+    ['in no group, with the device slow to store', undefined, 300],
+    ['in a group the book holds', neighbours, 0],
+    ['in a group the book holds, with the device slow to store', neighbours, 300],
+  ])(
+    'removing a payer %s asks first, then leaves the screen and confirms',
+    async (_name, heldGroups, storeMs) => {
+      const { harness, onBack, user } = await renderDetail({ heldGroups });
+      await screen.findByText('Иван Петров');
+      if (storeMs > 0) harness.ports.secureStore.delay('write', storeMs);
+      await user.press(screen.getByTestId('payer-remove'));
+      expect(
+        await screen.findByText(
+          'Иван Петров больше не будет в справочнике. Уже выставленные счета это не затронет.',
+        ),
+      ).toBeOnTheScreen();
+      await user.press(screen.getByText('Удалить'));
+      await waitFor(() => expect(onBack).toHaveBeenCalled());
+      expect(snackbarStore.getState().current?.text).toBe('Плательщик удалён из списка');
+      expect(harness.service.state.contacts).toEqual([]);
+    },
+  );
 });

@@ -64,7 +64,12 @@ export function SellerPayerDetailScreen(props: SellerPayerDetailScreenProps) {
   const userId = useCurrentUser()?.id ?? null;
   const handed = handedContact(queryClient, userId, props.contactId);
   const contactsQuery = useContactsController();
-  const found = handed ?? contactsQuery.data?.find((contact) => contact.id === props.contactId);
+  const listed = contactsQuery.data?.find((contact) => contact.id === props.contactId);
+  // Once found, the payer stays on screen: his removal from here takes him out of the list before the screen
+  // has left and confirmed it.
+  const [seen, setSeen] = useState<Contact | undefined>(undefined);
+  if (listed !== undefined && listed !== seen) setSeen(listed);
+  const found = handed ?? listed ?? (seen?.id === props.contactId ? seen : undefined);
 
   if (found !== undefined) return <PayerDetail {...props} initial={found} />;
 
