@@ -62,12 +62,16 @@ describe('what the screen offers by the invoice', () => {
     expect(screen.queryByText('История счёта')).toBeNull();
   });
 
-  test('the history sheet lists the payments, then the comments', async () => {
+  test('the history sheet lists the payments, then the comments, without their direction controls', async () => {
     await showDetail({
       payments: [
-        paymentJson({ markedBy: 'PAYER_LINK', comment: 'через СБП', revokedAt: '2024-05-04T00:00:00Z' }),
+        paymentJson({
+          markedBy: 'PAYER_LINK',
+          comment: '\u202Eчерез СБП',
+          revokedAt: '2024-05-04T00:00:00Z',
+        }),
       ],
-      comments: [commentJson({ kind: 'REJECTION', text: 'Не заказывал' })],
+      comments: [commentJson({ kind: 'REJECTION', text: '\u202EНе заказывал' })],
     });
     await fireEvent.press(screen.getByText('История счёта'));
     expect(screen.getByTestId('payer-history-sheet')).toBeTruthy();

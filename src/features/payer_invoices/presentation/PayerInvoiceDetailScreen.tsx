@@ -319,7 +319,9 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
               description={[
                 AppFormatters.date(payment.createdAt),
                 MARKED_BY[payment.markedBy],
-                ...(payment.comment !== undefined && payment.comment !== '' ? [payment.comment] : []),
+                ...(payment.comment !== undefined && payment.comment !== ''
+                  ? [displayUserText(payment.comment)]
+                  : []),
               ].join(' · ')}
               descriptionNumberOfLines={4}
             />
