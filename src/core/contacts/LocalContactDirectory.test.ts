@@ -207,6 +207,16 @@ describe('NativeContactPicker', () => {
       { name: '   ', phones: ['+79001234567'] },
       { name: undefined, phone: '+79001234567' },
     ],
+    [
+      'the first Russian phone after a foreign one',
+      { name: 'Анна', phones: ['+1 202 555 0100', '8 900 123-45-67', '+79007654321'] },
+      { name: 'Анна', phone: '8 900 123-45-67' },
+    ],
+    [
+      'the first phone when none is Russian',
+      { name: 'Анна', phones: ['+1 202 555 0100', '+44 20 7946 0958'] },
+      { name: 'Анна', phone: '+1 202 555 0100' },
+    ],
     ['nothing for an empty phone list', { name: 'Анна', phones: [] }, null],
     ['nothing when only non-text phones are given', { name: 'Анна', phones: [7, null] }, null],
     ['nothing when the answer is not an object', 'Анна', null],

@@ -1,3 +1,4 @@
+import { normalizeRuPhone } from '@/core/phone';
 import { isNativeChannelError, type NativeChannel } from '@/core/platform/nativeChannel';
 
 /** One address-book entry as the app sees it. */
@@ -12,7 +13,8 @@ export class NativeContactPicker {
 
   /**
    * Opens the picker and waits for the user. Null when he cancelled, the entry has no phone, or the native
-   * side is missing or refused; other failures are passed on.
+   * side is missing or refused; other failures are passed on. The entry's first Russian number is taken (a
+   * contact may list a foreign number before it), or its first number when it has none.
    */
   async pick(): Promise<PickedNativeContact | null> {
     let answer;
@@ -24,6 +26,7 @@ export class NativeContactPicker {
     }
     if (answer === null || answer.phones.length === 0) return null;
     const name = answer.name?.trim();
-    return { name: name ? name : undefined, phone: answer.phones[0] };
+    const phone = answer.phones.find((candidate) => normalizeRuPhone(candidate) !== null) ?? answer.phones[0];
+    return { name: name ? name : undefined, phone };
   }
 }

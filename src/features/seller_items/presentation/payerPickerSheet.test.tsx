@@ -101,6 +101,29 @@ describe('the phone book', () => {
     expect(result()).toHaveTextContent('');
   });
 
+  it.each([
+    ['a contact with only a foreign number says so and keeps the picker open', ['+1 202 555 0100'], null],
+    [
+      'a contact with a foreign number first is billed on his Russian one',
+      ['+1 202 555 0100', '8 900 111-22-33'],
+      'Анна +79001112233',
+    ],
+  ])('%s', async (_name, phones, returned) => {
+    await openPicker((h) => h.ports.nativeTransport.answer('pickContact', { name: 'Анна', phones }));
+    await fireEvent.press(screen.getByText('Выбрать из контактов телефона'));
+    if (returned !== null) {
+      await waitFor(() => expect(result()).toHaveTextContent(returned));
+      return;
+    }
+    expect(
+      await screen.findByText(
+        'У этого контакта нет российского номера: выберите другой или введите номер в поле поиска.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByTestId('recipient-picker')).toBeTruthy();
+    expect(result()).toHaveTextContent('');
+  });
+
   it('says where to allow access after a refusal', async () => {
     await openPicker((h) => {
       h.ports.nativeTransport.answer('hasContactsPermission', false);

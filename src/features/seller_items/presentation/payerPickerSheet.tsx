@@ -49,6 +49,8 @@ import { useRecipientContacts, useRecipientGroups } from '../application/recipie
 export const SEARCH_DEBOUNCE_MS = 250;
 const PRIVACY_NOTE = 'Контакты телефона не загружаются к нам: берём только номер, который вы выбрали.';
 const WEB_UNAVAILABLE = 'В браузере телефонная книга недоступна: введите номер в поле поиска.';
+const NO_RUSSIAN_NUMBER =
+  'У этого контакта нет российского номера: выберите другой или введите номер в поле поиска.';
 const isWeb = Platform.OS === 'web';
 
 /** Opens the picker over the screen; resolves with the chosen payers, or null when it is closed. */
@@ -281,9 +283,13 @@ function RecipientPickerScreen({
   const returnNative = useCallback(
     async (list: readonly PickedNativeContact[]) => {
       const byKey = new Map<string, InvoiceRecipient>();
+      let foreign = 0;
       for (const contact of list) {
         const phone = normalizeRuPhone(contact.phone);
-        if (phone === null) continue;
+        if (phone === null) {
+          foreign += 1;
+          continue;
+        }
         let name = contact.name?.trim() ?? '';
         if (name === '') {
           const asked = await askName(dialogs);
@@ -292,7 +298,10 @@ function RecipientPickerScreen({
         }
         byKey.set(phone, new InvoiceRecipient({ phone, name }));
       }
-      if (byKey.size > 0 && isShown()) close([...byKey.values()]);
+      if (!isShown()) return;
+      if (byKey.size > 0) close([...byKey.values()]);
+      // A contact with only a foreign number cannot be billed: say so rather than leave the tap unanswered.
+      else if (foreign > 0) setNativeError(NO_RUSSIAN_NUMBER);
     },
     [dialogs, isShown, close],
   );
