@@ -55,7 +55,9 @@ export function documentTitle(name: string, unit: string): string {
 
 /** The service date line is shown only when it names another day than the issue. */
 export function showsServiceDate(issueDate: DateTimeValue, serviceDate: DateTimeValue | undefined): boolean {
-  return serviceDate !== undefined && AppFormatters.date(serviceDate) !== AppFormatters.date(issueDate);
+  return (
+    serviceDate !== undefined && AppFormatters.date(serviceDate) !== AppFormatters.date(issueDate.toLocal())
+  );
 }
 
 function isBlank(text: string | undefined): text is undefined {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/time/localTimeZone';
 import { commentJson, paymentJson } from '@/test/fixtures/invoiceFixtures';
 import { payerInvoiceItemJson, payerInvoiceJson } from '@/test/fixtures/payerInvoiceFixtures';
 import { nextFrames } from '@/test/frames';
@@ -28,6 +29,24 @@ test('opening the invoice marks it opened and shows the document with the payer 
   expect(screen.getByText('Счёт 1-7 от 01.05.2024')).toBeTruthy();
   expect(screen.getByText('Игорь Петров')).toBeTruthy();
   expect(screen.getByText('Анна Смирнова')).toBeTruthy();
+});
+
+test('an invoice issued, paid and commented on at night is dated by the day where the user is', async () => {
+  // 01:30, 02:00 and 02:59 in Moscow (UTC+3) are still the evening before in UTC.
+  setLocalTimeZone(fixedOffsetZone(180));
+  try {
+    await showDetail({
+      issuedAt: '2024-05-01T22:30:00Z',
+      payments: [paymentJson({ markedBy: 'PAYER', createdAt: '2024-05-02T23:00:00Z' })],
+      comments: [commentJson({ createdAt: '2024-05-03T23:59:00Z' })],
+    });
+    expect(screen.getByText('Счёт 1-7 от 02.05.2024')).toBeTruthy();
+    await fireEvent.press(screen.getByText('История счёта'));
+    expect(screen.getByText(/^03\.05\.2024 · /)).toBeTruthy();
+    expect(screen.getByText('04.05.2024')).toBeTruthy();
+  } finally {
+    resetLocalTimeZone();
+  }
 });
 
 describe('what the screen offers by the invoice', () => {

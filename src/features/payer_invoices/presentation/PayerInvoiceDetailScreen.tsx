@@ -49,7 +49,7 @@ export interface PayerInvoiceDetailScreenProps {
 
 export function payerDetailTitle(invoice: PayerInvoice | undefined): string {
   if (invoice === undefined) return '';
-  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt)}`;
+  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt.toLocal())}`;
 }
 
 /** The line's own amount, or the price times the quantity rounded to kopecks. */
@@ -317,7 +317,7 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
               )}
               title={`${payment.revokedAt !== undefined ? 'Отметка отозвана · ' : ''}${AppFormatters.currency(payment.amount)}`}
               description={[
-                AppFormatters.date(payment.createdAt),
+                AppFormatters.date(payment.createdAt.toLocal()),
                 MARKED_BY[payment.markedBy],
                 ...(payment.comment !== undefined && payment.comment !== ''
                   ? [displayUserText(payment.comment)]
@@ -339,7 +339,7 @@ function HistorySheet({ invoice, close }: { readonly invoice: PayerInvoice; read
               )}
               title={displayUserText(comment.text)}
               titleNumberOfLines={6}
-              description={AppFormatters.date(comment.createdAt)}
+              description={AppFormatters.date(comment.createdAt.toLocal())}
             />
           ))}
         </ScrollView>

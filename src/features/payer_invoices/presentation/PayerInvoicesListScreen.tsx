@@ -263,7 +263,7 @@ const PayerInvoiceRow = memo(function PayerInvoiceRow({
       title={displayUserText(invoice.itemName)}
       number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
       amount={invoice.amount}
-      subtitle={`${displayUserText(invoice.sellerName)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+      subtitle={`${displayUserText(invoice.sellerName)} · ${AppFormatters.shortDate(invoice.issuedAt.toLocal())}`}
       status={invoice.status}
       overdue={invoice.isOverdue}
       onPress={() => onOpen(invoice.id)}

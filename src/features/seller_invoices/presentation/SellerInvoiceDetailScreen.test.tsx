@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 
 import { StyleSheet } from 'react-native';
 
+import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/time/localTimeZone';
 import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
@@ -29,6 +30,28 @@ async function showDetail(invoice: Record<string, unknown>) {
 }
 
 beforeEach(() => clearSnackbars());
+
+test.each([
+  ['on that day has no date line of its own', '2026-03-06T00:00:00.000Z', false],
+  ['on the day before has its own date line', '2026-03-05T00:00:00.000Z', true],
+])(
+  'an invoice issued at 00:30 in Moscow is dated by that day; a service %s',
+  async (_day, serviceDate, shown) => {
+    setLocalTimeZone(fixedOffsetZone(180));
+    try {
+      await showDetail(
+        detailInvoice([shareJson('a', { payerName: 'Анна' })], {
+          issuedAt: '2026-03-05T21:30:00Z',
+          item: { name: 'Уборка', serviceDate, unit: 'шт.', price: 1000, quantity: 1, amount: 1000 },
+        }),
+      );
+      expect(screen.getByText('Счёт 12 от 06.03.2026')).toBeTruthy();
+      expect(screen.queryByText('Дата услуги') !== null).toBe(shown);
+    } finally {
+      resetLocalTimeZone();
+    }
+  },
+);
 
 test('one payer: his name as the party, the tile instead of share rows, "Итого по счёту"', async () => {
   await showDetail(detailInvoice([shareJson('a', { payerName: 'Анна', payerRegistered: true })]));
@@ -234,12 +257,22 @@ test('a share detail with an unknown share says so', async () => {
 
 test.each([
   ['the invoice shrinks it', 'Счёт 12 от 05.03.2026', undefined, { adjustsFontSizeToFit: true }],
-  ['the share ends it in an ellipsis', 'Доля счёта 12', 'b', { adjustsFontSizeToFit: false, ellipsizeMode: 'tail' }],
+  [
+    'the share ends it in an ellipsis',
+    'Доля счёта 12',
+    'b',
+    { adjustsFontSizeToFit: false, ellipsizeMode: 'tail' },
+  ],
 ])('a title too long for the bar: %s', async (_, title, shareId, fit) => {
   const harness = invoicesHarness([detailInvoice([shareJson('a'), shareJson('b')])]);
   await harness.render(
     shareId === undefined ? (
-      <SellerInvoiceDetailScreen invoiceId="inv" onBack={jest.fn()} onOpenShare={jest.fn()} onOpenForm={jest.fn()} />
+      <SellerInvoiceDetailScreen
+        invoiceId="inv"
+        onBack={jest.fn()}
+        onOpenShare={jest.fn()}
+        onOpenForm={jest.fn()}
+      />
     ) : (
       <SellerInvoiceShareDetailScreen invoiceId="inv" shareId={shareId} onBack={() => undefined} />
     ),

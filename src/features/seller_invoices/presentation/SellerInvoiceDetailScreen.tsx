@@ -33,7 +33,7 @@ export interface SellerInvoiceDetailScreenProps {
 
 export function detailTitle(invoice: Invoice | undefined): string {
   if (invoice === undefined) return '';
-  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt)}`;
+  return `Счёт ${AppFormatters.shortInvoiceNumber(invoice.displayNumber)} от ${AppFormatters.date(invoice.issuedAt.toLocal())}`;
 }
 
 /** The document's party line: the one payer's name, or how many receive the invoice. */

@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/time/localTimeZone';
 import { nextFrames } from '@/test/frames';
 import { textsOutOfFace } from '@/test/textFaces';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
@@ -58,6 +59,20 @@ test.each([
 ])('an invoice with %d payers has the subtitle "%s"', async (count, subtitle) => {
   await showList([listInvoice('a', sharesOf(count))]);
   expect(screen.getByText(subtitle)).toBeTruthy();
+});
+
+test.each([
+  ['Moscow', 180, '2026-03-05T21:30:00Z', '06.03'],
+  ['Vladivostok', 600, '2026-03-04T23:00:00Z', '05.03'],
+  ['Kaliningrad', 120, '2026-03-05T21:30:00Z', '05.03'],
+])('a row gives the day the invoice was issued in %s', async (_city, offsetMinutes, issuedAt, day) => {
+  setLocalTimeZone(fixedOffsetZone(offsetMinutes));
+  try {
+    await showList([listInvoice('a', sharesOf(1), { issuedAt })]);
+    expect(screen.getByText(`Плательщик 0 · ${day}`)).toBeTruthy();
+  } finally {
+    resetLocalTimeZone();
+  }
 });
 
 test.each([

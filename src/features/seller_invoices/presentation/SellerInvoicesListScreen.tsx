@@ -117,7 +117,7 @@ export function SellerInvoicesListScreen({
         title={displayUserText(invoice.item.name)}
         number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
         amount={invoice.total}
-        subtitle={`${displayUserText(payerText(invoice))} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+        subtitle={`${displayUserText(payerText(invoice))} · ${AppFormatters.shortDate(invoice.issuedAt.toLocal())}`}
         status={invoice.status}
         overdue={invoice.isOverdue}
         onPress={() => openInvoice(invoice.id)}

@@ -240,7 +240,7 @@ function PayerDetail({
           title={displayUserText(invoice.item.name)}
           number={AppFormatters.shortInvoiceNumber(invoice.displayNumber)}
           amount={share?.amount ?? 0}
-          subtitle={`${displayUserText(contact.name)} · ${AppFormatters.shortDate(invoice.issuedAt)}`}
+          subtitle={`${displayUserText(contact.name)} · ${AppFormatters.shortDate(invoice.issuedAt.toLocal())}`}
           status={payerRowStatus(invoice, share)}
           overdue={share?.isOverdue ?? false}
           onPress={() => openInvoice(invoice.id)}

@@ -427,7 +427,7 @@ const PayerContactRow = memo(function PayerContactRow({
   else if (contact.lastInvoiceAt === undefined) invoicesLine = 'Счетов не было';
   else {
     invoicesLine = `${l10n.contactInvoicesCountLabel(contact.invoicesCount)} · ${l10n.contactLastInvoiceLabel(
-      AppFormatters.date(contact.lastInvoiceAt),
+      AppFormatters.date(contact.lastInvoiceAt.toLocal()),
     )}`;
   }
   const extra = (
