@@ -3,7 +3,7 @@ import { devLog } from '@/core/log/devLog';
 import { scopeHolder } from '@/core/scope/AppScope';
 import { authControllerProvider, currentUser } from '@/features/auth/application/authControllerProvider';
 import { payerInvoicesRepositoryProvider } from '@/features/payer_invoices/application/payerInvoicesRepositoryProvider';
-import { navigateTo } from '@/ui/navigateTo';
+import { navigateTo, navigationsAsked } from '@/ui/navigateTo';
 
 /**
  * Incoming share and push links, followed for the whole run. Building it starts listening; the root builds it
@@ -19,6 +19,7 @@ export const deepLinkListenerProvider = scopeHolder('deepLinkListenerProvider', 
       return payerInvoicesRepositoryProvider.read(scope)(contactsOnly).resolveShareToken(token);
     },
     navigate: navigateTo,
+    navigationsAsked,
     log: devLog,
   });
   scope.onDispose(() => listener.dispose());

@@ -3,7 +3,9 @@ import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
+import { shareLinkHosts } from '@/core/env';
 import { LINK_RETURN_DELAY_MS } from '@/core/http/ConnectivityMonitor';
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
 
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
 import { invoiceCreatedLocation } from '@/features/seller_invoices/application/createdInvoicesExtra';
@@ -240,6 +242,38 @@ describe('incoming links', () => {
     await settle();
     expect(app.getPathname()).toBe('/muren/invoices/7');
     expect(screen.getByTestId('PayerInvoiceDetailScreen')).toBeTruthy();
+  });
+});
+
+describe('a share link whose lookup is slow', () => {
+  test('a notification tapped before the lookup answers keeps the user on the tapped invoice', async () => {
+    let answerLookup: (reply: FakeReply) => void = () => undefined;
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/payer/shares/by-token/tok1': () =>
+          new Promise<FakeReply>((resolve) => {
+            answerLookup = resolve;
+          }),
+      },
+    });
+    const app = await renderApp(harness, '/muren/sellers');
+    await act(async () => {
+      harness.ports.incomingLinks.emit(`https://${shareLinkHosts[0]}/s/tok1`);
+    });
+    await settle();
+    await act(async () => {
+      pushServiceProvider.read(harness.scope).handleTap({ type: 'PAYER_MARKED_PAYMENT', invoiceId: '42' });
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices/42');
+
+    await act(async () => {
+      answerLookup({ status: 200, json: { invoiceId: '901' } });
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices/42');
+    expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
   });
 });
 

@@ -6,14 +6,24 @@ export type Navigate = (location: string) => void;
 
 let bound: Navigate | null = null;
 let held: string[] = [];
+let asked = 0;
 
 /** Opens the location as if it had been launched with it: the branch's list goes under a deep screen. */
 export function navigateTo(location: string): void {
+  asked += 1;
   if (bound === null) {
     held.push(location);
     return;
   }
   bound(location);
+}
+
+/**
+ * How many locations have been asked of the slot so far: work that waits before it moves the user (a share
+ * link's lookup) compares it to learn whether anything else (a notification tap) has moved him meanwhile.
+ */
+export function navigationsAsked(): number {
+  return asked;
 }
 
 /** Called by the root layout once it can navigate; sends what was held. Returns the unbinding. */

@@ -15,6 +15,11 @@ export interface DeepLinkListenerDeps {
   readonly resolveShareToken: (token: string) => Promise<string | null>;
   /** Goes to a location, replacing the navigation stack. */
   readonly navigate: (location: string) => void;
+  /**
+   * Counts the locations asked of the app's navigation, by this listener and by anything else (a notification
+   * tap): a link whose lookup was overtaken by one of them opens nothing.
+   */
+  readonly navigationsAsked?: () => number;
   readonly log: DevLog;
   /** Share-link hosts; the build settings unless given. */
   readonly shareHosts?: readonly string[];
@@ -70,10 +75,14 @@ export class DeepLinkListener {
   /** Acts on one link; settles when the navigation is done. Links that are neither kind are ignored. */
   async handle(url: string): Promise<void> {
     if (this.disposed || !isIncomingAppLink(url, this.deps.shareHosts)) return;
-    // A share link's lookup can answer after a later link has been opened: the later one wins.
+    // A share link's lookup can answer after a later link has been opened, or a notification tapped: the later
+    // one wins.
     const generation = ++this.generation;
+    const asked = this.deps.navigationsAsked?.();
     const route = await this.route(url);
-    if (route !== null && !this.disposed && generation === this.generation) this.deps.navigate(route);
+    if (route === null || this.disposed || generation !== this.generation) return;
+    if (asked !== this.deps.navigationsAsked?.()) return;
+    this.deps.navigate(route);
   }
 
   private async route(url: string): Promise<string | null> {
