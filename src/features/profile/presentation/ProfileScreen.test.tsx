@@ -1,5 +1,5 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -220,6 +220,17 @@ describe('ProfileScreen', () => {
     h.ports.secureStore.heal();
     await press('Выйти');
     await waitFor(() => expect(h.controller().currentUser).toBeNull());
+  });
+
+  it('shows the sign-out under way: "Выйти" waits with a spinner and takes no second tap', async () => {
+    const { h } = await showProfile();
+    // Each of the sign-out's deletions from the device's store takes a moment.
+    h.ports.secureStore.delay('delete', 100);
+    await press('Выйти');
+    const button = screen.getByTestId('profile-sign-out');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    await waitFor(() => expect(h.controller().currentUser).toBeNull(), { timeout: 5000 });
   });
 
   it('cancelling the deletion dialog sends nothing; confirming deletes the account and signs out', async () => {

@@ -220,12 +220,17 @@ function ProfileForm({
       if (shown.current && after.status !== 'error') showSnackbar('Сохранено');
     });
 
+  // The sign-out waits for the device's removal from the push list, which a slow link can hold for seconds.
+  const [signingOut, setSigningOut] = useState(false);
   const signOut = () =>
     exclusive(async () => {
+      setSigningOut(true);
       try {
         await auth.logout();
       } catch {
         if (shown.current) showSnackbar(ACTION_FAILED);
+      } finally {
+        if (shown.current) setSigningOut(false);
       }
     });
 
@@ -305,7 +310,14 @@ function ProfileForm({
         Сохранить
       </Button>
       <View style={styles.gap} />
-      <AppOutlinedButton onPress={() => void signOut()}>Выйти</AppOutlinedButton>
+      <AppOutlinedButton
+        onPress={() => void signOut()}
+        loading={signingOut}
+        disabled={signingOut}
+        testID="profile-sign-out"
+      >
+        Выйти
+      </AppOutlinedButton>
       <View style={styles.gap} />
 
       <View style={styles.links}>
