@@ -21,6 +21,10 @@ describe('contactMatchesQuery', () => {
     ['letters inside the name', 'ПЕТ', true],
     ['letters no name holds (the query has no digits)', 'ольга', false],
     ['letters and digits where the name misses', 'x900', true],
+    ['the number written from 8', '8 (900) 123-45-67', true],
+    ['its start written from 8', '8 900 12', true],
+    ['another number written from 8', '8 901 12', false],
+    ['8 and too little after it to name the code: plain digits', '8 9', false],
   ])('%s: %j → %s', (_, query, expected) => {
     expect(contactMatchesQuery(ivan, query)).toBe(expected);
   });
