@@ -26,7 +26,7 @@ export interface PushServiceDeps {
   readonly readPolicySnapshot: () => Promise<InvoiceContactPolicySnapshot | null>;
   /** Whether the phone is in the address book: true, false, or null for no answer. */
   readonly containsPhone: (phone: string) => Promise<boolean | null>;
-  /** Registers a (refreshed) token with the service for the signed-in user. */
+  /** Registers a refreshed token with the service, until the session takes them over. */
   readonly registerDevice: (token: string) => Promise<void>;
   /** Goes to a location, replacing the current one. */
   readonly navigate: (location: string) => void;
@@ -55,8 +55,15 @@ export class PushService implements PushRegistration {
   private listenersSetUp = false;
   private token: string | null = null;
   private refreshInvoice: ((invoiceId: string) => void) | null = null;
+  private registerRefreshed: (token: string) => Promise<void>;
 
-  constructor(private readonly deps: PushServiceDeps) {}
+  constructor(private readonly deps: PushServiceDeps) {
+    this.registerRefreshed = deps.registerDevice;
+  }
+
+  handRefreshedTokensTo(register: (token: string) => Promise<void>): void {
+    this.registerRefreshed = register;
+  }
 
   /** Where a shown message refreshes the open invoice screens; the root binds it. Returns the unbinding. */
   bindInvoiceRefresh(refresh: (invoiceId: string) => void): () => void {
@@ -104,7 +111,7 @@ export class PushService implements PushRegistration {
   private async onTokenRefreshed(token: string): Promise<void> {
     this.token = token;
     try {
-      await this.deps.registerDevice(token);
+      await this.registerRefreshed(token);
     } catch (error) {
       this.deps.log(LOG_SOURCE, 'Не удалось перерегистрировать обновлённый push-токен', error);
     }

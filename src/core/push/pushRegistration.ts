@@ -7,6 +7,11 @@ export interface PushRegistration {
   registerAndGetToken(): Promise<string | null>;
   /** The last token this run knows of, or null. */
   currentToken(): Promise<string | null>;
+  /**
+   * Hands the tokens the platform renews later to the session, which registers them only while a user is
+   * signed in and not leaving.
+   */
+  handRefreshedTokensTo?(register: (token: string) => Promise<void>): void;
 }
 
 /** Push without its messaging part: there is never a token, so nothing is registered or unregistered. */

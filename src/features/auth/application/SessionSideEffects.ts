@@ -31,12 +31,17 @@ export class SessionSideEffects {
   private generation = 0;
   /** The device registration sent last, settled whatever its answer; a sign-out unregisters only after it. */
   private deviceRegistration: Promise<void> = Promise.resolve();
+  /** From a user established until a sign-out begins or a restore ends without one. */
+  private signedIn = false;
 
-  constructor(private readonly deps: SessionSideEffectsDeps) {}
+  constructor(private readonly deps: SessionSideEffectsDeps) {
+    deps.push.handRefreshedTokensTo?.((token) => this.registerRefreshedToken(token));
+  }
 
   /** Contact policy in step with the user, then push registration started without waiting for it. */
   async onUserEstablished(user: User): Promise<void> {
     this.generation += 1;
+    this.signedIn = true;
     const generation = this.generation;
     await this.syncContactPolicy(user);
     this.pushRegistration = this.registerForPush(generation);
@@ -44,6 +49,7 @@ export class SessionSideEffects {
 
   /** A restore found no session: the device forgets the policy. */
   async onUserEnded(): Promise<void> {
+    this.signedIn = false;
     await this.syncContactPolicy(null);
   }
 
@@ -55,6 +61,7 @@ export class SessionSideEffects {
    */
   async onSigningOut(userId?: string): Promise<void> {
     this.generation += 1;
+    this.signedIn = false;
     if (userId !== undefined) await this.deps.payersSnapshot.clearForUser(userId);
     await this.syncContactPolicy(null);
     await this.deviceRegistration;
@@ -94,6 +101,18 @@ export class SessionSideEffects {
     } catch {
       // Push is optional: without it the session works, only notifications are missing.
     }
+  }
+
+  /**
+   * A token the platform renewed: registered for the signed-in user, as a sign-in's is, so that a sign-out
+   * waits for it before it unregisters. Without a user, or once he is leaving, nothing is sent: the renewed
+   * token would stay registered for the user who left, and the next sign-in registers the token it then gets.
+   */
+  private async registerRefreshedToken(token: string): Promise<void> {
+    if (!this.signedIn) return;
+    const registration = this.deps.users.registerDevice(token);
+    this.deviceRegistration = registration.catch(() => undefined);
+    await registration;
   }
 
   private async unregisterDevice(): Promise<void> {
