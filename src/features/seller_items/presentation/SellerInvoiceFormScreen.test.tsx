@@ -15,8 +15,14 @@ import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/app
 import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 
+import { templatesControllerProvider } from '../application/templatesController';
 import { formHarness, templateJson } from '../testing/formHarness';
-import { INVOICE_MAY_EXIST, INVOICES_MAY_EXIST, SellerInvoiceFormScreen } from './SellerInvoiceFormScreen';
+import {
+  INVOICE_MAY_EXIST,
+  INVOICES_MAY_EXIST,
+  SellerInvoiceFormScreen,
+  TEMPLATE_MAY_EXIST,
+} from './SellerInvoiceFormScreen';
 
 const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
 const boris = new InvoiceRecipient({ phone: '+79001234568', name: 'Борис' });
@@ -295,7 +301,9 @@ describe('template suggestions', () => {
 
   it('keeps the template\u2019s name when the field\u2019s blur arrives within the tap (the browser)', async () => {
     // In the browser taking the focus away reports the blur at once, before the form has drawn the new name.
-    const blur = jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: { props: TextInputProps }) {
+    const blur = jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: {
+      props: TextInputProps;
+    }) {
       this.props.onBlur?.({} as never);
     });
     try {
@@ -427,6 +435,25 @@ describe('templates', () => {
       recipients: [],
       splitEqually: false,
     });
+  });
+
+  it('a new template answered with success in a form the app cannot read keeps the form, reloads the templates and says it may exist', async () => {
+    const harness = formHarness();
+    harness.answer((request) =>
+      request.method === 'POST' && request.path === '/v1/seller/templates'
+        ? { status: 201, json: { id: 7 } }
+        : undefined,
+    );
+    harness.queryClient.setQueryData(templatesControllerProvider.key(), []);
+    const { onClose } = await open({ templateMode: true }, harness);
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'стрижка');
+    await type('form-price', '800');
+    await fireEvent.press(screen.getByText('Сохранить шаблон'));
+    await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(TEMPLATE_MAY_EXIST));
+    expect(harness.queryClient.getQueryState(templatesControllerProvider.key())?.isInvalidated).toBe(true);
+    expect(onClose).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-name').props.value).toBe('Стрижка');
+    expect(screen.getByTestId('form-submit')).toBeEnabled();
   });
 
   it('edits a template under its own title', async () => {

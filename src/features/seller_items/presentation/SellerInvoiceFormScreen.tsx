@@ -94,6 +94,8 @@ export const INVOICE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: счёт мог быть создан. Проверьте список счетов, прежде чем выставлять его снова.';
 export const INVOICES_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: счета могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
+export const TEMPLATE_MAY_EXIST =
+  'Ответ сервиса не удалось прочитать: шаблон мог быть сохранён. Проверьте список шаблонов, прежде чем сохранять его снова.';
 /** The chips stay a moment after the price field loses the focus, so that a press on one still lands. */
 const PRICE_CHIPS_LINGER_MS = 250;
 
@@ -443,11 +445,12 @@ export function SellerInvoiceFormScreen({
     nameRef.current?.blur();
   };
 
-  const failed = (error: unknown) => {
+  const failed = (error: unknown, told?: string) => {
     if (!shown.current) return;
     submittingRef.current = false;
     setSubmitting(false);
-    showFailureSnackbar(error);
+    if (told === undefined) showFailureSnackbar(error);
+    else showSnackbar(told);
   };
 
   // The service answered a creation with success in a form the app cannot read: the invoices most likely
@@ -573,7 +576,10 @@ export function SellerInvoiceFormScreen({
     } catch (error) {
       const creating = !kind.templateMode && !kind.editing;
       if (creating) creationFailed(error, current.recipients.length > 1);
-      else failed(error);
+      else if (kind.templateMode && args.template === undefined && isUnreadableSuccess(error)) {
+        // As with an invoice: the template most likely exists, and the list of templates is read again.
+        failed(error, TEMPLATE_MAY_EXIST);
+      } else failed(error);
     }
   };
 
