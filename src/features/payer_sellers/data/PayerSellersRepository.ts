@@ -28,8 +28,6 @@ export class PayerSellersRepository {
   }
 
   async list(): Promise<readonly PayerSeller[]> {
-    // One phone-book budget from the start of the read: the names and, under the policy, the membership checks.
-    const budget = new PhoneBookBudget(this.now);
     const sellers = await readWholeList({
       client: this.client,
       path: '/v1/payer/sellers',
@@ -38,6 +36,9 @@ export class PayerSellersRepository {
         parseApiResponse('PayerSeller.list', () => PageResult.fromJson(json, PayerSeller.fromJson)),
       now: this.now,
     });
+    // One phone-book budget for the names and, under the policy, the membership checks. It starts once the list
+    // is in, as the invoice list's does: a read slow on the network must not use up the phone book's time.
+    const budget = new PhoneBookBudget(this.now);
     const kept: PayerSeller[] = [];
     for (const seller of sellers) {
       const limit = budget.nextLimit();

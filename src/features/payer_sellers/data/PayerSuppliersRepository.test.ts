@@ -9,12 +9,19 @@ import { PayerSuppliersRepository, payerSupplierGroupPayload } from './PayerSupp
 type Json = Record<string, unknown>;
 
 function setup(
-  { sellers = [], contacts = [] }: { sellers?: readonly Json[]; contacts?: readonly unknown[] },
+  {
+    sellers = [],
+    contacts = [],
+    readMs = 0,
+  }: { sellers?: readonly Json[]; contacts?: readonly unknown[]; readMs?: number },
   contactsOnly = false,
 ) {
+  // The repository's clock: a read of the sellers' pages takes `readMs`.
+  let clock = 1_000_000;
   const handler: FakeHandler = (request) => {
     const path = request.path.split('?')[0];
     if (path === '/v1/payer/sellers') {
+      clock += readMs;
       return {
         status: 200,
         json: { data: sellers, meta: { page: 1, pageSize: 100, total: sellers.length } },
@@ -31,7 +38,7 @@ function setup(
     client,
     directory,
     contactsOnly,
-    now: () => Date.now(),
+    now: () => clock,
   });
   return {
     service,
@@ -70,6 +77,22 @@ describe('the sellers', () => {
     transport.answer('isPhoneInContacts', answer);
     expect(await sellers.list()).toHaveLength(count);
   });
+
+  test.each([
+    ['names them from the phone book', false, 'Маша соседка'],
+    ['keeps them under the contacts-only policy', true, 'Маша соседка'],
+  ])(
+    'after a read of 11 s on a slow link, still %s: the phone book has its own 10 s',
+    async (_, policy, name) => {
+      const { sellers, transport } = setup(
+        { sellers: [seller('1', '+79000000003', 'Мария')], readMs: 11_000 },
+        policy,
+      );
+      transport.answer('contactNameForPhone', name);
+      transport.answer('isPhoneInContacts', true);
+      expect((await sellers.list()).map((s) => s.sellerName)).toEqual([name]);
+    },
+  );
 
   test('under the policy a phone book that cannot answer fails with "CONTACTS_LOOKUP_UNAVAILABLE"', async () => {
     const { sellers } = setup({ sellers: [seller('1', '+79000000003')] }, true);
