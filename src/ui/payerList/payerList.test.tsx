@@ -1,4 +1,4 @@
-import { fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
 import { StyleSheet } from 'react-native';
 
@@ -78,6 +78,8 @@ describe('list components', () => {
     await user.press(screen.getByLabelText('Меню группы'));
     await user.press(await screen.findByText('Удалить'));
     expect(onSelect).toHaveBeenCalledWith('delete');
+    // The menu's closing runs on after the press: let it end inside this test.
+    await waitFor(() => expect(screen.queryByText('Удалить')).toBeNull());
   });
 
   test('the search field capitalises the first letter and reports every change', async () => {
