@@ -68,6 +68,12 @@ type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
  * and rows drawn only once they are due would show up blank for a frame or two.
  */
 const DRAW_DISTANCE = 800;
+/**
+ * Rows kept mounted outside the drawn range, for reuse. The list's own pool has no bound: a row that leaves the
+ * range waits there for a row of its kind, so a fling across rows of mixed kinds could leave more and more rows
+ * mounted, and never fewer, for as long as the list stayed open.
+ */
+export const RECYCLE_POOL = 20;
 const LIST_PADDING = 16;
 /**
  * The first screenful is drawn in one pass: the list's default of two rows more per pass measures the page (a
@@ -226,6 +232,7 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
         getItemType={entryType}
         extraData={renderItem}
         drawDistance={DRAW_DISTANCE}
+        maxItemsInRecyclePool={RECYCLE_POOL}
         overrideProps={FIRST_DRAW}
         alwaysBounceVertical
         refreshControl={refreshControl}

@@ -16,7 +16,7 @@ import { SwipeActionRow, type SwipeColors } from '@/core/ui/SwipeActionRow';
 import { keepWhole } from '@/core/ui/Unbroken';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { useAppLocalizations } from '@/l10n';
-import { FinishedHeader } from '@/ui/invoice/CompletableInvoiceList';
+import { FinishedHeader, RECYCLE_POOL } from '@/ui/invoice/CompletableInvoiceList';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
 import { useTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
 import { showSwipeMessage, useInvoiceSwipeColors } from '@/ui/invoice/swipeRowChrome';
@@ -239,6 +239,7 @@ export function PayerInvoicesListScreen({
               keyExtractor={(entry) => entry.key}
               getItemType={(entry) => entry.type}
               extraData={renderItem}
+              maxItemsInRecyclePool={RECYCLE_POOL}
               alwaysBounceVertical
               refreshControl={refreshControl}
               contentContainerStyle={styles.content}
