@@ -9,6 +9,7 @@ import {
   canSubmit,
   changedFields,
   editLocks,
+  editTotal,
   equalWholeRubleShare,
   formKind,
   initialFormValues,
@@ -208,6 +209,23 @@ describe('an edit sends only what changed', () => {
       locks,
     );
     expect(changes).toEqual({ note: 'Новое', paymentInstructions: 'Карта' });
+  });
+
+  // The stored total of a whole-rouble invoice holds its rounding: it stays until the amount itself changes.
+  const rounded = makeInvoice({ ...invoice, total: 1001, canEditAmounts: true });
+  const roundedArgs = { invoiceId: rounded.id, invoice: rounded };
+  const paid = makeInvoice({ ...rounded, paid: 500, shares: [makeShare({ paid: 500 })] });
+  const paidArgs = { invoiceId: paid.id, invoice: paid };
+  it.each([
+    ['nothing changed', roundedArgs, {}, 1001],
+    ['only the note changed', roundedArgs, { note: 'Другое' }, 1001],
+    ['the price typed as it was', roundedArgs, { priceText: '1000,00' }, 1001],
+    ['a new price', roundedArgs, { priceText: '1 250,5' }, 1250.5],
+    ['a new quantity', roundedArgs, { quantityText: '2,5' }, 2500],
+    ['a new price on an invoice with payments', paidArgs, { priceText: '1 250' }, 1001],
+  ])('shows the total with %s', (_, editArgs, change, expected) => {
+    const values = { ...initialFormValues(editArgs, today), ...change };
+    expect(editTotal(editArgs.invoice, values, editLocks(editArgs))).toBe(expected);
   });
 });
 

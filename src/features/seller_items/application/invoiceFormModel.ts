@@ -295,6 +295,16 @@ export function changedFields(invoice: Invoice, values: FormValues, locks: EditL
   return changes;
 }
 
+/**
+ * The total an edited invoice is shown with: its stored total, until the seller changes the price or the
+ * quantity, and then the line amount the service will store for its one payer.
+ */
+export function editTotal(invoice: Invoice, values: FormValues, locks: EditLocks): number {
+  const changes = changedFields(invoice, values, locks);
+  if (changes.price === undefined && changes.quantity === undefined) return invoice.total;
+  return lineAmount(values.priceText, values.quantityText, { preserveExistingMoney: true });
+}
+
 /** A payer in a request: "contactId" only when he has one, then "phone" and "name". */
 export function recipientJson(recipient: InvoiceRecipient): JsonObject {
   return {

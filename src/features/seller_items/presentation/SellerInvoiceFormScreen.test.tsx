@@ -380,6 +380,13 @@ describe('editing', () => {
     expect(harness.lastBody('PATCH', '/v1/seller/invoices/inv-1')).toEqual({ note: '' });
   });
 
+  it('totals a changed price as the line it will store', async () => {
+    await open({ invoiceId: invoice.id, invoice });
+    await fireEvent.changeText(screen.getByTestId('form-price'), '120');
+    expect(screen.getByTestId('form-amount')).toHaveTextContent(/360\s₽$/);
+    expect(screen.getByTestId('form-total')).toHaveTextContent(/360\s₽$/);
+  });
+
   it('saves another payer only in place of the one it had, never a second one it cannot send', async () => {
     const contacts = [{ id: 'c1', phone: '+79001234568', name: 'Борис' }];
     const { harness, onClose } = await open({ invoiceId: invoice.id, invoice }, formHarness({ contacts }));

@@ -57,6 +57,7 @@ import {
   collapseWhitespace,
   editableRecipients,
   editLocks,
+  editTotal,
   equalWholeRubleShare,
   formKind,
   formatQuantity,
@@ -235,7 +236,9 @@ export function SellerInvoiceFormScreen({
   const quantity = parseQuantity(quantityText);
   const amount = lineAmount(priceText, quantityText, kind);
   const total =
-    kind.editing && args.invoice ? args.invoice.total : batchTotal(amount, recipients.length, amountMode);
+    kind.editing && args.invoice
+      ? editTotal(args.invoice, values, locks)
+      : batchTotal(amount, recipients.length, amountMode);
   const recipientsSendable = (current: FormValues) =>
     !kind.editing ||
     args.invoice === undefined ||
