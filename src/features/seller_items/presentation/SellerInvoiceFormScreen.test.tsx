@@ -19,6 +19,7 @@ import { templatesControllerProvider } from '../application/templatesController'
 import { formHarness, templateJson } from '../testing/formHarness';
 import {
   INVOICE_MAY_EXIST,
+  BATCH_ANSWERED_EMPTY,
   INVOICES_MAY_EXIST,
   SellerInvoiceFormScreen,
   TEMPLATE_MAY_EXIST,
@@ -155,7 +156,7 @@ describe('a creation whose answer is lost', () => {
   });
 });
 
-describe('a creation the service answers with success in a form the app cannot read', () => {
+describe('a creation the service answers with success in a form the app cannot use', () => {
   it.each<[string, SellerInvoiceFormArgs, string, { status: number; json?: unknown; text?: string }, string]>(
     [
       [
@@ -178,6 +179,13 @@ describe('a creation the service answers with success in a form the app cannot r
         '/v1/seller/invoices/batch',
         { status: 201, json: { ok: true } },
         INVOICES_MAY_EXIST,
+      ],
+      [
+        'a batch, an empty list',
+        { draft: draft({ recipients: [anna, boris] }) },
+        '/v1/seller/invoices/batch',
+        { status: 201, json: [] },
+        BATCH_ANSWERED_EMPTY,
       ],
     ],
   )(

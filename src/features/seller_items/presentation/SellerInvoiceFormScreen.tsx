@@ -95,6 +95,8 @@ export const INVOICE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: счёт мог быть создан. Проверьте список счетов, прежде чем выставлять его снова.';
 export const INVOICES_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: счета могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
+export const BATCH_ANSWERED_EMPTY =
+  'Сервис не прислал созданные счета: они могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
 export const TEMPLATE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: шаблон мог быть сохранён. Проверьте список шаблонов, прежде чем сохранять его снова.';
 /** The chips stay a moment after the price field loses the focus, so that a press on one still lands. */
@@ -568,11 +570,16 @@ export function SellerInvoiceFormScreen({
         // The invoices exist now: the lists and the payers are stale even when the seller has left the form.
         controller.reset();
         controller.invalidateAfterSuccess();
+      } else {
+        // A batch answered with success and no invoice in it: the service may still have made them, so the
+        // lists are read again and the seller is told, instead of the button just coming back.
+        controller.invalidateCreationLists();
       }
       if (!shown.current) return;
       if (created.length === 0) {
         submittingRef.current = false;
         setSubmitting(false);
+        showSnackbar(BATCH_ANSWERED_EMPTY);
         return;
       }
       leave(() => onCreated(created));
