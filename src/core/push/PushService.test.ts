@@ -182,6 +182,22 @@ describe('PushService, taps', () => {
     expect(s.routes).toEqual([...routes, ...routes]);
   });
 
+  // The device's last signed-in user is u1 (the stored policy's user).
+  test.each<[string, Record<string, string>, InvoiceContactPolicySnapshot | null | 'fails', string[]]>([
+    ['for this user', { recipientUserId: 'u1' }, { userId: 'u1', enabled: false }, ['/tavo/invoices/42']],
+    ['for another user', { recipientUserId: 'u2' }, { userId: 'u1', enabled: false }, []],
+    ['for someone, with nobody signed in', { recipientUserId: 'u2' }, null, ['/tavo/invoices/42']],
+    ['for someone, the stored user unreadable', { recipientUserId: 'u2' }, 'fails', ['/tavo/invoices/42']],
+  ])('a message %s', async (_name, extra, snapshot, routes) => {
+    const s = setUp({ snapshot: snapshot === 'fails' ? null : snapshot });
+    if (snapshot === 'fails') s.readPolicySnapshot.mockRejectedValue(new Error('keystore'));
+    const data = { type: 'PAYER_MARKED_PAYMENT', invoiceId: '42', ...extra };
+    s.service.handleTap(data);
+    s.service.handleLocalTap(JSON.stringify(data));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(s.routes).toEqual([...routes, ...routes]);
+  });
+
   test.each([
     ['an empty payload', '', []],
     [

@@ -182,10 +182,29 @@ export class PushService implements PushRegistration {
     this.handleTap(data);
   }
 
-  /** Opens the invoice a tapped message names; a message without a usable route does nothing. */
+  /**
+   * Opens the invoice a tapped message names; a message without a usable route does nothing. A message meant
+   * for another account than the one signed in last on this device (a notification left from before a change of
+   * user) opens nothing either: its invoice is not this user's to see.
+   */
   handleTap(data: PushMessageData): void {
     const route = resolvePushRoute(data);
-    if (route !== null) this.deps.navigate(route);
+    if (route === null) return;
+    const recipient = data.recipientUserId;
+    if (!recipient) {
+      this.deps.navigate(route);
+      return;
+    }
+    this.deps.readPolicySnapshot().then(
+      (snapshot) => {
+        if (snapshot?.userId && snapshot.userId !== recipient) {
+          this.deps.log(LOG_SOURCE, 'Уведомление адресовано другому пользователю: счёт не открыт');
+          return;
+        }
+        this.deps.navigate(route);
+      },
+      () => this.deps.navigate(route),
+    );
   }
 }
 
