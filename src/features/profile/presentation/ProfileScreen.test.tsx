@@ -11,7 +11,7 @@ import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { buildAppTheme } from '@/ui/theme';
 import { textsOutOfFace } from '@/test/textFaces';
 
-import { ProfileScreen } from './ProfileScreen';
+import { DELETED_BUT_SIGNED_IN, ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/ui/ModeAppBar', () => ({
   ModeAppBar: ({ title }: { readonly title: string }) => {
@@ -246,6 +246,22 @@ describe('ProfileScreen', () => {
     expect(
       h.requests.filter((request) => request.method === 'DELETE').map((request) => request.path),
     ).toEqual(['/v1/me']);
+  });
+
+  it('shows the deletion under way, and a sign-out that fails after it as such', async () => {
+    const { h } = await showProfile(
+      {},
+      { 'DELETE /v1/me': () => new Promise((resolve) => setTimeout(() => resolve({ status: 204 }), 100)) },
+    );
+    h.ports.secureStore.failWith('delete');
+    await act(async () => fireEvent.press(screen.getByTestId('profile-delete')));
+    await act(async () => fireEvent.press(await screen.findByTestId('profile-delete-confirm')));
+    const button = screen.getByTestId('profile-delete');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(within(button).getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByTestId('profile-sign-out').props.accessibilityState).toMatchObject({ disabled: true });
+    await waitFor(() => expect(snackbarText()).toBe(DELETED_BUT_SIGNED_IN));
+    expect(screen.getByTestId('profile-delete').props.accessibilityState).toMatchObject({ disabled: false });
   });
 
   it('a failed deletion keeps the user signed in and says so', async () => {

@@ -50,6 +50,8 @@ import { usersRepositoryProvider } from '../data/usersRepositoryProvider';
 /** The profile's own grey accent. */
 const PROFILE_GREY = '#626D70';
 const ACTION_FAILED = 'Не удалось выполнить действие. Попробуйте ещё раз.';
+export const DELETED_BUT_SIGNED_IN =
+  'Аккаунт удалён, но выйти из него на этом устройстве не удалось. Нажмите «Выйти».';
 const PERMISSION_REFUSED = 'Разрешение к контактам не предоставлено';
 
 export interface ProfileScreenProps {
@@ -222,6 +224,7 @@ function ProfileForm({
 
   // The sign-out waits for the device's removal from the push list, which a slow link can hold for seconds.
   const [signingOut, setSigningOut] = useState(false);
+  const [deleting, setDeleting] = useState(false);
   const signOut = () =>
     exclusive(async () => {
       setSigningOut(true);
@@ -239,11 +242,22 @@ function ProfileForm({
     if (!confirmed) return;
     void exclusive(async () => {
       if (!shown.current) return;
+      setDeleting(true);
       try {
-        await usersRepositoryProvider.read(scope).deleteAccount();
-        await auth.logout();
-      } catch {
-        if (shown.current) showSnackbar(ACTION_FAILED);
+        try {
+          await usersRepositoryProvider.read(scope).deleteAccount();
+        } catch {
+          if (shown.current) showSnackbar(ACTION_FAILED);
+          return;
+        }
+        // The account is gone: a second deletion would only fail, so a failed sign-out is told as such.
+        try {
+          await auth.logout();
+        } catch {
+          if (shown.current) showSnackbar(DELETED_BUT_SIGNED_IN);
+        }
+      } finally {
+        if (shown.current) setDeleting(false);
       }
     });
   };
@@ -313,7 +327,7 @@ function ProfileForm({
       <AppOutlinedButton
         onPress={() => void signOut()}
         loading={signingOut}
-        disabled={signingOut}
+        disabled={signingOut || deleting}
         testID="profile-sign-out"
       >
         Выйти
@@ -333,6 +347,8 @@ function ProfileForm({
         mode="text"
         textColor={colors.danger}
         onPress={() => setConfirmingDeletion(true)}
+        loading={deleting}
+        disabled={deleting || signingOut}
         testID="profile-delete"
       >
         Удалить аккаунт
