@@ -95,7 +95,7 @@ export function initialFormValues(args: SellerInvoiceFormArgs, today: DateTimeVa
         ? invoice.shares.map(
             (share) => new InvoiceRecipient({ phone: share.payerPhone, name: share.payerName }),
           )
-        : (draft?.recipients ?? []),
+        : appendNewRecipients([], draft?.recipients ?? []),
     amountMode: draft?.mode ?? 'full_each',
     serviceDate: invoice?.item.serviceDate ?? today,
     legacyUnit: UnitField.canonicalize(unit) === null ? unit.trim() : null,
@@ -348,7 +348,10 @@ export function batchBody(request: BatchRequest): JsonObject {
   return body;
 }
 
-/** The recipients with those whose key is already chosen left out, in the given order. */
+/**
+ * The recipients with those whose key is already chosen left out, in the given order, each payer once: a
+ * template or a draft that names one number twice (in two spellings) still bills that payer once.
+ */
 export function appendNewRecipients(
   chosen: readonly InvoiceRecipient[],
   added: readonly InvoiceRecipient[],

@@ -307,6 +307,35 @@ describe('template suggestions', () => {
     expect(screen.getByTestId('form-unit').props.value).toBe('рейс');
   });
 
+  // One payer written twice, in two spellings of his number, and another one.
+  const twice = templateJson('t9', {
+    name: 'Аренда',
+    price: '1000.00',
+    recipients: [
+      { phone: '+79001234567', name: 'Анна' },
+      { phone: '8 900 123-45-67', name: 'Анна' },
+      { phone: '+79001234568', name: 'Борис' },
+    ],
+  });
+  it.each([
+    [
+      'chosen among the suggestions',
+      async () => {
+        await open({}, formHarness({ templates: [twice] }));
+        await fireEvent(screen.getByTestId('form-name'), 'focus');
+        await fireEvent.changeText(screen.getByTestId('form-name'), 'Арен');
+        await fireEvent.press(await screen.findByTestId('template-suggestion-t9'));
+      },
+    ],
+    [
+      'opened as a draft',
+      () => open({ draft: NewInvoiceDraft.fromTemplate(ItemTemplate.fromJson(twice)) }),
+    ],
+  ])('a template naming a payer twice bills him once, %s', async (_, fill) => {
+    await fill();
+    expect(screen.getByText('Выставить 2 счёта на 2 000 ₽')).toBeTruthy();
+  });
+
   it('keeps the template\u2019s name when the field\u2019s blur arrives within the tap (the browser)', async () => {
     // In the browser taking the focus away reports the blur at once, before the form has drawn the new name.
     const blur = jest.spyOn(TextInput.prototype, 'blur').mockImplementation(function (this: {

@@ -445,7 +445,7 @@ export function SellerInvoiceFormScreen({
     setPriceText(normalizedPriceText(typed, kind) ?? typed);
     setQuantityText(formatQuantity(template.quantityDefault));
     setNote(template.note ?? '');
-    setRecipients(template.recipients);
+    setRecipients(appendNewRecipients([], template.recipients));
     setAmountMode(template.splitEqually ? 'equal_split' : 'full_each');
     nameRef.current?.blur();
   };
