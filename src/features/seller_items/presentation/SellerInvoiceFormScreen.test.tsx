@@ -327,10 +327,7 @@ describe('template suggestions', () => {
         await fireEvent.press(await screen.findByTestId('template-suggestion-t9'));
       },
     ],
-    [
-      'opened as a draft',
-      () => open({ draft: NewInvoiceDraft.fromTemplate(ItemTemplate.fromJson(twice)) }),
-    ],
+    ['opened as a draft', () => open({ draft: NewInvoiceDraft.fromTemplate(ItemTemplate.fromJson(twice)) })],
   ])('a template naming a payer twice bills him once, %s', async (_, fill) => {
     await fill();
     expect(screen.getByText('Выставить 2 счёта на 2 000 ₽')).toBeTruthy();
