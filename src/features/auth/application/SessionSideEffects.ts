@@ -15,6 +15,21 @@ export interface SessionSideEffectsDeps {
   readonly users: Pick<UsersRepository, 'registerDevice' | 'unregisterDevice'>;
 }
 
+/**
+ * How long a sign-out waits for the device's push token when the registration of the user who leaves is still
+ * asking the platform for it: without the token the device cannot be taken off his push list.
+ */
+export const SIGN_OUT_TOKEN_WAIT_MS = 5_000;
+
+/** The token, or null once `limitMs` has passed without one. */
+function tokenWithin(token: Promise<string | null>, limitMs: number): Promise<string | null> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), limitMs);
+  });
+  return Promise.race([token, late]).finally(() => clearTimeout(timer));
+}
+
 /** A missing native side, a refusal of the platform or a passed time limit: the device-side steps ignore these. */
 function isDeviceSideFailure(error: unknown): boolean {
   return isSecureStoreFailure(error) || isNativeChannelError(error);
@@ -27,6 +42,8 @@ function isDeviceSideFailure(error: unknown): boolean {
 export class SessionSideEffects {
   /** The push registration started by the last `onUserEstablished`; it is never awaited by the session. */
   private pushRegistration: Promise<void> = Promise.resolve();
+  /** The token that registration asks the platform for (null when it gives none or fails). */
+  private pushToken: Promise<string | null> = Promise.resolve(null);
   /** Moves on with every user established and every sign-out: a registration of an earlier one sends nothing. */
   private generation = 0;
   /** The device registration sent last, settled whatever its answer; a sign-out unregisters only after it. */
@@ -93,7 +110,9 @@ export class SessionSideEffects {
 
   private async registerForPush(generation: number): Promise<void> {
     try {
-      const token = await this.deps.push.registerAndGetToken();
+      const asked = this.deps.push.registerAndGetToken();
+      this.pushToken = asked.catch(() => null);
+      const token = await asked;
       if (token === null || token === '' || generation !== this.generation) return;
       const registration = this.deps.users.registerDevice(token);
       this.deviceRegistration = registration.catch(() => undefined);
@@ -115,9 +134,15 @@ export class SessionSideEffects {
     await registration;
   }
 
+  /**
+   * Takes the device off the push list of the user who leaves. While his registration still waits for the
+   * platform's token (a slow link at start-up), the device may be on that list from an earlier run: the token is
+   * waited for a moment, since the registration itself sends nothing once the sign-out has begun.
+   */
   private async unregisterDevice(): Promise<void> {
     try {
-      const token = await this.deps.push.currentToken();
+      let token = await this.deps.push.currentToken();
+      if (token === null || token === '') token = await tokenWithin(this.pushToken, SIGN_OUT_TOKEN_WAIT_MS);
       if (token !== null && token !== '') await this.deps.users.unregisterDevice(token);
     } catch {
       // The service drops devices whose token stops working; a failed unregistration must not block sign-out.
