@@ -82,6 +82,23 @@ describe('session restore', () => {
     );
   });
 
+  it("removes the payer book copies of the user whose stored session the service refuses, and no one else's", async () => {
+    const h = sessionHarness({ token: 'jwt-old', routes: { 'GET /v1/me': unauthorized } });
+    const values = h.ports.secureStore.values;
+    values.set(POLICY_KEYS[0], '{"userId":"u-1","enabled":false}');
+    for (const key of [
+      'payers_snapshot_contacts_u-1',
+      'payers_snapshot_groups_u-1',
+      'payers_snapshot_groups_u-3',
+    ])
+      values.set(key, '[]');
+    await h.restored();
+    expect([...values.keys()].filter((key) => key.startsWith('payers_snapshot'))).toEqual([
+      'payers_snapshot_groups_u-3',
+    ]);
+    expect(values.has(POLICY_KEYS[0])).toBe(false);
+  });
+
   it('fails with the network error and marks the restore failed when the service cannot be reached', async () => {
     const h = sessionHarness({ token: 'jwt-1', routes: { 'GET /v1/me': 'network-error' } });
     const controller = await h.restored();

@@ -241,7 +241,7 @@ export class AuthController {
       this.deps.sessions.end(session);
       if (error instanceof ApiException && error.statusCode === 401) {
         await storing(() => tokenStorage.clearToken());
-        await sideEffects.onUserEnded();
+        await sideEffects.onUserEnded({ sessionRejected: true });
         return null;
       }
       throw error;

@@ -29,7 +29,11 @@ function setUp() {
   });
   const effects = new SessionSideEffects({
     contactDirectory: { setInvoicePolicy: async () => undefined, clearInvoicePolicy: async () => undefined },
-    policyStorage: { writeForUser: async () => undefined, clear: async () => undefined },
+    policyStorage: {
+      writeForUser: async () => undefined,
+      clear: async () => undefined,
+      readSnapshot: async () => null,
+    },
     payersSnapshot: { clearForUser: async () => undefined },
     push,
     users,

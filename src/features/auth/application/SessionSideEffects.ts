@@ -9,7 +9,7 @@ import type { UsersRepository } from '@/features/profile/data/UsersRepository';
 
 export interface SessionSideEffectsDeps {
   readonly contactDirectory: Pick<LocalContactDirectory, 'setInvoicePolicy' | 'clearInvoicePolicy'>;
-  readonly policyStorage: Pick<InvoiceContactPolicyStorage, 'writeForUser' | 'clear'>;
+  readonly policyStorage: Pick<InvoiceContactPolicyStorage, 'writeForUser' | 'clear' | 'readSnapshot'>;
   readonly payersSnapshot: Pick<PayersSnapshotStorage, 'clearForUser'>;
   readonly push: PushRegistration;
   readonly users: Pick<UsersRepository, 'registerDevice' | 'unregisterDevice'>;
@@ -64,9 +64,14 @@ export class SessionSideEffects {
     this.pushRegistration = this.registerForPush(generation);
   }
 
-  /** A restore found no session: the device forgets the policy. */
-  async onUserEnded(): Promise<void> {
+  /**
+   * A restore found no session: the device forgets the policy. When the service refused the stored session, its
+   * user is signed out as surely as by his own sign-out, so his payer book copies go too (he is named by the
+   * policy he left on the device; "/v1/me" told nothing).
+   */
+  async onUserEnded(options: { readonly sessionRejected?: boolean } = {}): Promise<void> {
     this.signedIn = false;
+    if (options.sessionRejected === true) await this.forgetRejectedUser();
     await this.syncContactPolicy(null);
   }
 
@@ -83,6 +88,17 @@ export class SessionSideEffects {
     await this.syncContactPolicy(null);
     await this.deviceRegistration;
     await this.unregisterDevice();
+  }
+
+  private async forgetRejectedUser(): Promise<void> {
+    let userId: string | undefined;
+    try {
+      userId = (await this.deps.policyStorage.readSnapshot())?.userId;
+    } catch {
+      // Nobody can be named: the copies stay, as when the store is locked at a sign-out.
+      return;
+    }
+    if (userId !== undefined && userId !== '') await this.deps.payersSnapshot.clearForUser(userId);
   }
 
   /** Settles when the last started push registration has ended (for callers that need to know). */
