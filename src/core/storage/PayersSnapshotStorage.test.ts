@@ -1,5 +1,6 @@
 import { Contact } from '@/core/models/Contact';
 import { PayerGroup } from '@/core/models/PayerGroup';
+import type { SecureStorePort } from '@/core/platform/ports';
 import { DateTimeValue } from '@/core/time';
 
 import {
@@ -151,6 +152,35 @@ describe('PayersSnapshotStorage', () => {
       ]);
     });
   });
+  it.each([
+    [
+      'contacts',
+      payersSnapshotContactsKey('u-1'),
+      (s: PayersSnapshotStorage) => s.writeContacts('u-1', [plain]),
+    ],
+    ['groups', payersSnapshotGroupsKey('u-1'), (s: PayersSnapshotStorage) => s.writeGroups('u-1', [group])],
+  ])(
+    'deletes a %s copy whose write reaches the store only after the user was cleared',
+    async (_, key, write) => {
+      const { store, entries } = controllableSecureStore();
+      // The store takes the sign-out's delete before the write asked earlier.
+      let land = () => undefined as void;
+      const slowWrites: SecureStorePort = {
+        ...store,
+        write: (k, value) =>
+          new Promise((resolve) => {
+            land = () => resolve(store.write(k, value));
+          }),
+      };
+      const storage = new PayersSnapshotStorage(slowWrites);
+      const writing = write(storage);
+      await storage.clearForUser('u-1');
+      land();
+      await writing;
+      expect(entries.has(key)).toBe(false);
+    },
+  );
+
   it('drops a write whose mark was taken before the user was cleared; a mark taken after it writes', async () => {
     const { store, entries } = controllableSecureStore();
     const storage = new PayersSnapshotStorage(store);

@@ -86,8 +86,7 @@ export class PayersSnapshotStorage {
   }
 
   writeContacts(userId: string, contacts: readonly Contact[], mark?: number): Promise<void> {
-    if (this.clearedSince(userId, mark)) return Promise.resolve();
-    return this.writeList(payersSnapshotContactsKey(userId), contacts.map(storedContactJson));
+    return this.writeCopy(userId, payersSnapshotContactsKey(userId), contacts.map(storedContactJson), mark);
   }
 
   readGroups(userId: string): Promise<readonly PayerGroup[] | null> {
@@ -95,8 +94,7 @@ export class PayersSnapshotStorage {
   }
 
   writeGroups(userId: string, groups: readonly PayerGroup[], mark?: number): Promise<void> {
-    if (this.clearedSince(userId, mark)) return Promise.resolve();
-    return this.writeList(payersSnapshotGroupsKey(userId), groups.map(storedGroupJson));
+    return this.writeCopy(userId, payersSnapshotGroupsKey(userId), groups.map(storedGroupJson), mark);
   }
 
   /** Deletes both copies of the user; a failed delete does not keep the other from being tried. */
@@ -108,6 +106,27 @@ export class PayersSnapshotStorage {
       } catch {
         // Given up: the copy stays, and is replaced at the user's next listing.
       }
+    }
+  }
+
+  /**
+   * Writes one copy unless the user was cleared since `mark` (or since the write was asked for). A write that
+   * reaches the store only after his copies were cleared (the store took the delete first) is deleted again, so
+   * nothing of a user who signed out stays on the device.
+   */
+  private async writeCopy(
+    userId: string,
+    key: string,
+    elements: readonly string[],
+    mark: number = this.clearMark(userId),
+  ): Promise<void> {
+    if (this.clearedSince(userId, mark)) return;
+    await this.writeList(key, elements);
+    if (!this.clearedSince(userId, mark)) return;
+    try {
+      await this.access.delete(key);
+    } catch {
+      // Given up, as a delete of the sign-out itself.
     }
   }
 
