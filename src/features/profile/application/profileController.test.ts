@@ -75,6 +75,55 @@ describe('profile controller', () => {
     ]);
   });
 
+  it('stores nothing once a sign-out has begun while the phone book took the policy', async () => {
+    const h = sessionHarness({ token: 'jwt-1', routes: { 'DELETE *': { status: 204 } } });
+    const auth = await h.restored();
+    let handOver = () => undefined as void;
+    h.ports.nativeTransport.answer(
+      'setInvoiceContactPolicy',
+      () =>
+        new Promise((resolve) => {
+          handOver = () => resolve(null);
+        }),
+    );
+    const handedBefore = h.ports.nativeTransport.callsOf('setInvoiceContactPolicy').length;
+    const loading = loadProfile(h.scope);
+    await settled(() => h.ports.nativeTransport.callsOf('setInvoiceContactPolicy').length > handedBefore);
+    await auth.logout();
+    handOver();
+    await loading;
+    expect(h.ports.secureStore.values.has(POLICY_KEY)).toBe(false);
+  });
+
+  it('hands nothing to the phone book once a sign-out has begun while the saved policy was stored', async () => {
+    const h = sessionHarness({
+      token: 'jwt-1',
+      routes: { 'DELETE *': { status: 204 }, 'PATCH /v1/me': { status: 200, json: userJson() } },
+    });
+    const auth = await h.restored();
+    let stored = () => undefined as void;
+    const write = h.ports.secureStore.write.bind(h.ports.secureStore);
+    h.ports.secureStore.write = (key, value) =>
+      key !== POLICY_KEY
+        ? write(key, value)
+        : new Promise<void>((resolve) => {
+            stored = () => resolve(write(key, value));
+          });
+    h.timeline.length = 0;
+    const saving = runProfileSave(h.scope, createAppQueryClient(), 'u-1', {
+      acceptInvoicesOnlyFromPhoneContacts: true,
+      name: 'Иван',
+    });
+    await settled(() => h.timeline.includes(`store:write:${POLICY_KEY}`));
+    h.timeline.length = 0;
+    await auth.logout();
+    stored();
+    await saving;
+    expect(h.timeline.filter((entry) => entry.startsWith('native:'))).toEqual([
+      'native:clearInvoiceContactPolicy',
+    ]);
+  });
+
   it('fails without a signed-in user', async () => {
     const h = sessionHarness();
     await h.restored();

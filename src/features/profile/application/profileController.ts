@@ -59,11 +59,14 @@ export async function loadProfile(scope: AppScope): Promise<User> {
   const auth = authControllerProvider.read(scope);
   if (auth.currentUser === null) throw new ProfileWithoutSessionError();
   const user = await usersRepositoryProvider.read(scope).me();
-  // An answer that lands while the user signs out is not handed on: the device is forgetting his policy.
+  // An answer that lands while the user signs out is not handed on: the device is forgetting his policy. So is
+  // a step after a sign-out that began while the one before it ran: it would store the policy again after the
+  // sign-out removed it.
   if (!auth.keepsUser(user.id)) return user;
   await localContactDirectoryProvider
     .read(scope)
     .setInvoicePolicy(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
+  if (!auth.keepsUser(user.id)) return user;
   await storePolicy(scope, user);
   return user;
 }
@@ -78,6 +81,7 @@ export async function saveProfile(scope: AppScope, args: ProfileSaveArgs): Promi
   if (!auth.keepsUser(user.id)) return user;
   auth.setUser(user);
   await storePolicy(scope, user);
+  if (!auth.keepsUser(user.id)) return user;
   await localContactDirectoryProvider
     .read(scope)
     .setInvoicePolicy(user.acceptInvoicesOnlyFromPhoneContacts, user.id);
