@@ -83,3 +83,36 @@ describe('buildTelegramShareUri over a first message whose payment instructions 
     expect(text).not.toContain('https://tavomuren.ru/s/abc');
   });
 });
+
+describe("buildTelegramShareUri over a first message with links around the payer's own", () => {
+  const first = (overrides: Partial<Parameters<typeof buildFirstDeliveryMessage>[0]>) =>
+    buildFirstDeliveryMessage({
+      itemName: 'Уборка',
+      serviceDate: { year: 2026, month: 3, day: 5, hour: 0, minute: 0 },
+      isOneOfSeveral: false,
+      amount: 1500,
+      payerName: 'Анна',
+      paymentInstructions: 'Перевод по ссылке https://bank.example/rm/ivan',
+      shareLink: 'https://tavomuren.ru/s/abc',
+      sellerName: 'Иван',
+      ...overrides,
+    });
+
+  test.each([
+    ["a link in the seller's name", { sellerName: 'Иван https://ivan.example' }, 'https://ivan.example'],
+    ["a link in the line's name", { itemName: 'Уборка https://clean.example' }, 'https://clean.example'],
+  ])("%s stays in the text; the payer's link is the shared one", (_name, overrides, other) => {
+    const uri = new URL(buildTelegramShareUri(first(overrides)) as string);
+    expect(uri.searchParams.get('url')).toBe('https://tavomuren.ru/s/abc');
+    const text = uri.searchParams.get('text') ?? '';
+    expect(text).toContain(other);
+    expect(text).toContain('https://bank.example/rm/ivan');
+    expect(text).not.toContain('https://tavomuren.ru/s/abc');
+  });
+
+  test('a share without a link shares nothing, though the instructions and the seller carry links', () => {
+    expect(
+      buildTelegramShareUri(first({ shareLink: '', sellerName: 'Иван https://ivan.example' })),
+    ).toBeNull();
+  });
+});

@@ -1,4 +1,5 @@
 // The links that open a message, ready to send, in WhatsApp, Telegram or the SMS composer.
+import { SHARE_LINK_INTRO } from './firstDeliveryMessage';
 
 const WHATSAPP_ORIGIN = 'https://wa.me';
 const TELEGRAM_SHARE = 'https://t.me/share/url';
@@ -53,17 +54,33 @@ function isLinkWithAuthority(link: string): boolean {
 }
 
 /**
- * Telegram's share link for the last web link in the message, with the rest of the message as its text; null
- * when the message holds no usable link. The payer's own link is the last one: only the seller's name follows
- * it, while a link in the line's name or the payment instructions (a bank's transfer link) comes before it and
- * stays in its place in the text.
+ * The payer's link in a first message: the line after its introduction, whatever links the line's name, the
+ * payment instructions or the seller's name carry; an empty line there is no link. A text without the
+ * introduction gives its last web link.
+ */
+function shareLinkIn(message: string): { readonly link: string; readonly at: number } | null {
+  const intro = message.lastIndexOf(SHARE_LINK_INTRO);
+  if (intro >= 0) {
+    const at = intro + SHARE_LINK_INTRO.length;
+    const match = /^https?:\/\/[^\s]+/.exec(message.slice(at));
+    return match === null ? null : { link: match[0], at };
+  }
+  const links = [...message.matchAll(/https?:\/\/[^\s]+/g)];
+  const last = links[links.length - 1];
+  return last === undefined ? null : { link: last[0], at: message.indexOf(last[0]) };
+}
+
+/**
+ * Telegram's share link for the payer's link in the message, with the rest of the message as its text; null
+ * when the message holds no usable link. A link in the line's name, the payment instructions (a bank's transfer
+ * link) or the seller's name stays in its place in the text.
  */
 export function buildTelegramShareUri(message: string): string | null {
-  const links = message.match(/https?:\/\/[^\s]+/g);
-  const link = links === null ? undefined : links[links.length - 1];
-  if (link === undefined || !isLinkWithAuthority(link)) return null;
-  const text = message.replace(link, () => '').trim();
-  const query = `url=${encodeQueryValue(link)}` + (text === '' ? '' : `&text=${encodeQueryValue(text)}`);
+  const found = shareLinkIn(message);
+  if (found === null || !isLinkWithAuthority(found.link)) return null;
+  const text = (message.slice(0, found.at) + message.slice(found.at + found.link.length)).trim();
+  const query =
+    `url=${encodeQueryValue(found.link)}` + (text === '' ? '' : `&text=${encodeQueryValue(text)}`);
   return `${TELEGRAM_SHARE}?${query}`;
 }
 

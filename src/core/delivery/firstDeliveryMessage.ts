@@ -19,6 +19,9 @@ export interface FirstDeliveryMessageInput {
   readonly sellerName: string;
 }
 
+/** The line that introduces the payer's link; the link has the next line to itself. */
+export const SHARE_LINK_INTRO = 'Посмотреть счёт и отметить оплату:\n';
+
 /** "Как оплатить: …" and a line break, or nothing when the instructions are blank. */
 export function _howToPayLine(paymentInstructions: string | null | undefined): string {
   const instructions = paymentInstructions?.trim() ?? '';
@@ -33,7 +36,7 @@ export function buildFirstDeliveryMessage(input: FirstDeliveryMessageInput): str
     `${input.payerName}, здравствуйте! Отправляю счёт: ` +
     `${input.itemName} ${AppFormatters.shortDate(input.serviceDate)} — ${amountPart}${duePart}.\n` +
     _howToPayLine(input.paymentInstructions) +
-    'Посмотреть счёт и отметить оплату:\n' +
+    SHARE_LINK_INTRO +
     `${input.shareLink}\n${input.sellerName}`
   );
 }
