@@ -296,3 +296,23 @@ test('a share detail shows the share as a document with its paid and remaining s
   expect(screen.getByText('700\u00A0₽')).toBeTruthy();
   expect(screen.getByText('Оспорить оплату')).toBeTruthy();
 });
+
+// The answer and the reload after it can take seconds on a slow link: the button that waits says so.
+test.each([
+  ['"Напомнить"', { payerRegistered: true }, 'remind-a', undefined],
+  ['"Оспорить оплату"', { status: 'paid', paid: 1000, remaining: 0 }, 'report-not-paid-a', 'Подтвердить'],
+  ['"Оспорить отказ"', { status: 'rejected' }, 'dispute-rejection-a', 'Оспорить'],
+])('%s shows a progress ring until the service answers', async (_, share, button, yes) => {
+  const { harness } = await showDetail(detailInvoice([shareJson('a', share)]));
+  let answer: (reply: { status: number }) => void = () => undefined;
+  harness.answer((request) =>
+    request.method === 'POST' ? new Promise((resolve) => (answer = resolve)) : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByTestId(button)));
+  if (yes !== undefined) {
+    await act(async () => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(yes)));
+  }
+  await waitFor(() => expect(within(screen.getByTestId(button)).queryByRole('progressbar')).not.toBeNull());
+  await act(async () => answer({ status: 500 }));
+  await waitFor(() => expect(within(screen.getByTestId(button)).queryByRole('progressbar')).toBeNull());
+});

@@ -19,6 +19,8 @@ import {
   type DetailFlowContext,
 } from '../application/sellerInvoiceDetailFlows';
 
+type ShareChange = 'reportNotPaid' | 'disputeRejection';
+
 export interface ShareTileProps {
   /** The invoice the share belongs to; the actions run through its controller. */
   readonly invoiceId: string;
@@ -72,6 +74,8 @@ export function ShareTile({
   const l10n = useAppLocalizations();
   const [busy, setBusy] = useState(false);
   const [reminding, setReminding] = useState(false);
+  // Which change the busy flag is for, so that its own button shows the wait.
+  const [changing, setChanging] = useState<ShareChange | null>(null);
   const busyNow = useRef(false);
   const remindingNow = useRef(false);
   // A second tap before the dialog is on screen would queue a second dialog and send the change twice.
@@ -83,9 +87,11 @@ export function ShareTile({
       shown.current = false;
     };
   }, []);
-  const setBusyFlag = (on: boolean) => {
+  const setBusyFlag = (on: boolean, change: ShareChange | null = null) => {
     busyNow.current = on;
-    if (shown.current) setBusy(on);
+    if (!shown.current) return;
+    setBusy(on);
+    setChanging(on ? change : null);
   };
 
   if (completed) return <View testID={`share-tile-${share.id}`} />;
@@ -120,7 +126,7 @@ export function ShareTile({
       confirmLabel: 'Подтвердить',
     });
     if (!confirmed || !flow.isShown() || busyNow.current) return;
-    setBusyFlag(true);
+    setBusyFlag(true, 'reportNotPaid');
     await runShareChange(flow, 'reportNotPaid', share.id);
     setBusyFlag(false);
   };
@@ -134,7 +140,7 @@ export function ShareTile({
       confirmLabel: 'Оспорить',
     });
     if (!confirmed || !flow.isShown() || busyNow.current) return;
-    setBusyFlag(true);
+    setBusyFlag(true, 'disputeRejection');
     await runShareChange(flow, 'disputeRejection', share.id);
     setBusyFlag(false);
   };
@@ -168,7 +174,14 @@ export function ShareTile({
         ) : null}
         {open && share.payerRegistered ? (
           <View>
-            <Button mode="outlined" icon="bell-outline" disabled={reminding} onPress={() => void remind()}>
+            <Button
+              mode="outlined"
+              icon="bell-outline"
+              disabled={reminding}
+              loading={reminding}
+              onPress={() => void remind()}
+              testID={`remind-${share.id}`}
+            >
               Напомнить
             </Button>
             {share.lastManualReminderAt !== undefined ? (
@@ -184,7 +197,9 @@ export function ShareTile({
             {...negativeButton}
             contentStyle={styles.tall}
             disabled={busy}
+            loading={changing === 'reportNotPaid'}
             onPress={() => void reportNotPaid()}
+            testID={`report-not-paid-${share.id}`}
           >
             Оспорить оплату
           </Button>
@@ -195,7 +210,9 @@ export function ShareTile({
             {...negativeButton}
             contentStyle={styles.tall}
             disabled={busy}
+            loading={changing === 'disputeRejection'}
             onPress={() => void disputeRejection()}
+            testID={`dispute-rejection-${share.id}`}
           >
             Оспорить отказ
           </Button>
