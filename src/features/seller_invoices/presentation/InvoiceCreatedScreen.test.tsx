@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Invoice } from '@/core/models/Invoice';
+import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/time/localTimeZone';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { invoiceJson, invoicesHarness, shareJson } from '../testing/screenHarness';
@@ -163,3 +164,23 @@ test('no next share before any message went out', () => {
   expect(nextShareId(invoices, new Map())).toBeNull();
   expect(nextShareId(invoices, new Map([['x', 'sms' as const]]))).toBe('a');
 });
+
+// The service sets the due date two weeks after the moment of issue; the payer is to pay by that day where he is.
+test.each([
+  ['Moscow, issued at 01:30', 180, '2026-05-01T22:30:00.000Z', '2026-05-15T22:30:00.000Z', '16.05'],
+  ['Vladivostok, issued at 09:00', 600, '2026-05-01T23:00:00.000Z', '2026-05-15T23:00:00.000Z', '16.05'],
+  ['Moscow, issued at noon', 180, '2026-05-02T09:00:00.000Z', '2026-05-16T09:00:00.000Z', '16.05'],
+])(
+  'in %s the due date is the local day on the screen and in the message',
+  async (_, offset, issuedAt, dueDate, day) => {
+    setLocalTimeZone(fixedOffsetZone(offset));
+    try {
+      const { harness } = await show([invoice('1', [shareJson('a', link('a'))], { issuedAt, dueDate })]);
+      expect(screen.getByText(new RegExp(` · срок ${day}\\.2026$`))).toBeTruthy();
+      await fireEvent.press(screen.getByTestId('delivery-other'));
+      expect(harness.ports.shareSheet.shared[0].text).toContain(`, оплатить до ${day}.`);
+    } finally {
+      resetLocalTimeZone();
+    }
+  },
+);

@@ -18,6 +18,8 @@ import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
+import { payerDueDay } from '../application/payerDueDay';
+
 export interface InvoiceCreatedScreenProps {
   readonly invoices: readonly Invoice[];
   /** The signed-in seller's name; empty when there is none. */
@@ -106,7 +108,9 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
             ) : null}
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {displayUserText(invoice.item.name)}
-              {invoice.dueDate !== undefined ? ` · срок ${AppFormatters.date(invoice.dueDate)}` : ''}
+              {invoice.dueDate !== undefined
+                ? ` · срок ${AppFormatters.date(payerDueDay(invoice.dueDate))}`
+                : ''}
             </Text>
             <View style={styles.gap20} />
             {invoice.shares.map((share) => (
@@ -117,7 +121,7 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
                   channel={delivered.get(share.id)}
                   message={buildFirstDeliveryMessage({
                     itemName: invoice.item.name,
-                    dueDate: invoice.dueDate,
+                    dueDate: invoice.dueDate && payerDueDay(invoice.dueDate),
                     isOneOfSeveral: invoice.shares.length >= 2,
                     shareLink: share.shareUrl ?? '',
                     payerName: share.payerName,

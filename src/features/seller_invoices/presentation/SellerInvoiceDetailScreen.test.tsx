@@ -316,3 +316,22 @@ test.each([
   await act(async () => answer({ status: 500 }));
   await waitFor(() => expect(within(screen.getByTestId(button)).queryByRole('progressbar')).toBeNull());
 });
+
+test('"Отправить ссылку" of an invoice issued at 01:30 in Moscow asks to pay by the local due day', async () => {
+  setLocalTimeZone(fixedOffsetZone(180));
+  try {
+    const { harness } = await showDetail(
+      detailInvoice([shareJson('a', { shareUrl: 'https://tavo.example/s/x' })], {
+        issuedAt: '2026-05-01T22:30:00.000Z',
+        dueDate: '2026-05-15T22:30:00.000Z',
+      }),
+    );
+    await act(async () => fireEvent.press(screen.getByText('Отправить ссылку')));
+    await act(async () =>
+      fireEvent.press(within(screen.getByTestId('send-link-sheet')).getByTestId('delivery-other')),
+    );
+    expect(harness.ports.shareSheet.shared[0].text).toContain(', оплатить до 16.05.');
+  } finally {
+    resetLocalTimeZone();
+  }
+});

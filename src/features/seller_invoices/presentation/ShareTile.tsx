@@ -18,6 +18,7 @@ import {
   runShareChange,
   type DetailFlowContext,
 } from '../application/sellerInvoiceDetailFlows';
+import { payerDueDay } from '../application/payerDueDay';
 
 type ShareChange = 'reportNotPaid' | 'disputeRejection';
 
@@ -47,7 +48,7 @@ export function shareTileProps(
     share,
     itemName: invoice.item.name,
     serviceDate: invoice.item.serviceDate,
-    dueDate: invoice.dueDate,
+    dueDate: invoice.dueDate && payerDueDay(invoice.dueDate),
     completed: invoice.completedAt !== undefined,
     paymentInstructions: invoice.paymentInstructions,
     sellerName: screen.sellerName,
