@@ -76,6 +76,23 @@ describe('what the screen offers by the invoice', () => {
     expect(screen.getAllByText('99,99 ₽').length).toBeGreaterThanOrEqual(2);
   });
 
+  test.each([
+    // [price, quantity, the line's cost]: each product ends in half a kopeck, which goes up.
+    ['10.35', '1.5', '15,53 ₽'],
+    ['1.00', '1.005', '1,01 ₽'],
+  ])(
+    "a line of %s × %s without its own amount costs %s, and a sole payer's share of it is the whole invoice",
+    async (price, quantity, cost) => {
+      const amount = cost.replace(' ₽', '').replace(',', '.');
+      await showDetail({
+        item: payerInvoiceItemJson({ price, quantity, amount: null }),
+        share: { id: 'share-1', amount },
+      });
+      expect(screen.getAllByText(cost)).toHaveLength(2);
+      expect(screen.getByText('Итого по счёту')).toBeTruthy();
+    },
+  );
+
   test('without payments and comments there is no history button', async () => {
     await showDetail({ payments: [], comments: [] });
     expect(screen.queryByText('История счёта')).toBeNull();

@@ -6,7 +6,7 @@ import { Button, IconButton, List, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
-import { toKopecks } from '@/core/models/kopecks';
+import { productKopecks } from '@/core/models/kopecks';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 import type { PaymentMarkedBy } from '@/core/models/PaymentMarkedBy';
 import { useAppScope } from '@/core/scope';
@@ -54,7 +54,7 @@ export function payerDetailTitle(invoice: PayerInvoice | undefined): string {
 
 /** The line's own amount, or the price times the quantity rounded to kopecks. */
 export function payerLineCost(invoice: PayerInvoice): number {
-  return invoice.itemAmount ?? toKopecks(invoice.itemPrice * invoice.itemQuantity) / 100;
+  return invoice.itemAmount ?? productKopecks(invoice.itemPrice, invoice.itemQuantity) / 100;
 }
 
 /** The instructions box shows only while there is something to pay and the invoice stands. */
