@@ -17,10 +17,13 @@ export interface PayerDetailFlowContext {
   isShown(): boolean;
   /**
    * The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed (or not opened,
-   * another one being open).
+   * another one being open). `onDraft` hears every edit of the reason.
    */
-  askReason(initial?: string): Promise<string | null>;
-  /** The reason of a rejection that failed, which the next sheet starts with. */
+  askReason(initial?: string, onDraft?: (text: string) => void): Promise<string | null>;
+  /**
+   * The reason typed and not taken (a rejection that failed, a sheet dismissed), which the next sheet starts
+   * with.
+   */
   readonly rejectDraft: { reason?: string };
   showMessage(text: string): void;
   /** Leaves for the invoice list once the service took the action. */
@@ -60,11 +63,13 @@ export async function payFromDetail(ctx: PayerDetailFlowContext): Promise<void> 
   await run(ctx, 'pay', () => ctx.controller.pay());
 }
 
-/** "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
+/** "Отклонить": asks the reason first; a dismissed sheet sends nothing and keeps what was typed. */
 export async function rejectFromDetail(ctx: PayerDetailFlowContext): Promise<void> {
   const draft = ctx.rejectDraft;
   if (ctx.busy.get()) return;
-  const reason = await ctx.askReason(draft.reason);
+  const reason = await ctx.askReason(draft.reason, (text) => {
+    draft.reason = text.trim() === '' ? undefined : text;
+  });
   if (reason === null || !ctx.isShown() || ctx.busy.get()) return;
   // Kept until the service takes the rejection.
   draft.reason = reason;

@@ -14,9 +14,15 @@ export interface PayerListFlowContext {
   /** Share ids whose action is running; a second action on the same share is ignored. */
   readonly busy: { has(id: string): boolean; add(id: string): void; remove(id: string): void };
   isShown(): boolean;
-  /** The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. */
-  askReason(initial?: string): Promise<string | null>;
-  /** Reasons of rejections that failed, by share id: the next sheet for that share starts with it. */
+  /**
+   * The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. `onDraft` hears
+   * every edit of the reason.
+   */
+  askReason(initial?: string, onDraft?: (text: string) => void): Promise<string | null>;
+  /**
+   * Reasons typed and not taken, by share id (a rejection that failed, a sheet dismissed): the next sheet for that
+   * share starts with it.
+   */
   readonly reasons: Map<string, string>;
   showMessage(text: string): void;
 }
@@ -56,12 +62,15 @@ export async function payFromList(ctx: PayerListFlowContext, invoice: PayerInvoi
   return runOnShare(ctx, invoice, () => ctx.repository.pay(invoice.shareId));
 }
 
-/** The swipe "Отклонить": asks the reason first; a dismissed sheet changes nothing. */
+/** The swipe "Отклонить": asks the reason first; a dismissed sheet sends nothing and keeps what was typed. */
 export async function rejectFromList(ctx: PayerListFlowContext, invoice: PayerInvoice): Promise<boolean> {
   if (!claim(ctx, invoice)) return false;
   let reason: string | null;
   try {
-    reason = await ctx.askReason(ctx.reasons.get(invoice.shareId));
+    reason = await ctx.askReason(ctx.reasons.get(invoice.shareId), (text) => {
+      if (text.trim() === '') ctx.reasons.delete(invoice.shareId);
+      else ctx.reasons.set(invoice.shareId, text);
+    });
   } catch (error) {
     ctx.busy.remove(invoice.shareId);
     throw error;

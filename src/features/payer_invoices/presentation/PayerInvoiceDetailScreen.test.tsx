@@ -262,6 +262,23 @@ describe('confirm and reject', () => {
     expect(screen.queryByTestId('payer-reject-sheet')).toBeNull();
   });
 
+  test('a reason typed into a sheet closed without sending fills the next sheet; a cleared one does not', async () => {
+    const { h } = await showDetail();
+    const reopen = async () => {
+      await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+      await nextFrames();
+      await fireEvent.press(screen.getByTestId('payer-reject'));
+    };
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Услуга не оказана');
+    await reopen();
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), '  ');
+    await reopen();
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('');
+    expect(h.log().filter((line) => line.endsWith('/reject'))).toEqual([]);
+  });
+
   test('the reason of a rejection the service did not take fills the next sheet; a taken one leaves', async () => {
     const { h, props } = await showDetail();
     h.answer((request) => (request.path.endsWith('/reject') ? 'network-error' : undefined));

@@ -123,8 +123,8 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
         },
       },
       isShown,
-      askReason: async (initial) =>
-        (await rejectSheet(() => PayerRejectFormSheet.show({ present }, initial))) ?? null,
+      askReason: async (initial, onDraft) =>
+        (await rejectSheet(() => PayerRejectFormSheet.show({ present }, initial, onDraft))) ?? null,
       rejectDraft,
       showMessage: (text) => showSnackbar(text),
       leave: onDone,

@@ -175,6 +175,19 @@ describe('rejecting from the list', () => {
     expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
   });
 
+  test('a reason typed into a sheet closed without sending fills the next sheet for that share only', async () => {
+    const { actions } = await showList([invoice('1'), invoice('2')]);
+    await swipe('s-1', -200);
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await swipe('s-2', -200);
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('');
+    await fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await swipe('s-1', -200);
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Не заказывал');
+    expect(actions()).toEqual([]);
+  });
+
   test('long-pressing a row offers both actions without a gesture; a dismissed sheet sends nothing', async () => {
     const { actions } = await showList([invoice('1')]);
     await fireEvent(screen.getByText('Услуга 1'), 'longPress');

@@ -98,7 +98,7 @@ export function PayerInvoicesListScreen({
         },
       },
       isShown,
-      askReason: (initial) => PayerRejectFormSheet.show({ present }, initial),
+      askReason: (initial, onDraft) => PayerRejectFormSheet.show({ present }, initial, onDraft),
       reasons,
       showMessage: (text) => showSnackbar(text),
     }),

@@ -14,20 +14,30 @@ export const REJECT_REASON_REQUIRED = 'Укажите причину отказ�
 /** The sheet that asks why the payer rejects an invoice; the list and the detail both use it. */
 export const PayerRejectFormSheet = Object.freeze({
   /**
-   * The trimmed reason, or null when the sheet was dismissed. `initial` fills the field (the reason of a
-   * rejection the service did not take, so that it need not be typed again).
+   * The trimmed reason, or null when the sheet was dismissed. `initial` fills the field (what was typed before
+   * and not taken: a rejection the service refused, or a sheet closed without sending). `onDraft` hears every
+   * edit, so that a sheet dismissed in any way leaves its text for the next one.
    */
-  show(overlay: Pick<Overlay, 'present'>, initial?: string): Promise<string | null> {
-    return overlay.present<string | null>((close) => <RejectSheet initial={initial} close={close} />, null);
+  show(
+    overlay: Pick<Overlay, 'present'>,
+    initial?: string,
+    onDraft?: (text: string) => void,
+  ): Promise<string | null> {
+    return overlay.present<string | null>(
+      (close) => <RejectSheet initial={initial} close={close} onDraft={onDraft} />,
+      null,
+    );
   },
 });
 
 function RejectSheet({
   initial,
   close,
+  onDraft,
 }: {
   readonly initial: string | undefined;
   readonly close: (reason: string | null) => void;
+  readonly onDraft: ((text: string) => void) | undefined;
 }) {
   const colors = useTavoMurenColors();
   const insets = useSafeAreaInsets();
@@ -41,6 +51,7 @@ function RejectSheet({
     onChangeText: (next) => {
       setText(next);
       setValidating(true);
+      onDraft?.(next);
     },
   });
   const blank = text.trim() === '';
