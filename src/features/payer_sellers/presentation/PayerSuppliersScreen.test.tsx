@@ -443,3 +443,54 @@ describe('a change the service took but whose answer was lost shows as the servi
     if (gone !== null) await waitFor(() => expect(screen.queryByText(gone)).toBeNull());
   });
 });
+
+describe('a change on its way to the service shows the progress bar until its answer', () => {
+  test.each<[string, () => Promise<void>]>([
+    [
+      'a rename',
+      async () => {
+        await fireEvent.press(screen.getByText('Борис'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник');
+        await fireEvent.press(screen.getByTestId('supplier-form-save'));
+      },
+    ],
+    [
+      'an added supplier',
+      async () => {
+        await fireEvent.press(screen.getByTestId('add-supplier'));
+        await fireEvent.press(screen.getByText('Ввести вручную'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
+        await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
+        await fireEvent.press(screen.getByTestId('supplier-form-save'));
+      },
+    ],
+    [
+      'a group that saves a seller as a contact first',
+      async () => {
+        await fireEvent.press(screen.getByText('Создать группу'));
+        await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+        await fireEvent.press(screen.getByTestId('group-form-check-+79129000004'));
+        await fireEvent.press(screen.getByTestId('group-form-save'));
+      },
+    ],
+    [
+      'a deleted group',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Удалить группу'));
+        await fireEvent.press(screen.getByText('Удалить'));
+      },
+    ],
+  ])('%s', async (_name, steps) => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const { writes } = await showSuppliers({
+      groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+      write: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull();
+    await steps();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    expect(screen.getByTestId('payer-suppliers-saving')).toBeTruthy();
+    await act(async () => release({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }));
+    await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+  });
+});

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
 import { isSessionEndedError } from '@/core/http/ApiSession';
@@ -69,6 +69,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
   const deletingNow = useRef(new Set<string>());
+  // Changes on their way to the service: their forms have closed, and the bar under the title shows they run.
+  const [writing, setWriting] = useState(0);
   // What was typed into a form whose save failed: the next form for the same supplier or group starts with it.
   const drafts = useRef({
     /** New names by contact id. */
@@ -96,6 +98,16 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const askOnce = async <T,>(ask: () => Promise<T | null>): Promise<T | null> =>
     (await oneAtATime(ask)) ?? null;
 
+  /** One write to the service, shown by the progress bar while it runs. */
+  const write = async <T,>(task: () => Promise<T>): Promise<T> => {
+    setWriting((count) => count + 1);
+    try {
+      return await task();
+    } finally {
+      if (isShown()) setWriting((count) => count - 1);
+    }
+  };
+
   /** Runs a change; its failure is told in a snack bar while the screen is shown. */
   const change = async (action: () => Promise<void>) => {
     try {
@@ -122,7 +134,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       );
       if (result === null || !isShown()) return;
       try {
-        await repository.updateContact(supplier.id, result.name);
+        await write(() => repository.updateContact(supplier.id, result.name));
       } catch (error) {
         drafts.current.names.set(supplier.id, result.name);
         throw error;
@@ -150,7 +162,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       });
       if (result === null || !isShown()) return;
       try {
-        await repository.createContact(result.name, result.phone);
+        await write(() => repository.createContact(result.name, result.phone));
       } catch (error) {
         drafts.current.added = result;
         throw error;
@@ -168,7 +180,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       );
       if (result === null || !isShown()) return;
       try {
-        await saveSupplierGroup(repository, result, group);
+        await write(() => saveSupplierGroup(repository, result, group));
         drafts.current.groups.delete(draftKey);
       } catch (error) {
         drafts.current.groups.set(draftKey, result);
@@ -194,7 +206,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       deletingNow.current.add(group.id);
       setDeleting(new Set(deletingNow.current));
       try {
-        await repository.deleteGroup(group.id);
+        await write(() => repository.deleteGroup(group.id));
       } finally {
         void payerSupplierGroupsProvider.invalidate(queryClient);
         deletingNow.current.delete(group.id);
@@ -339,6 +351,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   return (
     <View testID="PayerSuppliersScreen" style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <ModeAppBar mode="muren" title="Поставщики" />
+      {writing > 0 ? <ProgressBar indeterminate testID="payer-suppliers-saving" /> : null}
       <View style={styles.screen}>{body}</View>
       <View style={styles.bottomBar}>
         <Button mode="contained" icon="account-plus" testID="add-supplier" onPress={() => void addSupplier()}>
