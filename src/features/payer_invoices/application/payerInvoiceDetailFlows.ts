@@ -30,8 +30,15 @@ export interface PayerDetailFlowContext {
   leave(): void;
 }
 
-/** The service's answers that the share is no longer open to either action. */
-const SETTLED_CODES: ReadonlySet<string> = new Set(['SHARE_ALREADY_PAID', 'SHARE_ALREADY_REJECTED']);
+/**
+ * Failures after which the screen reloads the invoice: the service's answers that the share is no longer open to
+ * either action, and an answer of success the app could not read (the service took the action).
+ */
+const RELOAD_CODES: ReadonlySet<string> = new Set([
+  'SHARE_ALREADY_PAID',
+  'SHARE_ALREADY_REJECTED',
+  'PARSE_ERROR',
+]);
 
 /** True when the service took the action. */
 async function run(
@@ -48,8 +55,11 @@ async function run(
   } catch (error) {
     if (!ctx.isShown() || isSessionEndedError(error)) return false;
     // The share was paid or rejected meanwhile (elsewhere, by the seller, or by this very action whose answer
-    // was lost): show that state, without the buttons, along with the message.
-    if (error instanceof ApiException && SETTLED_CODES.has(error.code)) void ctx.controller.invalidate();
+    // was lost or could not be read): show that state, without the buttons, along with the message.
+    if (error instanceof ApiException && RELOAD_CODES.has(error.code)) {
+      void ctx.controller.invalidate();
+      void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    }
     ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {

@@ -212,6 +212,34 @@ describe('confirm and reject', () => {
     },
   );
 
+  test.each([
+    ['a confirmation', 'paid'],
+    ['a rejection', 'rejected'],
+  ])(
+    '%s the service took but answered in a form the app cannot read reloads the invoice in its %s state',
+    async (action, status) => {
+      const { h, props } = await showDetail();
+      h.answer((request) =>
+        request.path.endsWith('/payments') || request.path.endsWith('/reject')
+          ? { status: 200, json: { share: null } }
+          : undefined,
+      );
+      h.setInvoices([payerInvoiceJson({ id: 'inv-1', status })]);
+      if (action === 'a confirmation') {
+        await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+      } else {
+        await fireEvent.press(screen.getByTestId('payer-reject'));
+        await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
+        await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+      }
+      await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
+      expect(screen.queryByTestId('payer-reject')).toBeNull();
+      expect(snackbarText()).toBe('Не удалось загрузить данные. Попробуйте обновить экран чуть позже.');
+      expect(props.onDone).not.toHaveBeenCalled();
+      expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
+    },
+  );
+
   test('while a confirmation runs both buttons are disabled and read "Подтверждаем…"', async () => {
     const { h } = await showDetail();
     h.answer((request) => (request.path.endsWith('/payments') ? 'hang' : undefined));
