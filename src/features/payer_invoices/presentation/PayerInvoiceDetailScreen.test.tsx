@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/time/localTimeZone';
 import { commentJson, paymentJson } from '@/test/fixtures/invoiceFixtures';
@@ -262,6 +262,9 @@ describe('confirm and reject', () => {
     });
     expect(screen.queryByText('Подтверждаем…')).toBeNull();
     expect(screen.getByText('Подтвердить оплату')).toBeTruthy();
+    // The rejection shows that it runs on its own button.
+    expect(within(screen.getByTestId('payer-reject')).getByRole('progressbar')).toBeTruthy();
+    expect(within(screen.getByTestId('payer-confirm-payment')).queryByRole('progressbar')).toBeNull();
   });
 
   test('rejecting asks the reason and sends it; a refused reject is told and the screen stays', async () => {

@@ -238,6 +238,7 @@ export function PayerInvoiceDetailScreen({ invoiceId, onBack, onDone }: PayerInv
               buttonColor={colors.negative}
               textColor="#FFFFFF"
               disabled={busy}
+              loading={running === 'reject'}
               style={styles.one}
               contentStyle={styles.tall}
               labelStyle={styles.tightLabel}
