@@ -13,6 +13,8 @@ export interface PayerListFlowContext {
   readonly queryClient: QueryClient;
   /** Share ids whose action is running; a second action on the same share is ignored. */
   readonly busy: { has(id: string): boolean; add(id: string): void; remove(id: string): void };
+  /** Tells when a share's request goes to the service and when its answer is in (not while the sheet asks). */
+  sending?(id: string, value: boolean): void;
   isShown(): boolean;
   /**
    * The reject sheet, filled with `initial`: the trimmed reason, or null when it was dismissed. `onDraft` hears
@@ -32,6 +34,7 @@ async function runOnShare(
   invoice: PayerInvoice,
   action: () => Promise<unknown>,
 ): Promise<boolean> {
+  ctx.sending?.(invoice.shareId, true);
   try {
     await action();
     // The lists are the session's, watched elsewhere too (one seller's invoices): they reload even when this
@@ -46,6 +49,7 @@ async function runOnShare(
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
     return false;
   } finally {
+    ctx.sending?.(invoice.shareId, false);
     ctx.busy.remove(invoice.shareId);
   }
 }

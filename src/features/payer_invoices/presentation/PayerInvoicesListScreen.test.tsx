@@ -127,6 +127,28 @@ test('a double swipe to "Оплачено" sends one request and reloads the lis
   expect(actions()).toHaveLength(1);
 });
 
+test.each([
+  ['"Оплачено"', 200, '/payments'],
+  ['"Отклонить", once the reason is given,', -200, '/reject'],
+])('a swipe to %s shows a progress bar on its row until the answer', async (_name, translationX, path) => {
+  const { h } = await showList([invoice('1'), invoice('2')]);
+  let release: (reply: FakeReply) => void = () => undefined;
+  h.answer((request) =>
+    request.path.endsWith(path) ? (new Promise((resolve) => (release = resolve)) as never) : undefined,
+  );
+  await swipe('s-1', translationX);
+  if (path === '/reject') {
+    // Not while the sheet asks for the reason.
+    expect(screen.queryByTestId('payer-sending-s-1')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+  }
+  await waitFor(() => expect(screen.getByTestId('payer-sending-s-1')).toBeTruthy());
+  expect(screen.queryByTestId('payer-sending-s-2')).toBeNull();
+  await act(async () => release({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }));
+  await waitFor(() => expect(screen.queryByTestId('payer-sending-s-1')).toBeNull());
+});
+
 test('a failed payment is told in a snack bar and the row can be swiped again', async () => {
   const { h, actions } = await showList([invoice('1')]);
   h.answer((request) =>

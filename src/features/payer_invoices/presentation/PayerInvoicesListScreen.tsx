@@ -3,7 +3,7 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text, useTheme } from 'react-native-paper';
+import { IconButton, ProgressBar, Text, useTheme } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
 import { AppFormatters } from '@/core/format/formatters';
@@ -63,6 +63,8 @@ export function PayerInvoicesListScreen({
   const [completedOpen, setCompletedOpen] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
   const busyNow = useRef(new Set<string>());
+  // Share ids whose request is on its way: their rows show a progress bar.
+  const [sending, setSending] = useState<ReadonlySet<string>>(() => new Set());
   // One map for the screen's life, changed by the reject flow only.
   const [reasons] = useState(() => new Map<string, string>());
   const args = useMemo(() => ({ status: 'all', sellerId, order, sort }), [sellerId, order, sort]);
@@ -96,6 +98,15 @@ export function PayerInvoicesListScreen({
           busyNow.current.delete(id);
           if (isShown()) setBusy(new Set(busyNow.current));
         },
+      },
+      sending: (id, value) => {
+        if (!isShown()) return;
+        setSending((current) => {
+          const next = new Set(current);
+          if (value) next.add(id);
+          else next.delete(id);
+          return next;
+        });
       },
       isShown,
       askReason: (initial, onDraft) => PayerRejectFormSheet.show({ present }, initial, onDraft),
@@ -183,6 +194,7 @@ export function PayerInvoicesListScreen({
             <ActivePayerInvoiceRow
               invoice={item.invoice}
               busy={busy.has(item.invoice.shareId)}
+              sending={sending.has(item.invoice.shareId)}
               ctx={ctx}
               onOpen={openInvoice}
               feedback={feedback}
@@ -191,7 +203,7 @@ export function PayerInvoicesListScreen({
           );
       }
     },
-    [emptyText, footer, toggleCompleted, openInvoice, busy, ctx, feedback, swipeColors],
+    [emptyText, footer, toggleCompleted, openInvoice, busy, sending, ctx, feedback, swipeColors],
   );
 
   return (
@@ -275,6 +287,7 @@ const PayerInvoiceRow = memo(function PayerInvoiceRow({
 const ActivePayerInvoiceRow = memo(function ActivePayerInvoiceRow({
   invoice,
   busy,
+  sending,
   ctx,
   onOpen,
   feedback,
@@ -282,6 +295,7 @@ const ActivePayerInvoiceRow = memo(function ActivePayerInvoiceRow({
 }: {
   invoice: PayerInvoice;
   busy: boolean;
+  sending: boolean;
   ctx: PayerListFlowContext;
   onOpen: (id: string) => void;
   feedback: ActionFeedbackService;
@@ -289,19 +303,26 @@ const ActivePayerInvoiceRow = memo(function ActivePayerInvoiceRow({
 }) {
   const actionable = canActOnPayerInvoice(invoice);
   return (
-    <SwipeActionRow
-      contentKey={`payer-swipe-${invoice.shareId}`}
-      primaryAction={actionable ? () => payFromList(ctx, invoice) : undefined}
-      secondaryAction={actionable ? () => rejectFromList(ctx, invoice) : undefined}
-      primaryLabel="Оплачено"
-      secondaryLabel="Отклонить"
-      enabled={actionable && !busy}
-      feedback={feedback}
-      colors={colors}
-      showMessage={showSwipeMessage}
-    >
-      <PayerInvoiceRow invoice={invoice} onOpen={onOpen} />
-    </SwipeActionRow>
+    <View>
+      <SwipeActionRow
+        contentKey={`payer-swipe-${invoice.shareId}`}
+        primaryAction={actionable ? () => payFromList(ctx, invoice) : undefined}
+        secondaryAction={actionable ? () => rejectFromList(ctx, invoice) : undefined}
+        primaryLabel="Оплачено"
+        secondaryLabel="Отклонить"
+        enabled={actionable && !busy}
+        feedback={feedback}
+        colors={colors}
+        showMessage={showSwipeMessage}
+      >
+        <PayerInvoiceRow invoice={invoice} onOpen={onOpen} />
+      </SwipeActionRow>
+      {sending ? (
+        <View style={styles.sending} pointerEvents="none">
+          <ProgressBar indeterminate style={styles.sendingBar} testID={`payer-sending-${invoice.shareId}`} />
+        </View>
+      ) : null}
+    </View>
   );
 });
 
@@ -311,5 +332,8 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16 },
   empty: { paddingVertical: 80, textAlign: 'center' },
   fill: { flex: 1 },
+  // Over the row's lower edge, so that the row keeps its height.
+  sending: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  sendingBar: { height: 2 },
   filter: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingLeft: 16, minHeight: 48 },
 });
