@@ -494,3 +494,36 @@ describe('a change on its way to the service shows the progress bar until its an
     await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
   });
 });
+
+describe('a supplier or a group whose change runs opens no form until the lists are read again', () => {
+  test.each<[string, () => ReturnType<typeof screen.getByText>, string]>([
+    ['a rename', () => screen.getByText('Борис'), 'supplier-form'],
+    ['a group edit', () => screen.getByLabelText('Изменить группу'), 'group-form'],
+  ])('%s', async (_name, target, form) => {
+    let release: (reply: FakeReply) => void = () => undefined;
+    const { h, writes } = await showSuppliers({
+      groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+      write: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+    });
+    await fireEvent.press(target());
+    if (form === 'supplier-form') {
+      await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник');
+      await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    } else {
+      await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+      await fireEvent.press(screen.getByTestId('group-form-save'));
+    }
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByTestId(form)).toBeNull());
+    // A second edit now would start from what the supplier or the group was before the change.
+    await fireEvent.press(target());
+    await nextFrames();
+    expect(screen.queryByTestId(form)).toBeNull();
+    await act(async () => release({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }));
+    await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+    await waitFor(() => expect(h.queryClient.isFetching()).toBe(0));
+    await nextFrames();
+    await fireEvent.press(target());
+    expect(await screen.findByTestId(form)).toBeTruthy();
+  });
+});

@@ -71,6 +71,9 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const deletingNow = useRef(new Set<string>());
   // Changes on their way to the service: their forms have closed, and the bar under the title shows they run.
   const [writing, setWriting] = useState(0);
+  // Saved suppliers ("contact:" and the id) and groups ("group:" and the id) whose change runs, until the lists
+  // that show it are read again: a form opened meanwhile would start from what they were before.
+  const changing = useRef(new Set<string>());
   // What was typed into a form whose save failed: the next form for the same supplier or group starts with it.
   const drafts = useRef({
     /** New names by contact id. */
@@ -87,9 +90,23 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     [suppliers, query],
   );
 
-  const reloadBoth = () => {
-    void payerSuppliersProvider.invalidate(queryClient);
-    void payerSupplierGroupsProvider.invalidate(queryClient);
+  const reloadBoth = () =>
+    Promise.all([
+      payerSuppliersProvider.invalidate(queryClient),
+      payerSupplierGroupsProvider.invalidate(queryClient),
+    ]);
+
+  /**
+   * Runs the change of one supplier or group, then reads the lists again; `key` stays busy until they are read.
+   * Its failure is passed on at once.
+   */
+  const guarded = async (key: string, task: () => Promise<void>) => {
+    changing.current.add(key);
+    try {
+      await task();
+    } finally {
+      void reloadBoth().finally(() => changing.current.delete(key));
+    }
   };
 
   // The screen's overlays show one at a time and a later one waits for its turn: while one change asks its
@@ -124,7 +141,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   const rename = (supplier: PayerSupplier) =>
     change(async () => {
-      if (supplier.id === '') return;
+      const key = `contact:${supplier.id}`;
+      if (supplier.id === '' || changing.current.has(key)) return;
       const result = await askOnce(() =>
         showSupplierForm(overlay, {
           name: drafts.current.names.get(supplier.id) ?? supplier.name,
@@ -133,16 +151,16 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
         }),
       );
       if (result === null || !isShown()) return;
-      try {
-        await write(() => repository.updateContact(supplier.id, result.name));
-      } catch (error) {
-        drafts.current.names.set(supplier.id, result.name);
-        throw error;
-      } finally {
-        // A failure may come after the service took the change (the answer lost): the lists show what it holds.
-        reloadBoth();
-      }
-      drafts.current.names.delete(supplier.id);
+      // A failure may come after the service took the change (the answer lost): the lists show what it holds.
+      await guarded(key, async () => {
+        try {
+          await write(() => repository.updateContact(supplier.id, result.name));
+        } catch (error) {
+          drafts.current.names.set(supplier.id, result.name);
+          throw error;
+        }
+        drafts.current.names.delete(supplier.id);
+      });
     });
 
   const addSupplier = () =>
@@ -175,20 +193,22 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const editGroup = (group?: PayerSupplierGroup) =>
     change(async () => {
       const draftKey = group?.id ?? '';
+      const key = `group:${draftKey}`;
+      if (group !== undefined && changing.current.has(key)) return;
       const result = await askOnce(() =>
         showGroupForm(overlay, suppliers ?? [], group, drafts.current.groups.get(draftKey)),
       );
       if (result === null || !isShown()) return;
-      try {
-        await write(() => saveSupplierGroup(repository, result, group));
-        drafts.current.groups.delete(draftKey);
-      } catch (error) {
-        drafts.current.groups.set(draftKey, result);
-        throw error;
-      } finally {
-        // Contacts made before a failure stay: the list shows them either way.
-        reloadBoth();
-      }
+      // Contacts made before a failure stay: the list shows them either way.
+      await guarded(key, async () => {
+        try {
+          await write(() => saveSupplierGroup(repository, result, group));
+          drafts.current.groups.delete(draftKey);
+        } catch (error) {
+          drafts.current.groups.set(draftKey, result);
+          throw error;
+        }
+      });
     });
 
   const deleteGroup = (group: PayerSupplierGroup) =>
