@@ -63,6 +63,15 @@ describe('the group editor', () => {
     expect(screen.getByText('Выбрано: 2')).toBeOnTheScreen();
   });
 
+  test.each([
+    ['a number written from 8', '8 921 555', ['v']],
+    ['a full number written from 8', '8 (900) 123-45-67', ['a']],
+  ])('the search finds a payer as the payer book does: %s', async (_, query, expected) => {
+    await openEditor();
+    await fireEvent.changeText(screen.getByTestId('group-search'), query);
+    expect(listed()).toEqual(expected);
+  });
+
   test('a payer added on the spot who is already a choice is listed once and ends up selected', async () => {
     const { user, results } = await openEditor({ onAddPayer: async () => vera });
     await user.press(screen.getByText('Добавить плательщика'));

@@ -28,6 +28,7 @@ import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
+import { contactMatchesQuery } from '@/ui/payerList';
 import { manrope } from '@/ui/theme';
 
 import { useSheetMessage } from '@/core/ui/SheetMessage';
@@ -61,16 +62,13 @@ export const DELETE_GROUP_CONFIRM = {
   destructive: true,
 } as const;
 
-/** The editor's search: name in any case, or the query's digits in a row within the phone's digits. */
+/**
+ * The editor's search is the payer book's own: a payer found there by name or by number (also one written from
+ * 8) is found here too.
+ */
 export function editorContactsFilter(contacts: readonly Contact[], search: string): readonly Contact[] {
-  const text = search.trim().toLowerCase();
-  if (text === '') return contacts;
-  const digits = text.replace(/[^0-9]/g, '');
-  return contacts.filter(
-    (contact) =>
-      contact.name.toLowerCase().includes(text) ||
-      (digits !== '' && contact.phone.replace(/[^0-9]/g, '').includes(digits)),
-  );
+  if (search.trim() === '') return contacts;
+  return contacts.filter((contact) => contactMatchesQuery(contact, search));
 }
 
 function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditorOptions) {
