@@ -29,6 +29,14 @@ describe('contactMatchesQuery', () => {
     expect(contactMatchesQuery(ivan, query)).toBe(expected);
   });
 
+  test.each([
+    ['"е" typed for "ё"', { name: 'Артём Семёнов', phone: '+79001234567' }, 'артем семен'],
+    ['"ё" typed for "е"', { name: 'Елена', phone: '+79001234567' }, 'Ёлен'],
+    ['capital "Ё" in the name', { name: 'Ёжиков', phone: '+79001234567' }, 'ежик'],
+  ])('a name is found whether "ё" or "е" is typed: %s', (_, contact, query) => {
+    expect(contactMatchesQuery(contact, query)).toBe(true);
+  });
+
   test('a phone stored in another formatting is found by the same digits', () => {
     expect(contactMatchesQuery({ name: 'Ольга', phone: '8 (900) 765-43-21' }, '7654')).toBe(true);
   });

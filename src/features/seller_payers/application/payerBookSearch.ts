@@ -1,11 +1,11 @@
 import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
-import { contactMatchesQuery } from '@/ui/payerList/contactMatchesQuery';
+import { contactMatchesQuery, searchableName } from '@/ui/payerList/contactMatchesQuery';
 
 /** A group is kept by its own name or by any member the payer search finds. */
 export function groupMatchesQuery(group: PayerGroup, query: string): boolean {
-  const trimmed = query.trim().toLowerCase();
-  if (trimmed === '' || group.name.toLowerCase().includes(trimmed)) return true;
+  const trimmed = searchableName(query.trim());
+  if (trimmed === '' || searchableName(group.name).includes(trimmed)) return true;
   return group.members.some((member) => contactMatchesQuery(member, query));
 }
 
