@@ -1,5 +1,5 @@
 import { DateTimeValue } from '@/core/time';
-import { makeInvoice, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
+import { makeInvoice, makeItem, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 
 import { disputableShare, payerFooterFacts, sortPayerInvoices } from './payerDetailModel';
 
@@ -19,6 +19,21 @@ describe('sorting the payer invoices', () => {
     ['payer', 'desc', ['c', 'a', 'b']], // one payer: the age order, whatever the direction
   ])('by %s %s', (sort, order, expected) => {
     expect(sortPayerInvoices(twins, sort, order).map((invoice) => invoice.id)).toEqual(expected);
+  });
+
+  test.each([
+    ['asc', ['елка', 'Ёлка', 'ель', 'Яблоки']],
+    ['desc', ['Яблоки', 'ель', 'Ёлка', 'елка']],
+  ])('by item name %s: "ё" sorts with "е", not after "я"', (order, expected) => {
+    const named = ['Яблоки', 'Ёлка', 'ель', 'елка'].map((name, index) =>
+      makeInvoice({
+        id: name,
+        displayNumber: String(index),
+        issuedAt: at(index + 1),
+        item: makeItem({ name }),
+      }),
+    );
+    expect(sortPayerInvoices(named, 'item', order).map((invoice) => invoice.id)).toEqual(expected);
   });
 
   test('by status in the enumeration order, then by age', () => {

@@ -20,15 +20,26 @@ export function payerRowStatus(invoice: Invoice, share: InvoiceShare | undefined
   return share?.status ?? invoice.status;
 }
 
+function compareText(x: string, y: string): number {
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/**
+ * Item names in alphabetical order: by code point "ё" would come after "я", so "Ёлка" would end the list; it is
+ * read as "е" first, and only two names that differ in nothing else put "е" before "ё".
+ */
+function compareItemNames(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return compareText(x.replace(/ё/g, 'е'), y.replace(/ё/g, 'е')) || compareText(x, y);
+}
+
 function compareByKey(a: Invoice, b: Invoice, sort: string): number {
   switch (sort) {
     case 'status':
       return InvoiceStatus.values.indexOf(a.status) - InvoiceStatus.values.indexOf(b.status);
-    case 'item': {
-      const x = a.item.name.toLowerCase();
-      const y = b.item.name.toLowerCase();
-      return x < y ? -1 : x > y ? 1 : 0;
-    }
+    case 'item':
+      return compareItemNames(a.item.name, b.item.name);
     case 'payer':
       return 0; // one payer: nothing to tell apart
     default:
