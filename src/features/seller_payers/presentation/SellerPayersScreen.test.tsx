@@ -177,6 +177,27 @@ describe('actions', () => {
     });
   });
 
+  test('while the new payer is on its way the button shows it is busy, then the row appears', async () => {
+    const { harness, user } = await renderScreen();
+    let release: () => void = () => undefined;
+    harness.answer((request) =>
+      request.method === 'POST' && request.path.startsWith('/v1/seller/contacts')
+        ? new Promise<undefined>((resolve) => (release = () => resolve(undefined)))
+        : undefined,
+    );
+    await user.press(screen.getByTestId('add-payer-button'));
+    await user.type(await screen.findByTestId('contact-form-name'), 'Галина');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    await waitFor(() => expect(screen.getByTestId('add-payer-button')).toBeDisabled());
+    expect(within(screen.getByTestId('add-payer-button')).getByRole('progressbar')).toBeOnTheScreen();
+    harness.answer(undefined);
+    await act(async () => release());
+    expect(await screen.findByText('Галина')).toBeOnTheScreen();
+    await waitFor(() => expect(screen.getByTestId('add-payer-button')).toBeEnabled());
+  });
+
   test('the form refuses a blank name and a short number without sending anything', async () => {
     const { harness, user } = await renderScreen();
     await user.press(screen.getByTestId('add-payer-button'));

@@ -154,10 +154,18 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [],
   );
 
+  // Set from the closing of the form until the new payer is sent and the list read again: the button shows it.
+  const [addingPayer, setAddingPayer] = useState(false);
   const openForm = () =>
     exclusive(async () => {
       const result = await showContactFormSheet(overlay, { draft: newPayerDraft.current });
-      if (result !== null) await createPayer(result, () => actions.add(result.name, result.phone));
+      if (result === null) return;
+      setAddingPayer(true);
+      try {
+        await createPayer(result, () => actions.add(result.name, result.phone));
+      } finally {
+        setAddingPayer(false);
+      }
     });
 
   const addContactForGroup = useCallback(
@@ -382,6 +390,8 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
             buttonColor={colors.tavo}
             textColor="#FFFFFF"
             contentStyle={styles.bottomButton}
+            loading={addingPayer}
+            disabled={addingPayer}
             onPress={() => void openForm()}
             testID="add-payer-button"
           >
