@@ -192,6 +192,27 @@ describe('the payer detail', () => {
     expect(await screen.findByText('Иван сидоров второй')).toBeOnTheScreen();
   });
 
+  test('while the new name is on its way the edit button shows a spinner, then the new title', async () => {
+    const { harness, user } = await renderDetail();
+    await screen.findByText('Иван Петров');
+    let release: () => void = () => undefined;
+    harness.answer((request) =>
+      request.method === 'PATCH'
+        ? new Promise<undefined>((resolve) => (release = () => resolve(undefined)))
+        : undefined,
+    );
+    await user.press(screen.getByTestId('payer-edit'));
+    await user.type(await screen.findByTestId('contact-form-name'), ' младший');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByTestId('payer-renaming')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payer-edit')).toBeNull();
+    harness.answer(undefined);
+    await act(async () => release());
+    expect(await screen.findByText('Иван Петров младший')).toBeOnTheScreen();
+    expect(screen.queryByTestId('payer-renaming')).toBeNull();
+    expect(screen.getByTestId('payer-edit')).toBeOnTheScreen();
+  });
+
   test.each([
     ['rejected', 'dispute-rejection'],
     ['paid', 'report-not-paid'],

@@ -145,6 +145,8 @@ function PayerDetail({
   const overlay = useOverlay();
   const [contact, setContact] = useState(initial);
   const [removing, setRemoving] = useState(false);
+  // From the closing of the rename form until the service has answered: the edit button shows it.
+  const [renaming, setRenaming] = useState(false);
   const { sort, order, sortMenu } = useInvoiceSort('payer');
   const busy = useRef(false);
   // The name typed into a rename the service refused: the next rename form starts with it.
@@ -180,11 +182,14 @@ function PayerDetail({
       const result = await showContactFormSheet(overlay, { existing: contact, draft: renameDraft.current });
       if (result === null) return;
       let updated: Contact;
+      setRenaming(true);
       try {
         updated = await actions.updateContact(contact.id, result.name);
       } catch (error) {
         renameDraft.current = result;
         throw error;
+      } finally {
+        if (shown.current) setRenaming(false);
       }
       renameDraft.current = undefined;
       if (!shown.current) return;
@@ -309,13 +314,19 @@ function PayerDetail({
       onBack={onBack}
       actions={[
         sortMenu,
-        <ModeAppBarAction
-          key="edit"
-          icon="pencil-outline"
-          accessibilityLabel="Изменить"
-          onPress={() => void edit()}
-          testID="payer-edit"
-        />,
+        renaming ? (
+          <View key="edit" style={styles.renaming}>
+            <ActivityIndicator size={20} testID="payer-renaming" />
+          </View>
+        ) : (
+          <ModeAppBarAction
+            key="edit"
+            icon="pencil-outline"
+            accessibilityLabel="Изменить"
+            onPress={() => void edit()}
+            testID="payer-edit"
+          />
+        ),
       ]}
     >
       <Text variant="titleMedium" style={styles.heading}>
@@ -375,4 +386,6 @@ const styles = StyleSheet.create({
   empty: { padding: 24 },
   bottom: { paddingHorizontal: 16, paddingVertical: 12 },
   removeContent: { height: 48 },
+  // The place of the edit button, so the bar does not shift while the rename is sent.
+  renaming: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });
