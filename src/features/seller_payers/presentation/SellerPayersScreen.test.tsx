@@ -470,6 +470,29 @@ describe('actions', () => {
     expect(harness.service.state.groups).toEqual([]);
   });
 
+  test('while a group deleted from its menu is on its way, a spinner stands in for its menu', async () => {
+    const harness = payersScreenHarness({
+      contacts: [anna],
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+    });
+    let release: () => void = () => undefined;
+    harness.answer((request) =>
+      request.method === 'DELETE'
+        ? new Promise<undefined>((resolve) => (release = () => resolve(undefined)))
+        : undefined,
+    );
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await user.press(await screen.findByLabelText('Меню группы'));
+    await user.press(await screen.findByText('Удалить'));
+    await user.press((await screen.findAllByText('Удалить')).at(-1)!);
+    expect(await screen.findByTestId('group-deleting-g1')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Меню группы')).toBeNull();
+    harness.answer(undefined);
+    await act(async () => release());
+    expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+  });
+
   test('a tap on a payer opens his detail with his id', async () => {
     const { onOpenPayer, user } = await renderScreen();
     await user.press(screen.getByText('Борис Ковалёв'));

@@ -247,13 +247,20 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       });
     });
 
+  // The group whose deletion from its menu is on its way: a spinner stands in for its menu meanwhile.
+  const [deletingGroupId, setDeletingGroupId] = useState<string | null>(null);
   const deleteGroup = (group: PayerGroup) =>
     exclusive(async () => {
       if (!(await askConfirmation(overlay, DELETE_GROUP_CONFIRM))) return;
-      await changeGroups(
-        () => deps.repository.deleteGroup(group.id),
-        (groups) => withoutGroup(groups, group.id),
-      );
+      setDeletingGroupId(group.id);
+      try {
+        await changeGroups(
+          () => deps.repository.deleteGroup(group.id),
+          (groups) => withoutGroup(groups, group.id),
+        );
+      } finally {
+        setDeletingGroupId(null);
+      }
       forget(group.id);
     });
 
@@ -280,6 +287,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [groups, search],
   );
   const searching = search.trim() !== '';
+  const groupRowsState = useMemo(() => ({ expanded, deletingGroupId }), [expanded, deletingGroupId]);
 
   let body;
   // A failed pull was told in a snack bar and leaves the list that was shown.
@@ -323,7 +331,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         testID="groups-list"
         data={shownGroups}
         keyExtractor={(group) => group.id}
-        extraData={expanded}
+        extraData={groupRowsState}
         keyboardDismissMode="on-drag"
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.listContent}
@@ -343,7 +351,13 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
             subtitle={`Плательщиков: ${item.members.length}`}
             expanded={expanded.has(item.id)}
             onToggle={() => toggle(item.id)}
-            menu={<GroupActionsMenu onSelect={(action) => onGroupAction(item, action)} />}
+            menu={
+              deletingGroupId === item.id ? (
+                <ActivityIndicator size={20} style={styles.groupBusy} testID={`group-deleting-${item.id}`} />
+              ) : (
+                <GroupActionsMenu onSelect={(action) => onGroupAction(item, action)} />
+              )
+            }
             members={item.members.map((member) => (
               <GroupMemberRow
                 key={member.id}
@@ -559,4 +573,6 @@ const styles = StyleSheet.create({
     paddingRight: 16,
   },
   memberTexts: { flex: 1 },
+  // The size of the menu button it stands in for.
+  groupBusy: { width: 48, height: 48 },
 });
