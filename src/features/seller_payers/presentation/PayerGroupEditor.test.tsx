@@ -92,6 +92,20 @@ describe('the group editor', () => {
     expect(onAddPayer).toHaveBeenCalledTimes(1);
   });
 
+  test('while a payer added on the spot is being created, saving waits, so he is not left out of the group', async () => {
+    let finish: (contact: Contact | null) => void = () => undefined;
+    const onAddPayer = jest.fn(() => new Promise<Contact | null>((resolve) => (finish = resolve)));
+    const { user, results } = await openEditor({ onAddPayer });
+    await user.press(screen.getByText('Добавить плательщика'));
+    expect(screen.getByTestId('group-save')).toBeDisabled();
+    await user.press(screen.getByTestId('group-save'));
+    expect(results).toEqual([]);
+    await act(async () => finish(vera));
+    await waitFor(() => expect(screen.getByTestId('group-save')).toBeEnabled());
+    await user.press(screen.getByTestId('group-save'));
+    await waitFor(() => expect(results).toEqual([{ name: 'Йога', contactIds: ['a', 'v'] }]));
+  });
+
   test('a failed save keeps the page open with what was typed and says why', async () => {
     const failure = new ApiException({ code: 'NETWORK_ERROR', message: 'offline' });
     const onSave = jest.fn(async () => {

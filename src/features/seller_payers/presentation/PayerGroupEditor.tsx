@@ -144,7 +144,10 @@ function PayerGroupEditorScreen({
   });
   const filtered = useMemo(() => editorContactsFilter(contacts, search), [contacts, search]);
   const selectedSet = useMemo(() => new Set(selected), [selected]);
-  const canSave = !saving && name.trim() !== '';
+  // From the tap on "Добавить плательщика" until the new payer is created and ticked (or given up): a save
+  // meanwhile would leave him out of the group.
+  const [addingPayer, setAddingPayer] = useState(false);
+  const canSave = !saving && !addingPayer && name.trim() !== '';
 
   const toggle = (id: string) =>
     setSelected((ids) => (ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id]));
@@ -162,7 +165,7 @@ function PayerGroupEditorScreen({
 
   const save = async () => {
     const trimmed = name.trim();
-    if (trimmed === '' || !begin()) return;
+    if (trimmed === '' || addingPayer || !begin()) return;
     const result = { name: trimmed, contactIds: selected };
     try {
       await options.onSave(result);
@@ -178,6 +181,7 @@ function PayerGroupEditorScreen({
   const addPayer = async () => {
     if (savingRef.current) return;
     await adding(async () => {
+      setAddingPayer(true);
       try {
         const contact = await options.onAddPayer(overlay);
         if (contact === null || !shown.current) return;
@@ -185,6 +189,8 @@ function PayerGroupEditorScreen({
         setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
       } catch (error) {
         message.show(apiErrorMessage(error));
+      } finally {
+        if (shown.current) setAddingPayer(false);
       }
     });
   };
@@ -268,7 +274,8 @@ function PayerGroupEditorScreen({
           <Button
             mode="outlined"
             icon="account-plus"
-            disabled={saving}
+            disabled={saving || addingPayer}
+            loading={addingPayer}
             onPress={() => void addPayer()}
             compact
           >
