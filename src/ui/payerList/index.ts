@@ -1,4 +1,4 @@
-export { contactMatchesQuery, type SearchableParty } from './contactMatchesQuery';
+export { contactMatchesQuery, searchableName, type SearchableParty } from './contactMatchesQuery';
 export { ContactRow, type ContactRowProps } from './ContactRow';
 export { ContactSearchField, type ContactSearchFieldProps } from './ContactSearchField';
 export {

@@ -2,7 +2,7 @@ import { Contact } from '@/core/models/Contact';
 import { PayerGroup } from '@/core/models/PayerGroup';
 import { DateTimeValue } from '@/core/time';
 
-import { _payerCountLabel, groupRecipients, recipientCandidates } from './recipientChoice';
+import { _payerCountLabel, groupRecipients, groupsMatching, recipientCandidates } from './recipientChoice';
 
 function contact(id: string, lastInvoiceDay?: number, phone = `+7900000${id.padStart(4, '0')}`): Contact {
   return new Contact({
@@ -53,6 +53,24 @@ describe('a group chosen in the picker', () => {
       ['c', 'Анна'],
       ['b', 'Боря'],
     ]);
+  });
+});
+
+describe('groups found in the picker', () => {
+  const groups = [
+    new PayerGroup({ id: 'g1', name: 'Семёновы', members: [] }),
+    new PayerGroup({
+      id: 'g2',
+      name: 'Дача',
+      members: [new Contact({ id: 'a', phone: '+79001112233', name: 'Пётр' })],
+    }),
+  ];
+  it.each([
+    ['its name, "е" typed for "ё"', 'семеновы', ['g1']],
+    ['a member\u2019s name, "е" typed for "ё"', 'петр', ['g2']],
+    ['nothing either holds', 'ольга', []],
+  ])('by %s', (_, query, ids) => {
+    expect(groupsMatching(groups, query).map((group) => group.id)).toEqual(ids);
   });
 });
 

@@ -6,7 +6,7 @@ import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { normalizeRuPhone } from '@/core/phone';
 import type { DateTimeValue } from '@/core/time';
-import { contactMatchesQuery } from '@/ui/payerList';
+import { contactMatchesQuery, searchableName } from '@/ui/payerList';
 
 /** At most this many saved payers are suggested in the form. */
 export const RECIPIENT_CANDIDATES = 6;
@@ -74,11 +74,11 @@ export function groupRecipients(group: PayerGroup): readonly InvoiceRecipient[] 
 
 /** Groups shown for a search: all without one, else by name or by any member. */
 export function groupsMatching(groups: readonly PayerGroup[], query: string): readonly PayerGroup[] {
-  const text = query.trim().toLowerCase();
+  const text = searchableName(query.trim());
   if (text === '') return groups;
   return groups.filter(
     (group) =>
-      group.name.toLowerCase().includes(text) ||
+      searchableName(group.name).includes(text) ||
       group.members.some((member) => contactMatchesQuery(member, query)),
   );
 }
