@@ -46,6 +46,18 @@ describe('buildFirstDeliveryMessage', () => {
       `Анна, здравствуйте! Отправляю счёт: Уборка 05.03 — 1${NB}500${NB}₽.\n` +
         'Посмотреть счёт и отметить оплату:\n\n',
     ],
+    [
+      'names and instructions holding direction controls, which are dropped',
+      {
+        payerName: 'Анна\u202E',
+        itemName: '\u202EУборка',
+        paymentInstructions: 'Сбер\u202D',
+        sellerName: 'Иван\u2066',
+      },
+      `Анна, здравствуйте! Отправляю счёт: Уборка 05.03 — 1${NB}500${NB}₽.\n` +
+        'Как оплатить: Сбер\n' +
+        'Посмотреть счёт и отметить оплату:\nhttps://tavomuren.ru/s/abc\nИван',
+    ],
   ])('%s', (_name, change, expected) => {
     expect(buildFirstDeliveryMessage({ ...single, ...change })).toBe(expected);
   });

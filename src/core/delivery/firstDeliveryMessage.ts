@@ -1,6 +1,7 @@
 // The first message a seller sends a payer from his own phone: greeting, what and how much, until when, how
 // to pay, and the payer's link.
 import { AppFormatters, type DateTimeInput } from '@/core/format';
+import { displayUserText } from '@/core/format/userText';
 
 export interface FirstDeliveryMessageInput {
   /** The invoice line's name. */
@@ -24,7 +25,7 @@ export const SHARE_LINK_INTRO = 'Посмотреть счёт и отметит
 
 /** "Как оплатить: …" and a line break, or nothing when the instructions are blank. */
 export function _howToPayLine(paymentInstructions: string | null | undefined): string {
-  const instructions = paymentInstructions?.trim() ?? '';
+  const instructions = displayUserText(paymentInstructions?.trim() ?? '');
   return instructions === '' ? '' : `Как оплатить: ${instructions}\n`;
 }
 
@@ -32,11 +33,14 @@ export function buildFirstDeliveryMessage(input: FirstDeliveryMessageInput): str
   const currency = AppFormatters.currency(input.amount);
   const amountPart = input.isOneOfSeveral ? `ваша часть — ${currency}` : currency;
   const duePart = input.dueDate ? `, оплатить до ${AppFormatters.shortDate(input.dueDate)}` : '';
+  const serviceDay = AppFormatters.shortDate(input.serviceDate);
+  // The names are typed by people: direction controls in one would reorder the sum or the date after it in
+  // the payer's messenger, so they are cleaned as on the screens.
   return (
-    `${input.payerName}, здравствуйте! Отправляю счёт: ` +
-    `${input.itemName} ${AppFormatters.shortDate(input.serviceDate)} — ${amountPart}${duePart}.\n` +
+    `${displayUserText(input.payerName)}, здравствуйте! Отправляю счёт: ` +
+    `${displayUserText(input.itemName)} ${serviceDay} — ${amountPart}${duePart}.\n` +
     _howToPayLine(input.paymentInstructions) +
     SHARE_LINK_INTRO +
-    `${input.shareLink}\n${input.sellerName}`
+    `${input.shareLink}\n${displayUserText(input.sellerName)}`
   );
 }
