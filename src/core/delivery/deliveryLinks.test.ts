@@ -62,29 +62,8 @@ describe('buildTelegramShareUri', () => {
   });
 });
 
-describe('buildTelegramShareUri over a first message whose payment instructions carry a link', () => {
-  // Sellers paste their bank's transfer link into "Как оплатить"; it comes before the payer's own link.
-  const message = buildFirstDeliveryMessage({
-    itemName: 'Уборка',
-    serviceDate: { year: 2026, month: 3, day: 5, hour: 0, minute: 0 },
-    isOneOfSeveral: false,
-    amount: 1500,
-    payerName: 'Анна',
-    paymentInstructions: 'Перевод по ссылке https://bank.example/rm/ivan',
-    shareLink: 'https://tavomuren.ru/s/abc',
-    sellerName: 'Иван',
-  });
-
-  test("the payer's link is the shared one and the instructions keep their link in place", () => {
-    const uri = new URL(buildTelegramShareUri(message) as string);
-    expect(uri.searchParams.get('url')).toBe('https://tavomuren.ru/s/abc');
-    const text = uri.searchParams.get('text') ?? '';
-    expect(text).toContain('Как оплатить: Перевод по ссылке https://bank.example/rm/ivan\n');
-    expect(text).not.toContain('https://tavomuren.ru/s/abc');
-  });
-});
-
 describe("buildTelegramShareUri over a first message with links around the payer's own", () => {
+  // Sellers paste their bank's transfer link into "Как оплатить"; it comes before the payer's own link.
   const first = (overrides: Partial<Parameters<typeof buildFirstDeliveryMessage>[0]>) =>
     buildFirstDeliveryMessage({
       itemName: 'Уборка',
@@ -97,6 +76,14 @@ describe("buildTelegramShareUri over a first message with links around the payer
       sellerName: 'Иван',
       ...overrides,
     });
+
+  test("the payer's link is the shared one and the instructions keep their link in place", () => {
+    const uri = new URL(buildTelegramShareUri(first({})) as string);
+    expect(uri.searchParams.get('url')).toBe('https://tavomuren.ru/s/abc');
+    const text = uri.searchParams.get('text') ?? '';
+    expect(text).toContain('Как оплатить: Перевод по ссылке https://bank.example/rm/ivan\n');
+    expect(text).not.toContain('https://tavomuren.ru/s/abc');
+  });
 
   test.each([
     ["a link in the seller's name", { sellerName: 'Иван https://ivan.example' }, 'https://ivan.example'],

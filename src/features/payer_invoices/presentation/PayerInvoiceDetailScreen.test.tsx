@@ -182,19 +182,25 @@ describe('confirm and reject', () => {
     ]);
   });
 
+  // "an unreadable success": the service took the action, but its answer cannot be read.
+  const replyTo = (answer: string) =>
+    answer === 'an unreadable success'
+      ? { status: 200, json: { share: null } }
+      : { status: 409, json: { error: { code: answer, message: 'x' } } };
+  const loadFailed = 'Не удалось загрузить данные. Попробуйте обновить экран чуть позже.';
   test.each([
     ['a confirmation', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
     ['a confirmation', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
     ['a rejection', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
     ['a rejection', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
+    ['a confirmation', 'an unreadable success', 'paid', loadFailed],
+    ['a rejection', 'an unreadable success', 'rejected', loadFailed],
   ])(
-    '%s answered "%s" reloads the invoice in its %s state, without the buttons, and says "%s"',
-    async (action, code, status, told) => {
+    '%s answered with %s reloads the invoice in its %s state, without the buttons, and says "%s"',
+    async (action, answer, status, told) => {
       const { h, props } = await showDetail();
       h.answer((request) =>
-        request.path.endsWith('/payments') || request.path.endsWith('/reject')
-          ? { status: 409, json: { error: { code, message: 'x' } } }
-          : undefined,
+        request.path.endsWith('/payments') || request.path.endsWith('/reject') ? replyTo(answer) : undefined,
       );
       h.setInvoices([payerInvoiceJson({ id: 'inv-1', status })]);
       if (action === 'a confirmation') {
@@ -207,34 +213,6 @@ describe('confirm and reject', () => {
       await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
       expect(screen.queryByTestId('payer-reject')).toBeNull();
       expect(snackbarText()).toBe(told);
-      expect(props.onDone).not.toHaveBeenCalled();
-      expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
-    },
-  );
-
-  test.each([
-    ['a confirmation', 'paid'],
-    ['a rejection', 'rejected'],
-  ])(
-    '%s the service took but answered in a form the app cannot read reloads the invoice in its %s state',
-    async (action, status) => {
-      const { h, props } = await showDetail();
-      h.answer((request) =>
-        request.path.endsWith('/payments') || request.path.endsWith('/reject')
-          ? { status: 200, json: { share: null } }
-          : undefined,
-      );
-      h.setInvoices([payerInvoiceJson({ id: 'inv-1', status })]);
-      if (action === 'a confirmation') {
-        await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
-      } else {
-        await fireEvent.press(screen.getByTestId('payer-reject'));
-        await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Не заказывал');
-        await fireEvent.press(screen.getByTestId('payer-reject-submit'));
-      }
-      await waitFor(() => expect(screen.queryByTestId('payer-confirm-payment')).toBeNull());
-      expect(screen.queryByTestId('payer-reject')).toBeNull();
-      expect(snackbarText()).toBe('Не удалось загрузить данные. Попробуйте обновить экран чуть позже.');
       expect(props.onDone).not.toHaveBeenCalled();
       expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
     },

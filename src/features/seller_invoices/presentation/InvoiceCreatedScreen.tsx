@@ -18,8 +18,6 @@ import { setSnackbarBottomBar, showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 import { useAppLocalizations } from '@/l10n';
 
-import { payerDueDay } from '../application/payerDueDay';
-
 export interface InvoiceCreatedScreenProps {
   readonly invoices: readonly Invoice[];
   /** The signed-in seller's name; empty when there is none. */
@@ -109,7 +107,7 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
             <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
               {displayUserText(invoice.item.name)}
               {invoice.dueDate !== undefined
-                ? ` · срок ${AppFormatters.date(payerDueDay(invoice.dueDate))}`
+                ? ` · срок ${AppFormatters.date(invoice.dueDate.toLocal())}`
                 : ''}
             </Text>
             <View style={styles.gap20} />
@@ -121,7 +119,8 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
                   channel={delivered.get(share.id)}
                   message={buildFirstDeliveryMessage({
                     itemName: invoice.item.name,
-                    dueDate: invoice.dueDate && payerDueDay(invoice.dueDate),
+                    // A moment: the payer reads its day where he is.
+                    dueDate: invoice.dueDate?.toLocal(),
                     isOneOfSeveral: invoice.shares.length >= 2,
                     shareLink: share.shareUrl ?? '',
                     payerName: share.payerName,

@@ -18,7 +18,6 @@ import {
   runShareChange,
   type DetailFlowContext,
 } from '../application/sellerInvoiceDetailFlows';
-import { payerDueDay } from '../application/payerDueDay';
 
 type ShareChange = 'reportNotPaid' | 'disputeRejection';
 
@@ -48,7 +47,8 @@ export function shareTileProps(
     share,
     itemName: invoice.item.name,
     serviceDate: invoice.item.serviceDate,
-    dueDate: invoice.dueDate && payerDueDay(invoice.dueDate),
+    // A moment: the payer reads its day where he is.
+    dueDate: invoice.dueDate?.toLocal(),
     completed: invoice.completedAt !== undefined,
     paymentInstructions: invoice.paymentInstructions,
     sellerName: screen.sellerName,
