@@ -137,12 +137,10 @@ export const InvoiceListRow = memo(function InvoiceListRow({
         <View style={styles.body}>
           <View style={styles.line}>
             {numberText}
-            <View style={styles.gap} />
             {titleText}
           </View>
           <View style={[styles.line, styles.end]}>
             {tickView}
-            {tickView !== null ? <View style={styles.gap} /> : null}
             {amountText}
           </View>
           <View style={styles.line}>{subtitleText}</View>
@@ -154,11 +152,8 @@ export const InvoiceListRow = memo(function InvoiceListRow({
             <Text style={[styles.strongText, styles.givesWay]} numberOfLines={1} ellipsizeMode="tail">
               {`${rowNumber(number)} ${title}`}
             </Text>
-            <View style={styles.gap} />
             {badge}
-            <View style={styles.gap} />
             {tickView}
-            {tickView !== null ? <View style={styles.gap} /> : null}
             {amountText}
           </View>
           <View style={[styles.line, styles.second]}>{subtitleText}</View>
@@ -167,15 +162,12 @@ export const InvoiceListRow = memo(function InvoiceListRow({
         <View style={styles.body}>
           <View style={styles.line}>
             {numberText}
-            <View style={styles.gap} />
             {titleText}
             {tickView}
-            {tickView !== null ? <View style={styles.gap} /> : null}
             {amountText}
           </View>
           <View style={[styles.line, styles.second]}>
             {subtitleText}
-            <View style={styles.gap} />
             {badge}
           </View>
         </View>
@@ -197,10 +189,9 @@ const styles = StyleSheet.create({
   },
   bar: { width: 3, alignSelf: 'stretch', borderRadius: 1.5, marginRight: 8 },
   body: { flex: 1, justifyContent: 'center', paddingRight: 4 },
-  line: { flexDirection: 'row', alignItems: 'center' },
+  line: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   end: { justifyContent: 'flex-end' },
   second: { marginTop: 2 },
-  gap: { width: 4 },
   fill: { flex: 1 },
   givesWay: { flex: 1, minWidth: 0 },
   strongText: { fontSize: 15, ...manrope('500') },

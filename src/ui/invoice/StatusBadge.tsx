@@ -70,15 +70,7 @@ export const StatusBadge = memo(function StatusBadge({
       ]}
     >
       {late ? (
-        <>
-          <MaterialCommunityIcons
-            testID="status-badge-clock"
-            name="clock-outline"
-            size={14}
-            color="#FFFFFF"
-          />
-          <View style={styles.gap} />
-        </>
+        <MaterialCommunityIcons testID="status-badge-clock" name="clock-outline" size={14} color="#FFFFFF" />
       ) : null}
       <Text
         style={[theme.fonts.labelSmall, styles.label, compact ? styles.compactLabel : null]}
@@ -91,10 +83,15 @@ export const StatusBadge = memo(function StatusBadge({
 });
 
 const styles = StyleSheet.create({
-  pill: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', borderRadius: 999 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    columnGap: 4,
+  },
   regular: { paddingHorizontal: 10, paddingVertical: 4 },
   compact: { paddingHorizontal: 6, paddingVertical: 2 },
-  gap: { width: 4 },
   label: { color: '#FFFFFF', ...manrope('600') },
   compactLabel: { fontSize: 10, lineHeight: 14 },
 });
