@@ -527,3 +527,24 @@ describe('a supplier or a group whose change runs opens no form until the lists 
     expect(await screen.findByTestId(form)).toBeTruthy();
   });
 });
+
+test('a group whose deletion runs opens no form for editing until the groups are read again', async () => {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const { h, writes } = await showSuppliers({
+    groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+    write: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+  });
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  await fireEvent.press(screen.getByText('Удалить'));
+  await waitFor(() => expect(writes()).toEqual([['DELETE', '/v1/payer/supplier-groups/g1', undefined]]));
+  await fireEvent.press(screen.getByLabelText('Изменить группу'));
+  await nextFrames();
+  expect(screen.queryByTestId('group-form')).toBeNull();
+  // The deletion refused, the group stays and can be edited again.
+  await act(async () => release({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } }));
+  await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+  await waitFor(() => expect(h.queryClient.isFetching()).toBe(0));
+  await nextFrames();
+  await fireEvent.press(screen.getByLabelText('Изменить группу'));
+  expect(await screen.findByTestId('group-form')).toBeTruthy();
+});

@@ -223,12 +223,15 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
         }),
       );
       if (confirmed !== true || deletingNow.current.has(group.id)) return;
+      // A group on its way out opens no form either: its save could only fail.
+      const key = `group:${group.id}`;
       deletingNow.current.add(group.id);
+      changing.current.add(key);
       setDeleting(new Set(deletingNow.current));
       try {
         await write(() => repository.deleteGroup(group.id));
       } finally {
-        void payerSupplierGroupsProvider.invalidate(queryClient);
+        void payerSupplierGroupsProvider.invalidate(queryClient).finally(() => changing.current.delete(key));
         deletingNow.current.delete(group.id);
         if (isShown()) setDeleting(new Set(deletingNow.current));
       }
