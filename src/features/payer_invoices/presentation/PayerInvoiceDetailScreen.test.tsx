@@ -262,6 +262,21 @@ describe('confirm and reject', () => {
     });
   });
 
+  test('a reason never grows past the 1000 characters the service takes, and the sheet shows the count', async () => {
+    const { h, props } = await showDetail();
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    expect(screen.getByTestId('payer-reject-count')).toHaveTextContent('0/1000');
+    const long = 'Не заказывал. ' + 'Подробно. '.repeat(120);
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), long);
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe(long.slice(0, 1000));
+    expect(screen.getByTestId('payer-reject-count')).toHaveTextContent('1000/1000');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() => expect(props.onDone).toHaveBeenCalledTimes(1));
+    expect(h.requests.find((request) => request.path.endsWith('/reject'))?.body).toEqual({
+      comment: long.slice(0, 1000).trim(),
+    });
+  });
+
   test('a double tap on "Отклонить" opens one sheet', async () => {
     await showDetail();
     await fireEvent.press(screen.getByTestId('payer-reject'));

@@ -1,15 +1,21 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useTavoMurenColors } from '@/ui/theme';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 export const REJECT_REASON_REQUIRED = 'Укажите причину отказа';
+/** The longest reason the service takes. */
+export const REJECT_REASON_MAX = 1000;
+
+// The field never holds more than the service takes, so a long reason is not lost to a refusal after the fact.
+const reasonFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(REJECT_REASON_MAX));
 
 /** The sheet that asks why the payer rejects an invoice; the list and the detail both use it. */
 export const PayerRejectFormSheet = Object.freeze({
@@ -46,7 +52,7 @@ function RejectSheet({
   // Validation starts with the first edit, or with a press of the button.
   const [validating, setValidating] = useState(false);
   const input = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: reasonFilter,
     value: text,
     onChangeText: (next) => {
       setText(next);
@@ -86,12 +92,16 @@ function RejectSheet({
           autoCapitalize="sentences"
           multiline
           numberOfLines={2}
+          maxLength={REJECT_REASON_MAX}
           contentStyle={styles.fieldText}
           error={showError}
         />
-        <HelperText type="error" visible={showError}>
-          {REJECT_REASON_REQUIRED}
-        </HelperText>
+        <View style={styles.under}>
+          <HelperText type="error" visible={showError} style={styles.fill}>
+            {REJECT_REASON_REQUIRED}
+          </HelperText>
+          <Text variant="bodySmall" testID="payer-reject-count">{`${text.length}/${REJECT_REASON_MAX}`}</Text>
+        </View>
         <Button
           mode="contained"
           testID="payer-reject-submit"
@@ -113,5 +123,7 @@ const styles = StyleSheet.create({
   label: { marginBottom: 4 },
   // Two lines to start with, growing up to four before the field scrolls.
   fieldText: { minHeight: 48, maxHeight: 96 },
+  under: { flexDirection: 'row', alignItems: 'center' },
+  fill: { flex: 1 },
   buttonContent: { height: 48 },
 });
