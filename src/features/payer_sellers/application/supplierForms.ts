@@ -5,6 +5,8 @@ import { normalizeRuPhone } from '@/core/phone/ruPhone';
 export const NAME_REQUIRED = 'Введите имя';
 export const PHONE_INVALID = 'Введите корректный номер телефона';
 export const SUPPLIER_NAME_MAX = 200;
+/** The longest group name the service takes. */
+export const GROUP_NAME_MAX = 100;
 
 export interface SupplierFormResult {
   /** Trimmed. */

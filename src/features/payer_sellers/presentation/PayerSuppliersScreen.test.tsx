@@ -548,3 +548,18 @@ test('a group whose deletion runs opens no form for editing until the groups are
   await fireEvent.press(screen.getByLabelText('Изменить группу'));
   expect(await screen.findByTestId('group-form')).toBeTruthy();
 });
+
+test('a group name stops at the 100 characters the service takes, so the save is not refused for it', async () => {
+  const { writes } = await showSuppliers();
+  await fireEvent.press(screen.getByText('Создать группу'));
+  const long = 'Соседи по даче и их родственники, '.repeat(5);
+  await fireEvent.changeText(screen.getByTestId('group-form-name'), long);
+  expect(screen.getByTestId('group-form-name').props.value).toBe(long.slice(0, 100));
+  await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+  await fireEvent.press(screen.getByTestId('group-form-save'));
+  await waitFor(() =>
+    expect(writes()).toEqual([
+      ['POST', '/v1/payer/supplier-groups', { name: long.slice(0, 100).trim(), contactIds: ['c2'] }],
+    ]),
+  );
+});

@@ -4,6 +4,7 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 
 import { displayUserText } from '@/core/format/userText';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
@@ -13,6 +14,7 @@ import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { AppDialog, type Overlay, useOverlay } from '@/ui/overlay';
 
 import {
+  GROUP_NAME_MAX,
   groupFormStart,
   NAME_REQUIRED,
   PHONE_INVALID,
@@ -26,6 +28,9 @@ import {
 } from '../application/supplierForms';
 
 type Present = Pick<Overlay, 'present'>;
+
+// A longer name would be refused only after the contacts the group needs had been created.
+const groupNameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(GROUP_NAME_MAX));
 
 export interface SupplierFormOptions {
   readonly name?: string;
@@ -155,7 +160,7 @@ function GroupFormDialog({
   // behind this form until it closed.
   const inner = useOverlay();
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: groupNameFilter,
     value: name,
     onChangeText: setName,
   });
@@ -205,6 +210,7 @@ function GroupFormDialog({
         testID="group-form-name"
         label="Название"
         mode="outlined"
+        maxLength={GROUP_NAME_MAX}
         error={validating && name.trim() === ''}
       />
       <Button icon="account-plus" mode="text" style={styles.start} onPress={() => void addSupplier()}>
