@@ -284,6 +284,34 @@ describe('sign-out', () => {
     expect(controller.currentUser?.id).toBe('u-1');
   });
 
+  it('that fails at the token leaves the user wholly signed in: policy and push device back, a retry ends it', async () => {
+    const { h, controller } = await signedIn();
+    h.push.token = 'fcm-1';
+    const deleteEntry = h.ports.secureStore.delete.bind(h.ports.secureStore);
+    let tokenDeleteFails = true;
+    h.ports.secureStore.delete = (key) =>
+      key === TOKEN_KEY && tokenDeleteFails ? Promise.reject(new Error('keystore locked')) : deleteEntry(key);
+    await expect(controller.logout()).rejects.toMatchObject({ code: 'LOCAL_STORAGE_ERROR' });
+    await h.sideEffects().whenPushRegistrationSettled();
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-1' });
+    expect(apiSessionsProvider.read(h.scope).current?.token).toBe('jwt-1');
+    expect(h.ports.secureStore.values.get(POLICY_KEYS[0])).toBe('{"userId":"u-1","enabled":false}');
+    expect(h.ports.nativeTransport.callsOf('setInvoiceContactPolicy').at(-1)?.args).toEqual({
+      enabled: false,
+      userId: 'u-1',
+    });
+    const devices = () =>
+      h.requests.filter((r) => r.path.startsWith('/v1/me/devices')).map((r) => `${r.method} ${r.path}`);
+    expect(devices()).toEqual(['DELETE /v1/me/devices/fcm-1', 'POST /v1/me/devices']);
+
+    tokenDeleteFails = false;
+    await controller.logout();
+    expect(controller.currentUser).toBeNull();
+    expect(h.ports.secureStore.values.has(TOKEN_KEY)).toBe(false);
+    expect(h.ports.secureStore.values.has(POLICY_KEYS[0])).toBe(false);
+    expect(devices().at(-1)).toBe('DELETE /v1/me/devices/fcm-1');
+  });
+
   it('is harmless when repeated, one after another or at once', async () => {
     const { h, controller } = await signedIn();
     await controller.logout();

@@ -217,8 +217,24 @@ export class AuthController {
       this.deps.sessions.end();
       this.deps.readCache.clearReadCache();
       this.store.setState({ value: asyncData(null) });
+    } catch (error) {
+      // His token is still on the device, so he stays signed in: he gets back his contact policy and push
+      // registration, which a next start would restore with the token anyway, instead of a half-ended session.
+      await this.reinstate();
+      throw error;
     } finally {
       this.signingOut -= 1;
+    }
+  }
+
+  /** After a failed sign-out: the device follows the user who stays, as after his sign-in. */
+  private async reinstate(): Promise<void> {
+    const user = this.currentUser;
+    if (user === null) return;
+    try {
+      await this.deps.sideEffects.onUserEstablished(user);
+    } catch {
+      // The sign-out's own failure is what the user is told; this one changes nothing for him.
     }
   }
 
