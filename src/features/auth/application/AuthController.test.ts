@@ -209,6 +209,36 @@ describe('sign-in', () => {
     expect(h.requests.map((r) => r.path)).toEqual(['/v1/me']);
   });
 
+  it('a sign-in asked for while one runs joins it: one exchange, and the device holds that user alone', async () => {
+    let answer = (_: FakeReply) => undefined as void;
+    const h = sessionHarness({
+      routes: {
+        'POST /v1/auth/phone-call/verify': () =>
+          new Promise<FakeReply>((resolve) => {
+            answer = resolve;
+          }),
+        'POST /v1/auth/reviewer-session': {
+          status: 200,
+          json: { token: 'jwt-r', user: userJson({ id: 'u-2', acceptInvoicesOnlyFromPhoneContacts: true }) },
+        },
+      },
+    });
+    const controller = await h.restored();
+    const byCall = controller.completePhoneCall('chk');
+    await settled(() => h.requests.length > 0);
+    const byReviewer = controller.reviewerLogin('12345', 'seller');
+    answer({ status: 200, json: { token: 'jwt-p', user: userJson({ id: 'u-1' }) } });
+    await Promise.all([byCall, byReviewer]);
+    await settled();
+    expect(h.requests.map((r) => r.path).filter((path) => path.startsWith('/v1/auth'))).toEqual([
+      '/v1/auth/phone-call/verify',
+    ]);
+    expect(summary(controller.state)).toMatchObject({ status: 'data', userId: 'u-1' });
+    expect(apiSessionsProvider.read(h.scope).current?.token).toBe('jwt-p');
+    expect(h.ports.secureStore.values.get(TOKEN_KEY)).toBe('jwt-p');
+    expect(h.ports.secureStore.values.get(POLICY_KEYS[0])).toBe('{"userId":"u-1","enabled":false}');
+  });
+
   it('keeps the router on a failed sign-in: the error is the value, signed out before it', async () => {
     const h = sessionHarness({
       routes: {

@@ -93,6 +93,8 @@ export class AuthController {
   private signingOut = 0;
   /** The sign-out under way, which later calls of `logout` join. */
   private signOut: Promise<void> | null = null;
+  /** The sign-in under way, which a sign-in asked for meanwhile joins. */
+  private signInRun: Promise<void> | null = null;
 
   constructor(deps: AuthControllerDeps) {
     this.deps = deps;
@@ -168,12 +170,28 @@ export class AuthController {
 
   /** Signs in after a verified call. Never rejects: a failure becomes the error value. */
   completePhoneCall(checkId: string, name?: string, timezone?: string): Promise<void> {
-    return this.signIn(() => this.deps.repository.verifyPhoneCall(checkId, name, timezone));
+    return this.signInOnce(() => this.deps.repository.verifyPhoneCall(checkId, name, timezone));
   }
 
   /** Signs in with a reviewer session. Never rejects: a failure becomes the error value. */
   reviewerLogin(code: string, role: string): Promise<void> {
-    return this.signIn(() => this.deps.repository.reviewerSession(code, role));
+    return this.signInOnce(() => this.deps.repository.reviewerSession(code, role));
+  }
+
+  /**
+   * A sign-in asked for while one runs (the call check's poll completing as the reviewer's "Войти" lands) joins
+   * it: two at once would each store a token and hand over a policy, and the one ending last could leave the
+   * value with one user while the token on the device and the requests belong to the other.
+   */
+  private signInOnce(exchange: () => Promise<AuthSession>): Promise<void> {
+    if (this.signInRun === null) {
+      const run = this.signIn(exchange);
+      this.signInRun = run;
+      void run.finally(() => {
+        if (this.signInRun === run) this.signInRun = null;
+      });
+    }
+    return this.signInRun;
   }
 
   /**
