@@ -21,7 +21,11 @@ jest.mock('@/ui/ModeAppBar', () => ({
   },
 }));
 
-async function showProfile(user: Record<string, unknown> = {}, routes: HarnessRoutes = {}) {
+async function showProfile(
+  user: Record<string, unknown> = {},
+  routes: HarnessRoutes = {},
+  view: ReactNode = <ProfileScreen mode="tavo" />,
+) {
   const patches: unknown[] = [];
   const h = sessionHarness({
     token: 'jwt-1',
@@ -58,8 +62,8 @@ async function showProfile(user: Record<string, unknown> = {}, routes: HarnessRo
       </QueryClientProvider>
     </SafeAreaProvider>
   );
-  await render(wrap(<ProfileScreen mode="tavo" />));
-  await screen.findByTestId('profile-form');
+  await render(wrap(view));
+  await screen.findAllByTestId('profile-form');
   return { h, patches, queryClient };
 }
 
@@ -199,6 +203,30 @@ describe('ProfileScreen', () => {
     expect(snackbarText()).toBe(told);
     expect(screen.queryByText('Повторить')).toBeNull();
     expect(patches.length).toBe(told === undefined ? 0 : 1);
+  });
+
+  it.each([
+    ['left as it was takes the name saved from the other mode', undefined, 'Пётр'],
+    ['being edited keeps what was typed', 'Иван Петров', 'Иван Петров'],
+  ])("the name in the other mode's profile %s, and its save sends it", async (_, typed, expected) => {
+    const { patches } = await showProfile(
+      { name: 'Иван' },
+      {},
+      <>
+        <ProfileScreen mode="tavo" />
+        <ProfileScreen mode="muren" />
+      </>,
+    );
+    const names = () => screen.getAllByTestId('profile-name');
+    if (typed !== undefined) await act(async () => fireEvent.changeText(names()[1], typed));
+    await act(async () => fireEvent.changeText(names()[0], 'Пётр'));
+    await act(async () => fireEvent.press(screen.getAllByText('Сохранить')[0]));
+    await waitFor(() => expect(snackbarText()).toBe('Сохранено'));
+    await screen.findAllByTestId('profile-form');
+    expect(names().map((field) => field.props.value)).toEqual(['Пётр', expected]);
+    await act(async () => fireEvent.press(screen.getAllByText('Сохранить')[1]));
+    await waitFor(() => expect(patches).toHaveLength(2));
+    expect(patches[1]).toMatchObject({ name: expected });
   });
 
   it('a failed pull is told in a snack bar and keeps the form with what was typed', async () => {

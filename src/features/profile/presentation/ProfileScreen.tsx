@@ -103,18 +103,21 @@ export function ProfileScreen({ mode }: ProfileScreenProps) {
   const refreshData = useRefreshData();
   const shown = useShown();
 
-  // Filled once, from the first profile value of this screen: later values (a reload, a retry after a failed
-  // save) never overwrite what the user is editing.
+  // Filled from the first profile value of this screen: later values (a reload, a retry after a failed save)
+  // never overwrite what the user is editing. A field he has left as it was filled follows a newer record (a
+  // save made from the other mode's profile), so that saving here does not send the old value back.
   const [fields, setFields] = useState<FormFields | null>(null);
-  const firstUser = asyncDataOf(value);
+  const [filledFrom, setFilledFrom] = useState<User | null>(null);
+  const latestUser = asyncDataOf(value);
   let shownFields = fields;
-  if (shownFields === null && firstUser !== undefined) {
-    shownFields = {
-      name: firstUser.name,
-      timezone: initialProfileTimeZone(firstUser.timezone),
-      acceptOnlyFromContacts: firstUser.acceptInvoicesOnlyFromPhoneContacts,
-    };
+  if (latestUser !== undefined && latestUser !== filledFrom) {
+    const next = formFieldsOf(latestUser);
+    shownFields =
+      shownFields === null || filledFrom === null
+        ? next
+        : followUntouched(shownFields, formFieldsOf(filledFrom), next);
     setFields(shownFields);
+    setFilledFrom(latestUser);
   }
 
   const updateFields = useCallback(
@@ -160,6 +163,26 @@ interface FormFields {
   readonly name: string;
   readonly timezone: string;
   readonly acceptOnlyFromContacts: boolean;
+}
+
+function formFieldsOf(user: User): FormFields {
+  return {
+    name: user.name,
+    timezone: initialProfileTimeZone(user.timezone),
+    acceptOnlyFromContacts: user.acceptInvoicesOnlyFromPhoneContacts,
+  };
+}
+
+/** The fields with each one still as `before` filled it taken from `next`; edited ones stay as they are. */
+function followUntouched(current: FormFields, before: FormFields, next: FormFields): FormFields {
+  return {
+    name: current.name === before.name ? next.name : current.name,
+    timezone: current.timezone === before.timezone ? next.timezone : current.timezone,
+    acceptOnlyFromContacts:
+      current.acceptOnlyFromContacts === before.acceptOnlyFromContacts
+        ? next.acceptOnlyFromContacts
+        : current.acceptOnlyFromContacts,
+  };
 }
 
 function ProfileForm({
