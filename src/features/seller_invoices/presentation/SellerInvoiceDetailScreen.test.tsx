@@ -335,3 +335,38 @@ test('"Отправить ссылку" of an invoice issued at 01:30 in Moscow 
     resetLocalTimeZone();
   }
 });
+
+test.each([
+  [
+    'the one payer of an invoice',
+    ' — 1\u00A0000\u00A0₽',
+    [shareJson('a', { shareUrl: 'https://tavo.example/s/a' })],
+  ],
+  [
+    'one payer of two, from his share',
+    ' — ваша часть — 1\u00A0000\u00A0₽',
+    [shareJson('a', { shareUrl: 'https://tavo.example/s/a' }), shareJson('b', { payerName: 'Борис' })],
+  ],
+])('"Отправить ссылку" to %s writes the amount as "%s"', async (_, amount, shares) => {
+  const harness = invoicesHarness([detailInvoice(shares)]);
+  await harness.render(
+    shares.length === 1 ? (
+      <SellerInvoiceDetailScreen
+        invoiceId="inv"
+        onBack={jest.fn()}
+        onOpenShare={jest.fn()}
+        onOpenForm={jest.fn()}
+      />
+    ) : (
+      <SellerInvoiceShareDetailScreen invoiceId="inv" shareId="a" onBack={() => undefined} />
+    ),
+  );
+  const sendLink = await screen.findByText('Отправить ссылку');
+  await act(async () => fireEvent.press(sendLink));
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('send-link-sheet')).getByTestId('delivery-other')),
+  );
+  const [message] = harness.ports.shareSheet.shared.map((shared) => shared.text);
+  expect(message).toMatch(/^Анна, здравствуйте! Отправляю счёт: /);
+  expect(message).toContain(`${amount}.\n`);
+});

@@ -28,6 +28,8 @@ export interface ShareTileProps {
   readonly itemName: string;
   readonly serviceDate: DateTimeValue;
   readonly dueDate: DateTimeValue | undefined;
+  /** The invoice has other payers too: the message names the amount as this payer's part. */
+  readonly isOneOfSeveral: boolean;
   readonly completed: boolean;
   readonly paymentInstructions: string | undefined;
   readonly sellerName: string;
@@ -49,6 +51,7 @@ export function shareTileProps(
     serviceDate: invoice.item.serviceDate,
     // A moment: the payer reads its day where he is.
     dueDate: invoice.dueDate?.toLocal(),
+    isOneOfSeveral: invoice.shares.length >= 2,
     completed: invoice.completedAt !== undefined,
     paymentInstructions: invoice.paymentInstructions,
     sellerName: screen.sellerName,
@@ -64,6 +67,7 @@ export function ShareTile({
   itemName,
   serviceDate,
   dueDate,
+  isOneOfSeveral,
   completed,
   paymentInstructions,
   sellerName,
@@ -151,7 +155,7 @@ export function ShareTile({
       buildFirstDeliveryMessage({
         itemName,
         dueDate,
-        isOneOfSeveral: false,
+        isOneOfSeveral,
         shareLink: share.shareUrl ?? '',
         payerName: share.payerName,
         paymentInstructions,
