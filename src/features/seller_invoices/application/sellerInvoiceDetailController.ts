@@ -1,6 +1,7 @@
 import { queryOptions, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
+import { isUnreadableSuccess } from '@/core/http/ApiException';
 import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
 import { contactsControllerRoot, sellerInvoicesControllerRoot } from '@/ui/listHolderRoots';
@@ -54,17 +55,20 @@ export class SellerInvoiceDetailController {
 
   /**
    * A failed write may still have been applied (its answer cut off, its time run out): the invoice and the
-   * lists it would have changed reload, so the screen ends with what the service holds.
+   * lists it would have changed reload, so the screen ends with what the service holds. A success whose answer
+   * cannot be read was taken by the service: it ends as a success, once the reloaded invoice shows it.
    */
   private async write(change: () => Promise<unknown>, touchesLists: boolean): Promise<void> {
     try {
       await change();
     } catch (error) {
-      if (!isSessionEndedError(error)) {
-        void this.reload();
-        if (touchesLists) this.invalidateLists();
+      if (!isUnreadableSuccess(error)) {
+        if (!isSessionEndedError(error)) {
+          void this.reload();
+          if (touchesLists) this.invalidateLists();
+        }
+        throw error;
       }
-      throw error;
     }
     await this.reload();
     if (touchesLists) this.invalidateLists();

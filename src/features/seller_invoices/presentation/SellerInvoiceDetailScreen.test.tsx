@@ -152,17 +152,45 @@ test.each([
     { status: 409, json: { error: { code: 'SHARE_ALREADY_REJECTED' } } },
     'Счёт уже отклонён',
   ],
-  [
-    'an answer cut in its middle',
-    { status: 201, text: '{"id":"inv","shares":[{"id' },
-    'Что-то пошло не так. Попробуйте ещё раз.',
-  ],
 ])('%s tells "%s" and reloads the invoice', async (_, reply, text) => {
   const { harness, reads } = await showDetail(detailInvoice([shareJson('a')]));
   harness.answer((request) => (request.method === 'POST' ? reply : undefined));
   await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
   await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
   await waitFor(() => expect(reads()).toHaveLength(2));
+});
+
+// The service took the change but its answer could not be read: the reloaded invoice shows what was done,
+// and nothing tells the seller to do it again.
+describe.each([
+  ['an answer cut in its middle', { status: 201, text: '{"id":"inv","shares":[{"id' }],
+  ['an answer that is not an invoice', { status: 200, json: { share: null } }],
+])('%s', (_, reply) => {
+  test.each([
+    ['a confirmation', {}, 'confirm-payment-a', undefined, 'paid', 'Оплата отмечена'],
+    ['a report of no payment', { status: 'paid' }, 'report-not-paid-a', 'Подтвердить', 'unpaid', undefined],
+    [
+      'a dispute of a rejection',
+      { status: 'rejected' },
+      'dispute-rejection-a',
+      'Оспорить',
+      'unpaid',
+      undefined,
+    ],
+  ])('to %s shows the invoice as the service holds it', async (_action, share, button, yes, after, told) => {
+    const { harness, reads } = await showDetail(detailInvoice([shareJson('a', share)]));
+    harness.answer((request) => (request.method === 'POST' ? reply : undefined));
+    harness.setInvoices([detailInvoice([shareJson('a', { status: after })])]);
+    await act(async () => fireEvent.press(screen.getByTestId(button)));
+    if (yes !== undefined) {
+      await act(async () => fireEvent.press(within(screen.getByTestId('confirm-dialog')).getByText(yes)));
+    }
+    await waitFor(() => expect(reads()).toHaveLength(2));
+    await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+    expect(snackbarStore.getState().current?.text).toBe(told);
+    const offered = after === 'paid' ? 'report-not-paid-a' : 'confirm-payment-a';
+    expect(within(screen.getByTestId(offered)).queryByRole('progressbar')).toBeNull();
+  });
 });
 
 test.each([
