@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -84,6 +84,41 @@ const ICONS: Readonly<Record<DeliveryChannel, string>> = {
   other: 'share-variant',
 };
 
+/** The hand-off under way: which row of buttons and which of its channels. */
+export interface RunningHandOff {
+  readonly row: string;
+  readonly channel: DeliveryChannel;
+}
+
+/**
+ * One hand-off at a time over every row of channel buttons that shares it. A messenger, the SMS composer or the
+ * share sheet comes up a moment after the tap (the sheet then stays until closed): a tap meanwhile, on the same
+ * row or on another payer's, would open a second one behind it, or fail over it with "could not open". Such a
+ * tap is ignored; `running` tells the rows which button waits.
+ */
+export interface HandOffLane {
+  readonly running: RunningHandOff | null;
+  run<T>(handOff: RunningHandOff, task: () => Promise<T>): Promise<T | undefined>;
+}
+
+export function useHandOffLane(): HandOffLane {
+  const oneAtATime = useOneAtATime();
+  const [running, setRunning] = useState<RunningHandOff | null>(null);
+  const run = useCallback(
+    <T,>(handOff: RunningHandOff, task: () => Promise<T>) =>
+      oneAtATime(async () => {
+        setRunning(handOff);
+        try {
+          return await task();
+        } finally {
+          setRunning(null);
+        }
+      }),
+    [oneAtATime],
+  );
+  return useMemo(() => ({ running, run }), [running, run]);
+}
+
 export interface DeliveryChannelButtonsProps {
   /** As stored on the share. */
   readonly phone: string;
@@ -92,6 +127,10 @@ export interface DeliveryChannelButtonsProps {
   readonly onDelivered?: (channel: DeliveryChannel) => void;
   /** Tells a channel that could not be opened; the app's snack bar in the screens. */
   readonly showMessage: (text: string) => void;
+  /** Shared by the rows of one screen, so that only one of them hands a message over at a time. */
+  readonly lane?: HandOffLane;
+  /** This row's name in the shared lane. */
+  readonly row?: string;
 }
 
 /** WhatsApp, Telegram, SMS and the share sheet, each opening the message ready to send. */
@@ -100,6 +139,8 @@ export function DeliveryChannelButtons({
   message,
   onDelivered,
   showMessage,
+  lane,
+  row = '',
 }: DeliveryChannelButtonsProps) {
   const { ports } = useAppScope();
   const l10n = useAppLocalizations();
@@ -111,12 +152,11 @@ export function DeliveryChannelButtons({
     };
   }, []);
 
-  // One channel at a time: a second tap while the share sheet is coming up (or still shown) would open another
-  // one after it, or fail over it with "could not open".
-  const oneAtATime = useOneAtATime();
+  const ownLane = useHandOffLane();
+  const { running, run } = lane ?? ownLane;
 
   const open = async (channel: DeliveryChannel) => {
-    const handed = await oneAtATime(async () => ({
+    const handed = await run({ row, channel }, async () => ({
       outcome:
         channel === 'other'
           ? await handOverToShareSheet(ports.shareSheet, message)
@@ -143,6 +183,7 @@ export function DeliveryChannelButtons({
           key={channel}
           mode="outlined"
           icon={ICONS[channel]}
+          loading={running?.row === row && running.channel === channel}
           testID={`delivery-${channel}`}
           onPress={() => void open(channel)}
         >

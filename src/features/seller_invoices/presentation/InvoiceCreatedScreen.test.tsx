@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Invoice } from '@/core/models/Invoice';
@@ -182,5 +182,44 @@ test.each([
     } finally {
       resetLocalTimeZone();
     }
+  },
+);
+
+// A messenger or the share sheet comes up a moment after the tap: a tap on another payer's card meanwhile
+// would hand a second message over behind the first one.
+test.each([
+  ['WhatsApp', 'delivery-whatsapp', 'WhatsApp'],
+  ['the share sheet', 'delivery-other', 'Другой способ'],
+])(
+  'while %s opens for one payer, a channel tapped on another card opens nothing',
+  async (_, first, label) => {
+    const { harness } = await show([
+      invoice('1', [shareJson('a', link('a')), shareJson('b', { ...link('b'), payerName: 'Борис' })]),
+    ]);
+    // Each hand-off waits until the test lets it end.
+    const pending: (() => void)[] = [];
+    const opened: string[] = [];
+    harness.ports.urlOpener.openExternal = (url) => {
+      opened.push(url);
+      return new Promise((resolve) => pending.push(() => resolve(true)));
+    };
+    harness.ports.shareSheet.shareText = (text) => {
+      opened.push(text);
+      return new Promise((resolve) => pending.push(() => resolve('shown')));
+    };
+    const card = (id: string) => within(screen.getByTestId(`delivery-card-${id}`));
+    await act(async () => fireEvent.press(card('a').getByTestId(first)));
+    expect(within(card('a').getByTestId(first)).queryByRole('progressbar')).not.toBeNull();
+    await act(async () => fireEvent.press(card('b').getByTestId('delivery-telegram')));
+    await act(async () => fireEvent.press(card('b').getByTestId('delivery-other')));
+    expect(opened).toHaveLength(1);
+
+    await act(async () => pending[0]());
+    expect(card('a').getByText(`Отправлено через ${label}`)).toBeTruthy();
+    expect(card('b').queryByText(/Отправлено через/)).toBeNull();
+    // Once the first hand-off is over, the other card's channels answer again.
+    await act(async () => fireEvent.press(card('b').getByTestId('delivery-sms')));
+    expect(opened).toHaveLength(2);
+    expect(opened[1]).toMatch(/^sms:/);
   },
 );

@@ -6,7 +6,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button, Card, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { deliveryChannelLabel, type DeliveryChannel } from '@/core/delivery/deliveryChannel';
-import { DeliveryChannelButtons } from '@/core/delivery/DeliveryChannelButtons';
+import {
+  DeliveryChannelButtons,
+  useHandOffLane,
+  type HandOffLane,
+} from '@/core/delivery/DeliveryChannelButtons';
 import { buildFirstDeliveryMessage } from '@/core/delivery/firstDeliveryMessage';
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
@@ -63,6 +67,8 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
   const insets = useSafeAreaInsets();
   const invalidateLists = useInvalidateStaleListProviders();
   const [delivered, setDelivered] = useState<DeliveredChannels>(() => new Map());
+  // One message is handed over at a time, whichever payer's card its channel is tapped on.
+  const handOffLane = useHandOffLane();
 
   const record = useCallback((shareId: string, channel: DeliveryChannel) => {
     setDelivered((current) => new Map(current).set(shareId, channel));
@@ -130,6 +136,7 @@ export function InvoiceCreatedScreen({ invoices, sellerName, onDone }: InvoiceCr
                     serviceDate: invoice.item.serviceDate,
                   })}
                   onRecord={record}
+                  handOffLane={handOffLane}
                 />
               </View>
             ))}
@@ -161,6 +168,7 @@ interface RecipientDeliveryCardProps {
   readonly channel: DeliveryChannel | undefined;
   readonly message: string;
   readonly onRecord: (shareId: string, channel: DeliveryChannel) => void;
+  readonly handOffLane: HandOffLane;
 }
 
 /** One payer's card: registered, still to be sent, or sent through a channel. */
@@ -170,6 +178,7 @@ const RecipientDeliveryCard = memo(function RecipientDeliveryCard({
   channel,
   message,
   onRecord,
+  handOffLane,
 }: RecipientDeliveryCardProps) {
   const theme = useTheme();
   const colors = useTavoMurenColors();
@@ -200,6 +209,8 @@ const RecipientDeliveryCard = memo(function RecipientDeliveryCard({
           message={message}
           onDelivered={onDelivered}
           showMessage={showSnackbar}
+          lane={handOffLane}
+          row={share.id}
         />
       </View>
     );
