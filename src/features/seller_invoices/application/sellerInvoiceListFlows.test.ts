@@ -7,6 +7,8 @@ import { makeInvoice, makeShare } from '@/ui/invoice/testing/invoiceFixtures';
 import type { SellerInvoicesRepository } from '../data/SellerInvoicesRepository';
 import {
   _payerCountLabel,
+  cancelInvoiceFlow,
+  changeCompletionFlow,
   correctPaymentRequest,
   correctSharePaymentFlow,
   disputeInvoiceFlow,
@@ -219,5 +221,47 @@ describe('dispute', () => {
     });
     await expect(disputeInvoiceFlow(ctx, invoice)).resolves.toBe(false);
     expect(calls).toEqual([]);
+  });
+});
+
+// The service took the change but its answer could not be read: the list is read again and shows what was done,
+// and nothing tells the seller that it failed.
+describe.each([
+  ['an answer that is not an invoice', new ApiException({ code: 'PARSE_ERROR' })],
+  ['an answer that is not JSON', new ApiException({ code: 'UNKNOWN', statusCode: 201 })],
+])('%s', (_, unreadable) => {
+  const paid = () => makeInvoice({ shares: [makeShare({ id: 'p1', status: 'paid' })] });
+  const open = () => makeInvoice({ shares: [makeShare({ id: 'u1' })] });
+  test.each([
+    [
+      'confirming a payment',
+      'markPayment',
+      (ctx: ListFlowContext) => markSharePaymentFlow(ctx, memorySets(), open(), open().shares[0]),
+    ],
+    [
+      'correcting a payment',
+      'reportNotPaid',
+      (ctx: ListFlowContext) => correctSharePaymentFlow(ctx, memorySets(), paid(), paid().shares[0]),
+    ],
+    ['a dispute', 'reportNotPaid', (ctx: ListFlowContext) => disputeInvoiceFlow(ctx, paid())],
+    ['a cancellation', 'cancel', (ctx: ListFlowContext) => cancelInvoiceFlow(ctx, open())],
+    [
+      'marking the invoice done',
+      'setCompleted',
+      (ctx: ListFlowContext) => changeCompletionFlow(ctx, paid(), true),
+    ],
+  ] as const)('to %s is no failure, and the list is read again', async (_action, method, run) => {
+    const { ctx, messages, repository } = setup();
+    Object.assign(repository, {
+      [method]: jest.fn(async () => {
+        throw unreadable;
+      }),
+    });
+    const invalidate = jest.spyOn(ctx.queryClient, 'invalidateQueries');
+    await expect(run(ctx)).resolves.not.toBe(false);
+    expect(messages).toEqual([]);
+    expect(invalidate.mock.calls.map(([filters]) => filters?.queryKey?.[0])).toContain(
+      'sellerInvoicesController',
+    );
   });
 });

@@ -3,7 +3,7 @@ import type { QueryClient, QueryKey } from '@tanstack/react-query';
 import { displayUserText } from '@/core/format/userText';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { isSessionEndedError } from '@/core/http/ApiSession';
-import { ApiException } from '@/core/http/ApiException';
+import { ApiException, isUnreadableSuccess } from '@/core/http/ApiException';
 import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import {
@@ -116,12 +116,24 @@ function invalidateDetail(ctx: ListFlowContext, invoiceId: string): Promise<void
 }
 
 /**
+ * A write whose success answer cannot be read was taken by the service: it goes on as done, and the reload after
+ * it shows the change.
+ */
+async function taken(write: () => Promise<unknown>): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    if (!isUnreadableSuccess(error)) throw error;
+  }
+}
+
+/**
  * A failed write may still have been applied (its answer cut off, its time run out): the holders it would have
  * changed reload, so the screen ends with what the service holds. The failure still reaches the caller.
  */
-async function writing<T>(write: () => Promise<T>, reload: () => void): Promise<T> {
+async function writing(write: () => Promise<unknown>, reload: () => void): Promise<void> {
   try {
-    return await write();
+    await taken(write);
   } catch (error) {
     if (!isSessionEndedError(error)) reload();
     throw error;
@@ -215,7 +227,7 @@ export async function markSharePaymentFlow(
   if (!isIdle(sets, key) || !ctx.isShown()) return;
   sets.add('marking', key);
   try {
-    await ctx.repository.markPayment(invoice.id, share.id);
+    await taken(() => ctx.repository.markPayment(invoice.id, share.id));
     if (!ctx.isShown()) return;
     void invalidateDetail(ctx, invoice.id);
     void invalidate(ctx, contactsControllerRoot);
@@ -263,7 +275,7 @@ export async function correctSharePaymentFlow(
   sets.remove('confirming', key);
   sets.add('correcting', key);
   try {
-    await ctx.repository.reportNotPaid(invoice.id, share.id);
+    await taken(() => ctx.repository.reportNotPaid(invoice.id, share.id));
     if (!ctx.isShown()) return;
     void invalidateDetail(ctx, invoice.id);
     void invalidate(ctx, contactsControllerRoot);
