@@ -39,23 +39,25 @@ export class TemplatesController {
     private readonly queryClient: QueryClient,
   ) {}
 
-  private reload(): void {
-    void this.queryClient.invalidateQueries({ queryKey: templatesControllerRoot });
+  /** Ends once the list is read again (a failed read included). */
+  private reload(): Promise<void> {
+    return this.queryClient.invalidateQueries({ queryKey: templatesControllerRoot });
   }
 
   /**
    * A failed write may still have been applied (its answer cut off or unreadable): the list reloads then too,
    * so it shows what the service holds. The failure still reaches the caller.
    */
-  private async write<T>(change: () => Promise<T>): Promise<T> {
+  private async write<T>(change: () => Promise<T>, untilReloaded = false): Promise<T> {
     let result: T;
     try {
       result = await change();
     } catch (error) {
-      if (!isSessionEndedError(error)) this.reload();
+      if (!isSessionEndedError(error)) void this.reload();
       throw error;
     }
-    this.reload();
+    const reloaded = this.reload();
+    if (untilReloaded) await reloaded;
     return result;
   }
 
@@ -67,8 +69,9 @@ export class TemplatesController {
     await this.write(() => this.repository.update(id, request));
   }
 
+  /** Ends once the list no longer holds the template, so that it stays marked as going until then. */
   deleteTemplate(id: string): Promise<void> {
-    return this.write(() => this.repository.delete(id));
+    return this.write(() => this.repository.delete(id), true);
   }
 }
 

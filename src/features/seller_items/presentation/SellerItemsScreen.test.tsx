@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import type { FakeReply } from '@/core/http/testing/fakeFetch';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
@@ -126,4 +126,36 @@ describe('SellerItemsScreen', () => {
     await act(async () => release({ status: 204 }));
     expect(harness.writes()).toEqual(['DELETE /v1/seller/templates/t1']);
   });
+
+  // The deletion and the reload after it can take seconds on a slow link: the template says it is going.
+  it.each([
+    ['the service deletes it', { status: 204 }, []],
+    [
+      'the deletion fails',
+      { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } },
+      ['Молоко'],
+    ],
+  ] as const)(
+    'a confirmed deletion shows a spinner in place of its button until %s',
+    async (_, reply, left) => {
+      const { harness } = await open([milk]);
+      let release: (reply: FakeReply) => void = () => undefined;
+      harness.answer((request) => {
+        if (request.method === 'DELETE') return new Promise<FakeReply>((resolve) => (release = resolve));
+        if (isTemplateList(request) && reply.status === 204) {
+          return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
+        }
+        return undefined;
+      });
+      const deleteButton = () => screen.getByTestId('template-delete-t1');
+      expect(within(await screen.findByTestId('template-delete-t1')).queryByRole('progressbar')).toBeNull();
+      await fireEvent.press(deleteButton());
+      await fireEvent.press(screen.getByText('Удалить'));
+      await waitFor(() => expect(within(deleteButton()).queryByRole('progressbar')).not.toBeNull());
+      await act(async () => release(reply));
+      await harness.settled();
+      expect(screen.queryAllByText('Молоко').map(() => 'Молоко')).toEqual(left);
+      if (left.length > 0) expect(within(deleteButton()).queryByRole('progressbar')).toBeNull();
+    },
+  );
 });

@@ -1,6 +1,6 @@
 // The seller's line templates: issue an invoice from one, edit or delete one, or start a new template.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, IconButton, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -41,11 +41,14 @@ export function TemplateListRow({
   onPress,
   onEdit,
   onDelete,
+  deleting = false,
 }: {
   readonly template: ItemTemplate;
   readonly onPress: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
+  /** Its deletion is under way: a spinner stands in for the delete icon. */
+  readonly deleting?: boolean;
 }) {
   const theme = useTheme();
   const colors = useTavoMurenColors();
@@ -75,7 +78,7 @@ export function TemplateListRow({
           testID={`template-edit-${template.id}`}
         />
         <IconButton
-          icon="delete-outline"
+          icon={deleting ? ({ size }) => <ActivityIndicator size={size} /> : 'delete-outline'}
           size={18}
           style={styles.square}
           accessibilityLabel="Удалить"
@@ -103,8 +106,11 @@ export async function confirmDeleteTemplateFlow(options: {
   readonly isShown: () => boolean;
   readonly template: ItemTemplate;
   readonly busy: Set<string>;
+  /** Told when the confirmed deletion starts (true) and when it has ended (false). */
+  readonly onDeleting?: (deleting: boolean) => void;
 }): Promise<void> {
-  const { overlay, l10n, controller, isShown, template, busy } = options;
+  const { overlay, l10n, controller, isShown, template, busy, onDeleting } = options;
+  let deleting = false;
   if (busy.has(template.id)) return;
   busy.add(template.id);
   try {
@@ -115,12 +121,15 @@ export async function confirmDeleteTemplateFlow(options: {
       confirmLabel: 'Удалить',
     });
     if (!confirmed || !isShown()) return;
+    deleting = true;
+    onDeleting?.(true);
     await controller.deleteTemplate(template.id);
   } catch (error) {
     if (error instanceof ApiException && isShown()) showFailureSnackbar(error);
     else if (!(error instanceof ApiException)) throw error;
   } finally {
     busy.delete(template.id);
+    if (deleting && isShown()) onDeleting?.(false);
   }
 }
 
@@ -143,6 +152,16 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
   }, []);
   const isShown = useCallback(() => mounted.current, []);
   const deleting = useRef(new Set<string>());
+  // The templates whose confirmed deletion is under way, for their spinners.
+  const [removing, setRemoving] = useState<ReadonlySet<string>>(() => new Set());
+  const markRemoving = useCallback((id: string, on: boolean) => {
+    setRemoving((current) => {
+      const next = new Set(current);
+      if (on) next.add(id);
+      else next.delete(id);
+      return next;
+    });
+  }, []);
 
   const section = () => {
     // A reload that failed (after a change, say) shows the error view rather than the list from before it;
@@ -166,6 +185,7 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
             template={template}
             onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromTemplate(template) })}
             onEdit={() => editTemplateFlow(onOpenForm, template)}
+            deleting={removing.has(template.id)}
             onDelete={() =>
               void confirmDeleteTemplateFlow({
                 overlay,
@@ -174,6 +194,7 @@ export function SellerItemsScreen({ onOpenForm, onBack }: SellerItemsScreenProps
                 isShown,
                 template,
                 busy: deleting.current,
+                onDeleting: (on) => markRemoving(template.id, on),
               })
             }
           />
