@@ -18,6 +18,7 @@ import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/app
 import { templatesControllerProvider } from '../application/templatesController';
 import { formHarness, templateJson } from '../testing/formHarness';
 import {
+  EDIT_MAY_BE_SAVED,
   INVOICE_MAY_EXIST,
   BATCH_ANSWERED_EMPTY,
   INVOICES_MAY_EXIST,
@@ -724,4 +725,45 @@ describe('the recipients row', () => {
     expect(chips()).toHaveLength(6);
     expect(screen.queryByText('Сброс')).toBeNull();
   });
+});
+
+// The change was most likely saved: the seller is told so, with what he typed kept, rather than to try again.
+describe('a change the service answers with success in a form the app cannot read', () => {
+  const template = new ItemTemplate({ id: 't1', name: 'Стрижка', unit: 'шт.', price: 800 });
+  it.each<[string, SellerInvoiceFormArgs, string, string, string]>([
+    [
+      'an edited invoice',
+      { invoiceId: 'inv-1', invoice: makeInvoice({ note: 'Спасибо' }) },
+      '/v1/seller/invoices/inv-1',
+      'Сохранить',
+      EDIT_MAY_BE_SAVED,
+    ],
+    [
+      'an edited template',
+      { templateMode: true, template, draft: NewInvoiceDraft.fromTemplate(template) },
+      '/v1/seller/templates/t1',
+      'Сохранить шаблон',
+      TEMPLATE_MAY_EXIST,
+    ],
+  ])(
+    '%s keeps the form, reloads what it changed and says it may be saved',
+    async (_, args, path, button, text) => {
+      const harness = formHarness();
+      harness.answer((request) =>
+        request.method === 'PATCH' && request.path === path ? { status: 200, json: { id: 7 } } : undefined,
+      );
+      const detailKey = sellerInvoiceDetailControllerProvider.key('inv-1');
+      harness.queryClient.setQueryData(detailKey, makeInvoice());
+      harness.queryClient.setQueryData(templatesControllerProvider.key(), []);
+      const { onClose } = await open(args, harness);
+      await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+      await fireEvent.press(screen.getByText(button));
+      await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
+      const reloaded = args.templateMode ? templatesControllerProvider.key() : detailKey;
+      expect(harness.queryClient.getQueryState(reloaded)?.isInvalidated).toBe(true);
+      expect(onClose).not.toHaveBeenCalled();
+      expect(screen.getByTestId('form-note').props.value).toBe('Новое');
+      expect(screen.getByTestId('form-submit')).toBeEnabled();
+    },
+  );
 });

@@ -97,6 +97,8 @@ export const INVOICES_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: счета могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
 export const BATCH_ANSWERED_EMPTY =
   'Сервис не прислал созданные счета: они могли быть созданы. Проверьте список счетов, прежде чем выставлять их снова.';
+export const EDIT_MAY_BE_SAVED =
+  'Ответ сервиса не удалось прочитать: изменения могли быть сохранены. Проверьте счёт, прежде чем сохранять их снова.';
 export const TEMPLATE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: шаблон мог быть сохранён. Проверьте список шаблонов, прежде чем сохранять его снова.';
 /** The chips stay a moment after the price field loses the focus, so that a press on one still lands. */
@@ -586,9 +588,15 @@ export function SellerInvoiceFormScreen({
     } catch (error) {
       const creating = !kind.templateMode && !kind.editing;
       if (creating) creationFailed(error, current.recipients.length > 1);
-      else if (kind.templateMode && args.template === undefined && isUnreadableSuccess(error)) {
-        // As with an invoice: the template most likely exists, and the list of templates is read again.
+      else if (kind.templateMode && isUnreadableSuccess(error)) {
+        // As with an invoice: the template most likely exists or was changed, and the list of templates is
+        // read again.
         failed(error, TEMPLATE_MAY_EXIST);
+      } else if (kind.editing && isUnreadableSuccess(error)) {
+        // The invoice was most likely changed: its detail and the lists are read again, and the form keeps
+        // what was typed in case it was not.
+        controller.invalidateAfterSuccess(args.invoiceId);
+        failed(error, EDIT_MAY_BE_SAVED);
       } else failed(error);
     }
   };
