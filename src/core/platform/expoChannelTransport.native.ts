@@ -122,11 +122,17 @@ export function createExpoChannelTransport(modules: ExpoChannelModules): NativeC
       : await contacts.Contact.getAllDetails(['fullName', 'phones'], { name: text });
     // A number typed as "8 900…" or "+7 900…" finds the same entries.
     const wanted = byNumber ? (normalizeRuPhone(text)?.slice(2) ?? digits) : null;
+    // The start of a number written from 8 ("8 900 111") is the start of the +7 number.
+    const fromEight = byNumber && digits.length >= 4 && digits.startsWith('8') ? `7${digits.slice(1)}` : null;
+    const matches = (number: string): boolean =>
+      wanted === null ||
+      phoneKey(number).includes(wanted) ||
+      digitsOf(number).includes(wanted) ||
+      (fromEight !== null && digitsOf(phoneKey(number)).startsWith(fromEight));
     const found: { name: string | null; phone: string }[] = [];
     for (const entry of entries) {
       for (const number of numbersOf(entry.phones)) {
-        if (wanted !== null && !phoneKey(number).includes(wanted) && !digitsOf(number).includes(wanted))
-          continue;
+        if (!matches(number)) continue;
         found.push({ name: entryName(entry), phone: number });
         if (found.length >= SEARCH_LIMIT) return found;
       }

@@ -106,6 +106,7 @@ describe('the device channel over expo-contacts', () => {
     ],
     ['by a number written another way', '+7 900 111', [{ name: 'Иван Петров', phone: '8 (900) 111-22-33' }]],
     ['by a full number in the 8 form', '89005556677', [{ name: 'Анна Смирнова', phone: '+79005556677' }]],
+    ['by a number begun from 8', '8 900 555', [{ name: 'Анна Смирнова', phone: '+79005556677' }]],
     ['an entry without a name keeps its number', '1234567', [{ name: null, phone: '9001234567' }]],
     ['nothing matches', 'Пётр', []],
     ['an empty query', '  ', []],
