@@ -150,6 +150,22 @@ describe('comparePayerInvoices', () => {
     expect(sorted(options)).toEqual(expected);
   });
 
+  test.each([
+    ['seller', 'asc', 'sellerName', ['Елисеев', 'Ёлкин', 'Яшин']],
+    ['seller', 'desc', 'sellerName', ['Яшин', 'Ёлкин', 'Елисеев']],
+    ['item', 'asc', 'itemName', ['Ёлка', 'ель', 'Яблоки']],
+    ['item', 'desc', 'itemName', ['Яблоки', 'ель', 'Ёлка']],
+  ] as const)('by %s %s: "ё" sorts with "е", not after "я"', (sort, order, field, expected) => {
+    const named = [...expected].reverse().map((name, index) =>
+      invoice(name, `2024-01-0${index + 1}T00:00:00Z`, {
+        sellerName: name,
+        item: { name, unit: 'шт', price: 1, quantity: 1 },
+      }),
+    );
+    const names = [...named].sort((a, b) => comparePayerInvoices(a, b, { sort, order })).map((i) => i[field]);
+    expect(names).toEqual(expected);
+  });
+
   test('invoices issued together are told apart by the share id', () => {
     const a = invoice('share-a', '2024-01-01T00:00:00Z');
     const b = invoice('share-b', '2024-01-01T00:00:00Z');

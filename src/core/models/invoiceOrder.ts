@@ -63,12 +63,22 @@ export interface PayerInvoiceOrderOptions {
   readonly sort?: InvoiceSortKey | string;
 }
 
+/**
+ * Names in alphabetical order, case aside: by code unit "ё" would come after "я" and put "Ёлка" or "Ёжиков" at
+ * the end, so it is read as "е" first; only names that differ in nothing else put "е" before "ё".
+ */
+function compareNames(a: string, b: string): number {
+  const x = a.toLowerCase();
+  const y = b.toLowerCase();
+  return compareCodeUnits(x.replace(/ё/g, 'е'), y.replace(/ё/g, 'е')) || compareCodeUnits(x, y);
+}
+
 function compareByKey(a: PayerInvoice, b: PayerInvoice, sort: string): number {
   switch (sort) {
     case 'seller':
-      return compareCodeUnits(a.sellerName.toLowerCase(), b.sellerName.toLowerCase());
+      return compareNames(a.sellerName, b.sellerName);
     case 'item':
-      return compareCodeUnits(a.itemName.toLowerCase(), b.itemName.toLowerCase());
+      return compareNames(a.itemName, b.itemName);
     case 'status':
       return InvoiceStatus.indexOf(a.status) - InvoiceStatus.indexOf(b.status);
     default:
