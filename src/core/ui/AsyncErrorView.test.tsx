@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/http/ApiException';
 
@@ -51,6 +51,25 @@ describe('AsyncErrorView', () => {
     await act(async () => finish[1]());
     await act(async () => fireEvent.press(screen.getByText('Повторить')));
     expect(onRetry).toHaveBeenCalledTimes(3);
+  });
+
+  test('the button shows a spinner while its retry runs, and drops it when the retry ends or fails', async () => {
+    const finish: ((failure?: Error) => void)[] = [];
+    const onRetry = jest.fn(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          finish.push((failure) => (failure ? reject(failure) : resolve())),
+        ),
+    );
+    await render(<AsyncErrorView error={new Error('x')} onRetry={onRetry} />);
+    const spinner = () => within(screen.getByTestId('async-error-view-retry')).queryByRole('progressbar');
+    expect(spinner()).toBeNull();
+    for (const outcome of [undefined, new Error('still down')]) {
+      await act(async () => fireEvent.press(screen.getByText('Повторить')));
+      expect(spinner()).not.toBeNull();
+      await act(async () => finish.at(-1)?.(outcome));
+      expect(spinner()).toBeNull();
+    }
   });
 
   test('a pull runs the retry and shows the indicator until it ends', async () => {

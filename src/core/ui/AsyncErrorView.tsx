@@ -1,3 +1,4 @@
+import { useEffect, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -21,7 +22,24 @@ export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-vi
   // meanwhile would cancel the request under way and send it again.
   const oneAtATime = useOneAtATime();
   const { refreshing, onRefresh } = usePullToRefresh(() => oneAtATime(async () => onRetry()));
-  const retry = () => void oneAtATime(() => runQuietly(onRetry));
+  // The button's retry may wait for the service as long as a pull does: the button shows that it is under way.
+  const [retrying, setRetrying] = useState(false);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const retry = () =>
+    void oneAtATime(async () => {
+      setRetrying(true);
+      try {
+        await runQuietly(onRetry);
+      } finally {
+        if (shown.current) setRetrying(false);
+      }
+    });
   return (
     <ScrollView
       testID={testID}
@@ -35,7 +53,13 @@ export function AsyncErrorView({ error, onRetry, style, testID = 'async-error-vi
         {apiErrorMessage(error)}
       </Text>
       <View style={styles.gap} />
-      <Button mode="outlined" style={styles.button} onPress={retry}>
+      <Button
+        mode="outlined"
+        style={styles.button}
+        onPress={retry}
+        loading={retrying}
+        testID={`${testID}-retry`}
+      >
         Повторить
       </Button>
     </ScrollView>
