@@ -90,10 +90,13 @@ describe('ConnectivityMonitor', () => {
     expect(device.subscribed()).toBe(true);
   });
 
-  test('a failing platform leaves the link up', async () => {
-    const { monitor, status } = await started(new Error('no netinfo'));
+  test('a failing platform leaves the link up, and a loss it reports afterwards still counts', async () => {
+    const { device, monitor, status } = await started(new Error('no netinfo'));
     expect(monitor.up).toBe(true);
     expect(status.status).toBe(NetworkStatus.online);
+    device.emit(NONE);
+    expect(monitor.up).toBe(false);
+    expect(status.status).toBe(NetworkStatus.offline);
   });
 
   test('after dispose neither events nor a pending return change anything', async () => {

@@ -34,19 +34,27 @@ export class ConnectivityMonitor {
     return this.store.subscribe(listener);
   }
 
-  /** Reads the current link once, then follows its changes. Platform failures leave the link counted as up. */
+  /**
+   * Reads the current link once, then follows its changes. Platform failures leave the link counted as up; a
+   * first read that fails still lets the changes after it be followed, so a later loss is not missed.
+   */
   async start(): Promise<void> {
     if (this.started || this.disposed) return;
     this.started = true;
+    let kinds: readonly ConnectivityKind[] | undefined;
     try {
-      const kinds = await this.port.current();
-      if (this.disposed) return;
-      this.apply(kinds);
+      kinds = await this.port.current();
+    } catch {
+      // No current link known: keep treating it as up until an event tells otherwise.
+    }
+    if (this.disposed) return;
+    if (kinds !== undefined) this.apply(kinds);
+    try {
       const unsubscribe = this.port.subscribe((next) => this.apply(next));
       if (this.disposed) unsubscribe();
       else this.subscription = unsubscribe;
     } catch {
-      // No connectivity information: keep treating the link as up.
+      // No connectivity events: the link stays as last known.
     }
   }
 
