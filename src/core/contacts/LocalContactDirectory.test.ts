@@ -134,6 +134,11 @@ describe('LocalContactDirectory', () => {
   describe('syncNameForPhone', () => {
     it.each([
       ['the same number in another form', { name: ' Анна ', phones: ['8 900 123-45-67'] }, 'Анна'],
+      [
+        'the number kept second in the entry',
+        { name: 'Анна', phones: ['+79007654321', '8 900 123-45-67'] },
+        'Анна',
+      ],
       ['another number', { name: 'Борис', phones: ['+79007654321'] }, null],
       ['a blank name', { name: '  ', phones: ['+79001234567'] }, null],
       ['a cancelled picker', null, null],

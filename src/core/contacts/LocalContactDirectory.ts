@@ -74,14 +74,14 @@ export class LocalContactDirectory {
   }
 
   /**
-   * Lets the user pick an entry in the system picker and answers its name when the entry's number is the
-   * given one; null otherwise.
+   * Lets the user pick an entry in the system picker and answers its name when one of the entry's numbers is
+   * the given one (a contact may keep several); null otherwise.
    */
   async syncNameForPhone(phone: string): Promise<string | null> {
     const wanted = normalizeRuPhone(phone);
     if (wanted === null) return null;
-    const picked = await this.picker.pick();
-    if (picked === null || normalizeRuPhone(picked.phone) !== wanted) return null;
+    const picked = await this.picker.pickEntry();
+    if (picked === null || !picked.phones.some((number) => normalizeRuPhone(number) === wanted)) return null;
     return picked.name ?? null;
   }
 

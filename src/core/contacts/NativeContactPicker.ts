@@ -7,6 +7,12 @@ export interface PickedNativeContact {
   readonly phone: string;
 }
 
+/** The entry the user picked with every number it holds, in the address book's order. */
+export interface PickedNativeEntry {
+  readonly name: string | undefined;
+  readonly phones: readonly string[];
+}
+
 /** The system contact picker, through the app's native channel. */
 export class NativeContactPicker {
   constructor(private readonly channel: NativeChannel) {}
@@ -17,6 +23,14 @@ export class NativeContactPicker {
    * contact may list a foreign number before it), or its first number when it has none.
    */
   async pick(): Promise<PickedNativeContact | null> {
+    const entry = await this.pickEntry();
+    if (entry === null) return null;
+    const phone = entry.phones.find((candidate) => normalizeRuPhone(candidate) !== null) ?? entry.phones[0];
+    return { name: entry.name, phone };
+  }
+
+  /** As `pick`, with all the entry's numbers: the trimmed name (absent when blank) and at least one phone. */
+  async pickEntry(): Promise<PickedNativeEntry | null> {
     let answer;
     try {
       answer = await this.channel.pickContact();
@@ -26,7 +40,6 @@ export class NativeContactPicker {
     }
     if (answer === null || answer.phones.length === 0) return null;
     const name = answer.name?.trim();
-    const phone = answer.phones.find((candidate) => normalizeRuPhone(candidate) !== null) ?? answer.phones[0];
-    return { name: name ? name : undefined, phone };
+    return { name: name ? name : undefined, phones: answer.phones };
   }
 }
