@@ -54,6 +54,11 @@ function phoneKey(phone: string): string {
   return normalizeRuPhone(phone) ?? digitsOf(phone);
 }
 
+/** A name as a search compares it: in lower case, with "ё" read as "е". */
+function searchableName(text: string): string {
+  return text.toLowerCase().replace(/ё/g, 'е');
+}
+
 function entryName(entry: BookEntry): string | null {
   const name = entry.fullName?.trim();
   return name ? name : null;
@@ -117,9 +122,14 @@ export function createExpoChannelTransport(modules: ExpoChannelModules): NativeC
     if (text === '') return [];
     const digits = digitsOf(text);
     const byNumber = digits.length >= 3 && !/\p{L}/u.test(text);
-    const entries = byNumber
-      ? await contacts.Contact.getAllDetails(['fullName', 'phones'])
-      : await contacts.Contact.getAllDetails(['fullName', 'phones'], { name: text });
+    // Most people type "е" for "ё" ("Семенова" for "Семёнова"), which the platform's name match tells apart: such
+    // a name is looked for here, in the whole book, with both read alike.
+    const byLetters = !byNumber && /[её]/iu.test(text);
+    const entries =
+      byNumber || byLetters
+        ? await contacts.Contact.getAllDetails(['fullName', 'phones'])
+        : await contacts.Contact.getAllDetails(['fullName', 'phones'], { name: text });
+    const wantedName = byLetters ? searchableName(text) : null;
     // A number typed as "8 900…" or "+7 900…" finds the same entries.
     const wanted = byNumber ? (normalizeRuPhone(text)?.slice(2) ?? digits) : null;
     // The start of a number written from 8 ("8 900 111") is the start of the +7 number.
@@ -131,6 +141,7 @@ export function createExpoChannelTransport(modules: ExpoChannelModules): NativeC
       (fromEight !== null && digitsOf(phoneKey(number)).startsWith(fromEight));
     const found: { name: string | null; phone: string }[] = [];
     for (const entry of entries) {
+      if (wantedName !== null && !searchableName(entry.fullName ?? '').includes(wantedName)) continue;
       for (const number of numbersOf(entry.phones)) {
         if (!matches(number)) continue;
         found.push({ name: entryName(entry), phone: number });

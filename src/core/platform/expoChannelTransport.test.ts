@@ -14,6 +14,7 @@ interface Entry {
 const BOOK: readonly Entry[] = [
   { fullName: 'Иван Петров', phones: [{ number: '8 (900) 111-22-33' }, { number: '+7 495 000-00-00' }] },
   { fullName: 'Анна Смирнова', phones: [{ number: '+79005556677' }] },
+  { fullName: 'Пётр Семёнов', phones: [{ number: '+79007778899' }] },
   { fullName: '  ', phones: [{ number: '9001234567' }] },
   { fullName: 'Без номера', phones: [] },
 ];
@@ -108,7 +109,9 @@ describe('the device channel over expo-contacts', () => {
     ['by a full number in the 8 form', '89005556677', [{ name: 'Анна Смирнова', phone: '+79005556677' }]],
     ['by a number begun from 8', '8 900 555', [{ name: 'Анна Смирнова', phone: '+79005556677' }]],
     ['an entry without a name keeps its number', '1234567', [{ name: null, phone: '9001234567' }]],
-    ['nothing matches', 'Пётр', []],
+    ['by a name typed with "е" for "ё"', 'семенов', [{ name: 'Пётр Семёнов', phone: '+79007778899' }]],
+    ['by a name with "ё" typed as it is', 'Семёнов', [{ name: 'Пётр Семёнов', phone: '+79007778899' }]],
+    ['nothing matches', 'Павел', []],
     ['an empty query', '  ', []],
   ])('search %s', async (_name, query, expected) => {
     const { channel } = channelOver(fakeContacts().module);
