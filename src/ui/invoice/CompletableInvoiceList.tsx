@@ -42,7 +42,10 @@ import { showSwipeMessage, useInvoiceSwipeColors } from './swipeRowChrome';
 export interface CompletableInvoiceListProps {
   /** In the order to show (the order the service returned). */
   readonly invoices: readonly Invoice[];
-  /** The row body, as a rule an `InvoiceListRow`. Keep it stable (useCallback): rows rebuild when it changes. */
+  /**
+   * The row body, as a rule an `InvoiceListRow`; it spans the row between its cells itself (flex: 1). Keep it
+   * stable (useCallback): rows rebuild when it changes.
+   */
   readonly renderRow: (invoice: Invoice) => ReactElement;
   readonly footer: ReactElement;
   readonly emptyView: ReactElement;
@@ -333,7 +336,7 @@ const CompletableRow = memo(function CompletableRow({
     return (
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
-        <View style={styles.fill}>{body}</View>
+        {body}
         <View style={styles.cell}>
           {invoice.completedAt !== undefined && invoice.status !== 'cancelled' ? (
             <MaterialCommunityIcons name="check-circle" size={26} color={doneColor} />
@@ -347,7 +350,7 @@ const CompletableRow = memo(function CompletableRow({
     return (
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
-        <View style={styles.fill}>{body}</View>
+        {body}
         <CellButton
           testID={`reopen-${invoice.id}`}
           label="Вернуть в работу"
@@ -390,7 +393,7 @@ const CompletableRow = memo(function CompletableRow({
     >
       <View style={styles.row} testID={`invoice-row-${invoice.id}`}>
         {expandButton}
-        <View style={styles.fill}>{body}</View>
+        {body}
         <CellButton
           testID={paid ? `complete-ready-${invoice.id}` : `complete-${invoice.id}`}
           label={paid ? 'Всё оплачено — отметить выполненным' : 'Выполнено'}

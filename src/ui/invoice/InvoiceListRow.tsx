@@ -102,13 +102,14 @@ export const InvoiceListRow = memo(function InvoiceListRow({
   );
   const tickView =
     tick === null ? null : (
-      <View accessible accessibilityLabel={tick.tooltip} testID="delivery-tick">
-        <MaterialCommunityIcons
-          name={tick.kind === 'double' ? 'check-all' : 'check'}
-          size={15}
-          color={tick.opened ? themeColors.negative : themeColors.hint}
-        />
-      </View>
+      <MaterialCommunityIcons
+        accessible
+        accessibilityLabel={tick.tooltip}
+        testID="delivery-tick"
+        name={tick.kind === 'double' ? 'check-all' : 'check'}
+        size={15}
+        color={tick.opened ? themeColors.negative : themeColors.hint}
+      />
     );
   const amountText = <Text style={styles.amount}>{AppFormatters.currency(amount)}</Text>;
   const subtitleText = (
