@@ -40,6 +40,14 @@ const RELEASE_MS = 300;
 const ACTIVE_OFFSET = 12;
 const FAIL_OFFSET_Y = 10;
 
+/**
+ * In a browser a finger that moves up or down over a row scrolls the list, as anywhere else on the page; the
+ * swipe takes only sideways moves. Without it the row claims every touch and a list of rows cannot be scrolled
+ * by touch at all. It goes with the gesture's configuration rather than to the detector, whose value each new
+ * configuration of the row drops.
+ */
+const SCROLLS_VERTICALLY = 'pan-y';
+
 export const SWIPE_FAILED_MESSAGE = 'Не удалось выполнить действие';
 const SWIPE_FAILED_DURATION_MS = 4000;
 
@@ -232,6 +240,8 @@ export function SwipeActionRow({
     activeOffsetX: [-ACTIVE_OFFSET, ACTIVE_OFFSET],
     failOffsetY: [-FAIL_OFFSET_Y, FAIL_OFFSET_Y],
     testID: contentKey,
+    // @ts-expect-error The gesture takes this web option with its configuration, which the type does not name.
+    touchAction: SCROLLS_VERTICALLY,
     onActivate: () => {
       'worklet';
       scheduleOnRN(markSwiping, true);
