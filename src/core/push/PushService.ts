@@ -56,6 +56,7 @@ export class PushService implements PushRegistration {
   private token: string | null = null;
   private refreshInvoice: ((invoiceId: string) => void) | null = null;
   private registerRefreshed: (token: string) => Promise<void>;
+  private signedInUserId: (() => string | null) | null = null;
 
   constructor(private readonly deps: PushServiceDeps) {
     this.registerRefreshed = deps.registerDevice;
@@ -63,6 +64,10 @@ export class PushService implements PushRegistration {
 
   handRefreshedTokensTo(register: (token: string) => Promise<void>): void {
     this.registerRefreshed = register;
+  }
+
+  followSignedInUser(signedInUserId: () => string | null): void {
+    this.signedInUserId = signedInUserId;
   }
 
   /** Where a shown message refreshes the open invoice screens; the root binds it. Returns the unbinding. */
@@ -155,6 +160,9 @@ export class PushService implements PushRegistration {
     const title = message.notification?.title ?? data.title;
     const body = message.notification?.body ?? data.body;
     if (!title || !body) return false;
+    // The policy stays on the device when its deletion at a sign-out failed, and the sign-out can end while the
+    // address book is asked: the message is shown only if its recipient is still signed in.
+    if (this.signedInUserId !== null && this.signedInUserId() !== data.recipientUserId) return false;
     await this.deps.notifications.show({
       id: notificationIdOf(message.messageId ?? JSON.stringify(message)),
       channelId: PUSH_CHANNEL.id,

@@ -12,6 +12,11 @@ export interface PushRegistration {
    * signed in and not leaving.
    */
   handRefreshedTokensTo?(register: (token: string) => Promise<void>): void;
+  /**
+   * Tells who is signed in and staying (null from the start of a sign-out), so that a message arriving in the
+   * foreground is shown only to the user it is meant for.
+   */
+  followSignedInUser?(signedInUserId: () => string | null): void;
 }
 
 /** Push without its messaging part: there is never a token, so nothing is registered or unregistered. */

@@ -1,6 +1,8 @@
 import { User } from '@/core/models/User';
-import { FakeLocalNotifications, FakeMessaging } from '@/core/platform/pushFakes';
+import { FakeLocalNotifications, FakeMessaging, pushMessage } from '@/core/platform/pushFakes';
 import { PushService } from '@/core/push/PushService';
+import type { InvoiceContactPolicySnapshot } from '@/core/storage/InvoiceContactPolicyStorage';
+import { SecureStoreFailure } from '@/core/storage/secureStoreAccess';
 import { userJson } from '@/test/fixtures/partyFixtures';
 
 import { SessionSideEffects, SIGN_OUT_TOKEN_WAIT_MS } from './SessionSideEffects';
@@ -18,11 +20,18 @@ function setUp() {
       devices.push(`unregister ${token}`);
     },
   };
+  // The contact policy on the device, which the push service reads as the session leaves it.
+  const policy = {
+    snapshot: null as InvoiceContactPolicySnapshot | null,
+    clearFails: false,
+    containsPhone: async (_phone: string): Promise<boolean | null> => null,
+  };
+  const notifications = new FakeLocalNotifications();
   const push = new PushService({
     messaging,
-    notifications: new FakeLocalNotifications(),
-    readPolicySnapshot: async () => null,
-    containsPhone: async () => null,
+    notifications,
+    readPolicySnapshot: async () => policy.snapshot,
+    containsPhone: (phone) => policy.containsPhone(phone),
     registerDevice: users.registerDevice,
     navigate: () => undefined,
     log: () => undefined,
@@ -30,9 +39,14 @@ function setUp() {
   const effects = new SessionSideEffects({
     contactDirectory: { setInvoicePolicy: async () => undefined, clearInvoicePolicy: async () => undefined },
     policyStorage: {
-      writeForUser: async () => undefined,
-      clear: async () => undefined,
-      readSnapshot: async () => null,
+      writeForUser: async (enabled, userId) => {
+        policy.snapshot = { userId, enabled };
+      },
+      clear: async () => {
+        if (policy.clearFails) throw new SecureStoreFailure('timeout', 'delete', 'policy');
+        policy.snapshot = null;
+      },
+      readSnapshot: async () => policy.snapshot,
     },
     payersSnapshot: { clearForUser: async () => undefined },
     push,
@@ -51,7 +65,7 @@ function setUp() {
       });
     return (token: string | null) => give(token);
   };
-  return { effects, devices, renew, holdToken };
+  return { effects, devices, renew, holdToken, push, policy, notifications };
 }
 
 const user = User.fromJson(userJson({ id: 'u-1' }));
@@ -110,5 +124,54 @@ describe('a sign-out while the platform has not given the push token yet', () =>
     await jest.advanceTimersByTimeAsync(1);
     await out;
     expect(devices).toEqual([]);
+  });
+});
+
+describe('a push message for the user who signs out, arriving in the foreground', () => {
+  const message = pushMessage(
+    { type: 'INVOICE_CREATED', invoiceId: '42', recipientUserId: 'u-1', sellerPhone: '+79001112233' },
+    { title: 'Новый счёт', body: 'Иван выставил счёт на 1 500 ₽' },
+  );
+
+  test.each<[string, (setup: ReturnType<typeof setUp>) => Promise<boolean>]>([
+    [
+      'once signed out, the policy left on the device by a failed deletion',
+      async ({ effects, push, policy }) => {
+        policy.clearFails = true;
+        await effects.onSigningOut('u-1');
+        return push.handleForeground(message);
+      },
+    ],
+    [
+      'while the address book is asked, the sign-out ending meanwhile',
+      async ({ effects, push, policy }) => {
+        let answer: (found: boolean) => void = () => undefined;
+        policy.containsPhone = () =>
+          new Promise((resolve) => {
+            answer = resolve;
+          });
+        const shown = push.handleForeground(
+          pushMessage({ ...message.data, contactsOnly: 'true' }, message.notification),
+        );
+        await new Promise((resolve) => setTimeout(resolve, 0));
+        await effects.onSigningOut('u-1');
+        answer(true);
+        return shown;
+      },
+    ],
+  ])('is not shown %s', async (_when, run) => {
+    const setup = setUp();
+    await setup.effects.onUserEstablished(user);
+    await setup.effects.whenPushRegistrationSettled();
+    expect(await run(setup)).toBe(false);
+    expect(setup.notifications.shown).toEqual([]);
+  });
+
+  test('is shown while he is signed in', async () => {
+    const { effects, push, notifications } = setUp();
+    await effects.onUserEstablished(user);
+    await effects.whenPushRegistrationSettled();
+    expect(await push.handleForeground(message)).toBe(true);
+    expect(notifications.shown.map((shown) => shown.title)).toEqual(['Новый счёт']);
   });
 });

@@ -48,17 +48,18 @@ export class SessionSideEffects {
   private generation = 0;
   /** The device registration sent last, settled whatever its answer; a sign-out unregisters only after it. */
   private deviceRegistration: Promise<void> = Promise.resolve();
-  /** From a user established until a sign-out begins or a restore ends without one. */
-  private signedIn = false;
+  /** The user established last, until a sign-out begins or a restore ends without one. */
+  private userId: string | null = null;
 
   constructor(private readonly deps: SessionSideEffectsDeps) {
     deps.push.handRefreshedTokensTo?.((token) => this.registerRefreshedToken(token));
+    deps.push.followSignedInUser?.(() => this.userId);
   }
 
   /** Contact policy in step with the user, then push registration started without waiting for it. */
   async onUserEstablished(user: User): Promise<void> {
     this.generation += 1;
-    this.signedIn = true;
+    this.userId = user.id;
     const generation = this.generation;
     await this.syncContactPolicy(user);
     this.pushRegistration = this.registerForPush(generation);
@@ -70,7 +71,7 @@ export class SessionSideEffects {
    * policy he left on the device; "/v1/me" told nothing).
    */
   async onUserEnded(options: { readonly sessionRejected?: boolean } = {}): Promise<void> {
-    this.signedIn = false;
+    this.userId = null;
     if (options.sessionRejected === true) await this.forgetRejectedUser();
     await this.syncContactPolicy(null);
   }
@@ -83,7 +84,7 @@ export class SessionSideEffects {
    */
   async onSigningOut(userId?: string): Promise<void> {
     this.generation += 1;
-    this.signedIn = false;
+    this.userId = null;
     if (userId !== undefined) await this.deps.payersSnapshot.clearForUser(userId);
     await this.syncContactPolicy(null);
     await this.deviceRegistration;
@@ -144,7 +145,7 @@ export class SessionSideEffects {
    * token would stay registered for the user who left, and the next sign-in registers the token it then gets.
    */
   private async registerRefreshedToken(token: string): Promise<void> {
-    if (!this.signedIn) return;
+    if (this.userId === null) return;
     const registration = this.deps.users.registerDevice(token);
     this.deviceRegistration = registration.catch(() => undefined);
     await registration;
