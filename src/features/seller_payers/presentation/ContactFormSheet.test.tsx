@@ -75,6 +75,23 @@ describe('the contact form', () => {
     expect(screen.getByTestId('contact-form-name').props.value).toBe(name);
   });
 
+  // The service keeps at most 200 characters of a name and refuses a longer one.
+  test.each([
+    ['typed', undefined],
+    ['taken from the phone book', { name: 'Я'.repeat(250), phones: ['+79031112233'] }],
+  ])('a name %s longer than the service keeps is cut to 200 characters', async (_, picked) => {
+    const { results, user } = await openForm({ picked });
+    if (picked === undefined) {
+      await fireEvent.changeText(screen.getByTestId('contact-form-name'), 'Я'.repeat(250));
+      await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    } else {
+      await user.press(screen.getByText('Выбрать из телефонной книги'));
+    }
+    await waitFor(() => expect(screen.getByTestId('contact-form-name').props.value).toBe('Я'.repeat(200)));
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(results).toEqual([{ phone: '+79031112233', name: 'Я'.repeat(200) }]));
+  });
+
   test('its content keeps 16 points above the keyboard', async () => {
     const showKeyboard = catchKeyboardShows();
     await openForm();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { localContactDirectoryProvider, nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
 import { InitialCapitalTextFormatter, capitalizeFirstLetter } from '@/core/format/textCapitalize';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import type { Contact } from '@/core/models/Contact';
 import { normalizeRuPhone, ruPhoneEditableText } from '@/core/phone';
 import { useScoped } from '@/core/scope';
@@ -12,6 +13,7 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
+import { CONTACT_NAME_MAX, cutToLength } from '../application/payerBookLimits';
 import { phoneBookAvailable } from './phoneBookAvailability';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
 
@@ -23,6 +25,11 @@ export interface ContactFormResult {
 
 export const NAME_REQUIRED = 'Заполните это поле';
 export const PHONE_INVALID = 'Введите номер из 10 цифр';
+
+// A longer name would be refused by the service only after the form had closed.
+const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(CONTACT_NAME_MAX));
+/** A name from the phone book as the name field takes it. */
+const fieldName = (name: string) => cutToLength(capitalizeFirstLetter(name.trim()), CONTACT_NAME_MAX);
 
 /**
  * Opens the form for a new payer, or for renaming `existing`; null when it is dismissed. `draft`, the answer of
@@ -71,7 +78,7 @@ function ContactFormSheetBody({
     [],
   );
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: nameFilter,
     value: name,
     onChangeText: setName,
   });
@@ -101,7 +108,7 @@ function ContactFormSheetBody({
       }
       setPhone(ruPhoneEditableText(pickedPhone));
       if (picked.name !== undefined && picked.name.trim() !== '') {
-        setName(capitalizeFirstLetter(picked.name.trim()));
+        setName(fieldName(picked.name));
       }
     } catch {
       message.show('Не удалось выбрать контакт. Попробуйте ещё раз или введите данные вручную.');
@@ -119,7 +126,7 @@ function ContactFormSheetBody({
       if (synced === null) {
         message.show('Контакт с этим номером не выбран или имя недоступно. Введите имя вручную.');
       } else {
-        setName(capitalizeFirstLetter(synced));
+        setName(fieldName(synced));
         message.show('Имя обновлено из телефонной книги');
       }
     } catch {
@@ -142,6 +149,7 @@ function ContactFormSheetBody({
         <TextInput
           {...nameInput}
           label="Имя"
+          maxLength={CONTACT_NAME_MAX}
           returnKeyType="done"
           autoCapitalize="sentences"
           error={submitted && nameError !== null}

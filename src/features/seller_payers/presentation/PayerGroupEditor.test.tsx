@@ -106,6 +106,14 @@ describe('the group editor', () => {
     await waitFor(() => expect(results).toEqual([{ name: 'Йога', contactIds: ['a', 'v'] }]));
   });
 
+  test('a group name longer than the service keeps (100 characters) is cut as it is typed', async () => {
+    const { user, results } = await openEditor();
+    await fireEvent.changeText(screen.getByTestId('group-name'), 'Й'.repeat(130));
+    expect(screen.getByTestId('group-name').props.value).toBe('Й'.repeat(100));
+    await user.press(screen.getByTestId('group-save'));
+    await waitFor(() => expect(results).toEqual([{ name: 'Й'.repeat(100), contactIds: ['a'] }]));
+  });
+
   test('a failed save keeps the page open with what was typed and says why', async () => {
     const failure = new ApiException({ code: 'NETWORK_ERROR', message: 'offline' });
     const onSave = jest.fn(async () => {

@@ -22,6 +22,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
@@ -32,6 +33,11 @@ import { contactMatchesQuery } from '@/ui/payerList';
 import { manrope } from '@/ui/theme';
 
 import { useSheetMessage } from '@/core/ui/SheetMessage';
+
+import { GROUP_NAME_MAX } from '../application/payerBookLimits';
+
+// A longer name would be refused by the service only after the tap on save.
+const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(GROUP_NAME_MAX));
 
 /** What the group editor gives back: the trimmed name and the chosen ids in the order they were chosen. */
 export interface PayerGroupFormResult {
@@ -138,7 +144,7 @@ function PayerGroupEditorScreen({
     return () => back.remove();
   }, [close, savingRef]);
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: nameFilter,
     value: name,
     onChangeText: setName,
   });
@@ -244,6 +250,7 @@ function PayerGroupEditorScreen({
           {...nameInput}
           mode="outlined"
           label="Название группы"
+          maxLength={GROUP_NAME_MAX}
           autoCapitalize="sentences"
           testID="group-name"
         />
