@@ -144,6 +144,29 @@ describe('figures', () => {
     await nextFrames();
   });
 
+  // The groups were read before Анна's invoices changed; the payers' list has her figures as they are now.
+  test.each([
+    ['takes her figure from the payers list', [anna], '1 500 ₽', null],
+    ['shows no figure once she is no longer in the payers list', [boris], null, '300 ₽'],
+  ])('a group member %s, not the one the group was read with', async (_, contacts, shown, hidden) => {
+    const asGrouped = { ...anna, remaining: shown === null ? 300 : 0, invoicesCount: 0, lastInvoiceAt: null };
+    const harness = payersScreenHarness({
+      contacts,
+      groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [asGrouped])],
+    });
+    const onOpenPayer = jest.fn();
+    await harness.render(<SellerPayersScreen onOpenPayer={onOpenPayer} />);
+    await screen.findByTestId(`contact-${contacts[0].id as string}`);
+    const user = userEvent.setup();
+    await user.press(screen.getByText('Группы'));
+    await nextFrames();
+    await user.press(await screen.findByLabelText('Раскрыть состав'));
+    await nextFrames();
+    const member = within(screen.getByTestId('member-a'));
+    if (shown !== null) expect(member.getByText(shown)).toBeOnTheScreen();
+    if (hidden !== null) expect(member.queryByText(hidden)).toBeNull();
+  });
+
   test('a stored copy that cannot be refreshed stays, with figures hidden and the stale notice, no error view', async () => {
     const harness = payersScreenHarness({ stored: { contacts: [anna] } });
     harness.answer((request) =>

@@ -281,6 +281,12 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     () => (contacts ?? []).filter((contact) => contactMatchesQuery(contact, search)),
     [contacts, search],
   );
+  // A group holds its members as they were when the groups were last read or changed, which can be long before
+  // the payers' figures last changed (an invoice issued since): a member's figures come from the payers' list.
+  const contactsById = useMemo(
+    () => new Map((contacts ?? []).map((contact) => [contact.id, contact])),
+    [contacts],
+  );
   const groups = groupsQuery.data;
   const shownGroups = useMemo(
     () => (groups ?? []).filter((group) => groupMatchesQuery(group, search)),
@@ -358,14 +364,17 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
                 <GroupActionsMenu onSelect={(action) => onGroupAction(item, action)} />
               )
             }
-            members={item.members.map((member) => (
-              <GroupMemberRow
-                key={member.id}
-                member={member}
-                figuresHidden={figuresHidden}
-                onOpen={openPayer}
-              />
-            ))}
+            members={item.members.map((member) => {
+              const listed = contactsById.get(member.id);
+              return (
+                <GroupMemberRow
+                  key={member.id}
+                  member={listed ?? member}
+                  figuresHidden={figuresHidden || listed === undefined}
+                  onOpen={openPayer}
+                />
+              );
+            })}
           />
         )}
         ListEmptyComponent={
