@@ -25,24 +25,41 @@ export interface ContactFormResult {
 
 export const NAME_REQUIRED = 'Заполните это поле';
 export const PHONE_INVALID = 'Введите номер из 10 цифр';
+export const PHONE_TAKEN = 'Плательщик с этим номером уже есть в списке';
 
 // A longer name would be refused by the service only after the form had closed.
 const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(CONTACT_NAME_MAX));
 /** A name from the phone book as the name field takes it. */
 const fieldName = (name: string) => cutToLength(capitalizeFirstLetter(name.trim()), CONTACT_NAME_MAX);
 
+/** The numbers of `contacts` as the form compares them: normalised where they can be. */
+export function payerPhones(contacts: readonly Contact[]): ReadonlySet<string> {
+  return new Set(contacts.map((contact) => normalizeRuPhone(contact.phone) ?? contact.phone));
+}
+
 /**
  * Opens the form for a new payer, or for renaming `existing`; null when it is dismissed. `draft`, the answer of
  * a form whose save the service refused, fills the fields instead (an existing payer keeps his phone).
+ * `takenPhones` (normalised) are the numbers of the payers already listed: the service refuses a second payer
+ * with one of them, so the form says so before it closes.
  */
 export function showContactFormSheet(
   overlay: Pick<Overlay, 'present'>,
-  options: { readonly existing?: Contact; readonly draft?: ContactFormResult } = {},
+  options: {
+    readonly existing?: Contact;
+    readonly draft?: ContactFormResult;
+    readonly takenPhones?: ReadonlySet<string>;
+  } = {},
 ): Promise<ContactFormResult | null> {
   return overlay.present<ContactFormResult | null>(
     (close) => (
       <BottomSheet onDismiss={() => close(null)}>
-        <ContactFormSheetBody existing={options.existing} draft={options.draft} onSave={close} />
+        <ContactFormSheetBody
+          existing={options.existing}
+          draft={options.draft}
+          takenPhones={options.takenPhones}
+          onSave={close}
+        />
       </BottomSheet>
     ),
     null,
@@ -52,10 +69,12 @@ export function showContactFormSheet(
 function ContactFormSheetBody({
   existing,
   draft,
+  takenPhones,
   onSave,
 }: {
   readonly existing: Contact | undefined;
   readonly draft: ContactFormResult | undefined;
+  readonly takenPhones: ReadonlySet<string> | undefined;
   readonly onSave: (result: ContactFormResult) => void;
 }) {
   const picker = useScoped(nativeContactPickerProvider);
@@ -87,11 +106,13 @@ function ContactFormSheetBody({
   const nameError = name.trim() === '' ? NAME_REQUIRED : null;
   // An existing contact keeps the phone the service holds, whatever its form.
   const normalized = normalizeRuPhone(existing !== undefined && phone === '' ? existing.phone : phone);
-  const phoneError = normalized === null ? PHONE_INVALID : null;
+  let phoneError: string | null = null;
+  if (normalized === null) phoneError = PHONE_INVALID;
+  else if (existing === undefined && takenPhones?.has(normalized) === true) phoneError = PHONE_TAKEN;
 
   const save = () => {
     setSubmitted(true);
-    if (nameError !== null || normalized === null) return;
+    if (nameError !== null || normalized === null || phoneError !== null) return;
     onSave({ phone: normalized, name: name.trim() });
   };
 

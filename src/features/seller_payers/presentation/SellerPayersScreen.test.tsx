@@ -444,6 +444,35 @@ describe('actions', () => {
     expect((await screen.findByTestId('contact-form-name')).props.value).toBe('');
   });
 
+  // The service refuses a second payer with a number already in the book.
+  test.each([
+    ['the payers tab', false],
+    ['the group editor', true],
+  ])('a new payer from %s with the number of a listed payer is not sent', async (_, inEditor) => {
+    const { harness, user } = await renderScreen();
+    if (inEditor) {
+      await user.press(screen.getByText('Группы'));
+      await user.press(screen.getByTestId('create-group-button'));
+      await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+    } else {
+      await user.press(screen.getByTestId('add-payer-button'));
+    }
+    await user.type(await screen.findByTestId('contact-form-name'), 'Боря');
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '8 911 765-43-21');
+    await user.press(screen.getByTestId('contact-form-save'));
+    expect(await screen.findByText('Плательщик с этим номером уже есть в списке')).toBeOnTheScreen();
+    expect(screen.getByTestId('contact-form')).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+    await user.press(screen.getByTestId('contact-form-save'));
+    await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+    await nextFrames();
+    expect(
+      harness.service.requests
+        .filter((request) => request.method === 'POST' && request.path === '/v1/seller/contacts')
+        .map((request) => request.body),
+    ).toEqual([{ phone: '+79031112233', name: 'Боря' }]);
+  });
+
   test.each([
     ['a failure of its own', false, 'Сервис временно недоступен. Попробуйте позже.'],
     ['the end of its session (a sign-out meanwhile)', true, null],

@@ -53,7 +53,7 @@ import {
   withoutGroup,
 } from '../application/payerGroupsProvider';
 import { useCurrentUser } from '@/features/auth/application/useAuthController';
-import { showContactFormSheet, type ContactFormResult } from './ContactFormSheet';
+import { payerPhones, showContactFormSheet, type ContactFormResult } from './ContactFormSheet';
 import { inviteText, downloadPageUrl, showInviteSheet } from './InviteSheet';
 import { DELETE_GROUP_CONFIRM, showCreatePayerGroupSheet, showEditPayerGroupSheet } from './PayerGroupEditor';
 
@@ -137,6 +137,13 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     [oneAtATime],
   );
 
+  // The payers listed when a new-payer form opens (also one opened from a group editor opened before them).
+  const listedPhones = useCallback(
+    () =>
+      payerPhones(queryClient.getQueryData<readonly Contact[]>(contactsControllerProvider.key(userId)) ?? []),
+    [queryClient, userId],
+  );
+
   // What was typed for a new payer whose creation the service refused: the next new-payer form starts with it.
   const newPayerDraft = useRef<ContactFormResult | undefined>(undefined);
   const createPayer = useCallback(
@@ -158,7 +165,10 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   const [addingPayer, setAddingPayer] = useState(false);
   const openForm = () =>
     exclusive(async () => {
-      const result = await showContactFormSheet(overlay, { draft: newPayerDraft.current });
+      const result = await showContactFormSheet(overlay, {
+        draft: newPayerDraft.current,
+        takenPhones: listedPhones(),
+      });
       if (result === null) return;
       setAddingPayer(true);
       try {
@@ -170,13 +180,16 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
 
   const addContactForGroup = useCallback(
     async (above: Pick<Overlay, 'present'>): Promise<Contact | null> => {
-      const result = await showContactFormSheet(above, { draft: newPayerDraft.current });
+      const result = await showContactFormSheet(above, {
+        draft: newPayerDraft.current,
+        takenPhones: listedPhones(),
+      });
       if (result === null) return null;
       const created = await createPayer(result, () => deps.repository.create(result.name, result.phone));
       void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
       return created;
     },
-    [deps, queryClient, createPayer],
+    [deps, queryClient, createPayer, listedPhones],
   );
 
   /**
