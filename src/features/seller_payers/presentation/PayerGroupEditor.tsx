@@ -13,6 +13,7 @@ import {
   ActivityIndicator,
   Button,
   Checkbox,
+  HelperText,
   IconButton,
   Text,
   TextInput,
@@ -58,7 +59,13 @@ export interface PayerGroupEditorOptions {
   readonly onAddPayer: (overlay: Pick<Overlay, 'present'>) => Promise<Contact | null>;
   readonly onSave: (result: PayerGroupFormResult) => Promise<void>;
   readonly onDelete?: () => Promise<void>;
+  /** The names of the seller's other groups: the service refuses a second group by one of them, in any case. */
+  readonly takenNames?: readonly string[];
 }
+
+export const GROUP_NAME_TAKEN = 'Группа с таким названием уже есть. Укажите другое название.';
+
+const sameGroupName = (name: string) => name.trim().toLocaleLowerCase('ru');
 
 export const DELETE_GROUP_CONFIRM = {
   title: 'Удалить группу?',
@@ -89,7 +96,7 @@ function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditor
 
 export function showCreatePayerGroupSheet(
   overlay: Pick<Overlay, 'present'>,
-  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave'>,
+  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave' | 'takenNames'>,
 ): Promise<PayerGroupFormResult | null> {
   return openEditor(overlay, { ...options, title: 'Новая группа', saveLabel: 'Создать группу' });
 }
@@ -97,7 +104,7 @@ export function showCreatePayerGroupSheet(
 export function showEditPayerGroupSheet(
   overlay: Pick<Overlay, 'present'>,
   group: PayerGroup,
-  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave' | 'onDelete'>,
+  options: Pick<PayerGroupEditorOptions, 'contacts' | 'onAddPayer' | 'onSave' | 'onDelete' | 'takenNames'>,
 ): Promise<PayerGroupFormResult | null> {
   return openEditor(overlay, {
     ...options,
@@ -153,7 +160,11 @@ function PayerGroupEditorScreen({
   // From the tap on "Добавить плательщика" until the new payer is created and ticked (or given up): a save
   // meanwhile would leave him out of the group.
   const [addingPayer, setAddingPayer] = useState(false);
-  const canSave = !saving && !addingPayer && name.trim() !== '';
+  const nameTaken = useMemo(
+    () => (options.takenNames ?? []).some((taken) => sameGroupName(taken) === sameGroupName(name)),
+    [options.takenNames, name],
+  );
+  const canSave = !saving && !addingPayer && name.trim() !== '' && !nameTaken;
 
   const toggle = (id: string) =>
     setSelected((ids) => (ids.includes(id) ? ids.filter((each) => each !== id) : [...ids, id]));
@@ -171,7 +182,7 @@ function PayerGroupEditorScreen({
 
   const save = async () => {
     const trimmed = name.trim();
-    if (trimmed === '' || addingPayer || !begin()) return;
+    if (trimmed === '' || addingPayer || nameTaken || !begin()) return;
     const result = { name: trimmed, contactIds: selected };
     try {
       await options.onSave(result);
@@ -253,7 +264,13 @@ function PayerGroupEditorScreen({
           maxLength={GROUP_NAME_MAX}
           autoCapitalize="sentences"
           testID="group-name"
+          error={nameTaken}
         />
+        {nameTaken ? (
+          <HelperText type="error" testID="group-name-taken">
+            {GROUP_NAME_TAKEN}
+          </HelperText>
+        ) : null}
         <TextInput
           mode="outlined"
           dense

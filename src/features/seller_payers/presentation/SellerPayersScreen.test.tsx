@@ -545,6 +545,35 @@ describe('actions', () => {
     expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
   });
 
+  // The service refuses a second group by a name already given, whatever its case.
+  test.each([
+    ['a new group', null],
+    ['another group', 'g2'],
+  ])('%s cannot take the name of another listed group, whatever its case', async (_, editedId) => {
+    const harness = payersScreenHarness({
+      contacts: [anna],
+      groups: [
+        payerGroupJson({ id: 'g1', name: 'Английский' }, [anna]),
+        payerGroupJson({ id: 'g2', name: 'Йога' }, []),
+      ],
+    });
+    const { user } = await renderScreen(harness);
+    await user.press(screen.getByText('Группы'));
+    await screen.findByTestId('group-g2');
+    if (editedId === null) {
+      await user.press(screen.getByTestId('create-group-button'));
+    } else {
+      await user.press(within(screen.getByTestId(`group-${editedId}`)).getByLabelText('Меню группы'));
+      await user.press(await screen.findByText('Изменить'));
+    }
+    await fireEvent.changeText(await screen.findByTestId('group-name'), 'английский ');
+    expect(screen.getByText('Группа с таким названием уже есть. Укажите другое название.')).toBeOnTheScreen();
+    expect(screen.getByTestId('group-save')).toBeDisabled();
+    await fireEvent.changeText(screen.getByTestId('group-name'), editedId === null ? 'Танцы' : 'йога');
+    expect(screen.queryByTestId('group-name-taken')).toBeNull();
+    expect(screen.getByTestId('group-save')).toBeEnabled();
+  });
+
   test('a tap on a payer opens his detail with his id', async () => {
     const { onOpenPayer, user } = await renderScreen();
     await user.press(screen.getByText('Борис Ковалёв'));

@@ -229,6 +229,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     exclusive(async () => {
       await showCreatePayerGroupSheet(overlay, {
         contacts: contacts ?? [],
+        takenNames: (groupsQuery.data ?? []).map((each) => each.name),
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
           await changeGroups(
@@ -243,6 +244,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
     exclusive(async () => {
       await showEditPayerGroupSheet(overlay, group, {
         contacts: groupEditorChoices(group, contacts ?? []),
+        takenNames: (groupsQuery.data ?? []).filter((each) => each.id !== group.id).map((each) => each.name),
         onAddPayer: addContactForGroup,
         onSave: async (result) => {
           await changeGroups(
