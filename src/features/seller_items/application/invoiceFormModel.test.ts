@@ -66,6 +66,15 @@ describe('an edited invoice keeps its kopecks', () => {
     expect(normalizedPriceText(initial.priceText, kind)).toBeNull();
     expect(lineAmount(initial.priceText, initial.quantityText, kind)).toBe(298.5);
   });
+
+  it.each([
+    ['10,35', '1,5', 15.53],
+    ['1', '1,005', 1.01],
+    ['0,15', '1,5', 0.23],
+    ['1 000,01', '3', 3000.03],
+  ])('rounds %s × %s half up to the kopeck as the service stores it: %s', (price, quantity, expected) => {
+    expect(lineAmount(price, quantity, kind)).toBe(expected);
+  });
 });
 
 describe('several payers', () => {

@@ -4,6 +4,7 @@ import type { JsonObject, JsonValue } from '@/core/http/json';
 import { capitalizeFirstLetter, formatMoneyInput, WholeRubles } from '@/core/format';
 import type { Invoice } from '@/core/models/Invoice';
 import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
+import { productKopecks } from '@/core/models/kopecks';
 import { DateTimeValue } from '@/core/time';
 import { STANDARD_UNITS, UnitField } from '@/core/ui/UnitField';
 
@@ -120,9 +121,13 @@ export function lineAmount(
   kind: Pick<FormKind, 'preserveExistingMoney'>,
 ): number {
   if (!kind.preserveExistingMoney) return Number(WholeRubles.amount(priceText, quantityText));
-  const product = parsePrice(priceText, kind) * parseQuantity(quantityText);
+  const price = parsePrice(priceText, kind);
+  const quantity = parseQuantity(quantityText);
+  const product = price * quantity;
   if (!Number.isFinite(product) || product <= 0) return 0;
-  return Math.round(product * 100) / 100;
+  // On the decimals as typed, as the service stores the line: the binary product of 10,35 and 1,5 is just
+  // under 15,525 and would lose the half kopeck the service rounds up.
+  return productKopecks(price, quantity) / 100;
 }
 
 /** What every payer is shown to owe in an equal split: the amount's roubles divided up, rounded up. */
