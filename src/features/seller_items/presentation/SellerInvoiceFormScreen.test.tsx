@@ -22,6 +22,8 @@ import {
   INVOICE_MAY_EXIST,
   BATCH_ANSWERED_EMPTY,
   INVOICES_MAY_EXIST,
+  LINE_NAME_MAX,
+  NOTE_MAX,
   SellerInvoiceFormScreen,
   TEMPLATE_MAY_EXIST,
 } from './SellerInvoiceFormScreen';
@@ -131,6 +133,19 @@ describe('a new invoice', () => {
     expect(screen.getByTestId('form-price').props.value).toBe('1 500');
     expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
     expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+
+  it.each([
+    ['form-name', 'name', LINE_NAME_MAX],
+    ['form-note', 'note', NOTE_MAX],
+  ])('keeps %s within what the service takes and sends that', async (testId, key, max) => {
+    const { harness, onCreated } = await open({ draft: draft() });
+    const long = `Д${'а'.repeat(max + 49)}`;
+    await type(testId, long);
+    expect(screen.getByTestId(testId).props.value).toBe(long.slice(0, max));
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')?.[key]).toBe(long.slice(0, max));
   });
 });
 

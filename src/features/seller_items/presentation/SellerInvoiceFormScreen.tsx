@@ -24,6 +24,7 @@ import {
   formatMoneyInput,
   moneyInputFormatter,
 } from '@/core/format';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import { isUnreadableSuccess } from '@/core/http';
 import { isSessionEndedError } from '@/core/http/ApiSession';
 import type { Invoice } from '@/core/models/Invoice';
@@ -101,6 +102,12 @@ export const EDIT_MAY_BE_SAVED =
   'Ответ сервиса не удалось прочитать: изменения могли быть сохранены. Проверьте счёт, прежде чем сохранять их снова.';
 export const TEMPLATE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: шаблон мог быть сохранён. Проверьте список шаблонов, прежде чем сохранять его снова.';
+/** The longest line name and note the service takes. */
+export const LINE_NAME_MAX = 200;
+export const NOTE_MAX = 2000;
+// The fields never hold more than the service takes, so a long text is not refused only after it was sent.
+const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(LINE_NAME_MAX));
+const noteFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(NOTE_MAX));
 /** The chips stay a moment after the price field loses the focus, so that a press on one still lands. */
 const PRICE_CHIPS_LINGER_MS = 250;
 
@@ -359,7 +366,7 @@ export function SellerInvoiceFormScreen({
   };
 
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: nameFilter,
     value: name,
     onChangeText: (text) => {
       setName(text);
@@ -380,7 +387,7 @@ export function SellerInvoiceFormScreen({
     },
   });
   const noteInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: noteFilter,
     value: note,
     onChangeText: setNote,
   });
