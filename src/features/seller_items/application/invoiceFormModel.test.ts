@@ -13,8 +13,12 @@ import {
   equalWholeRubleShare,
   formKind,
   initialFormValues,
+  AMOUNT_TOO_LARGE,
   lineAmount,
+  lineLimitProblem,
   normalizedPriceText,
+  QUANTITY_TOO_FINE,
+  QUANTITY_TOO_LARGE,
   stepQuantity,
   type FormValues,
 } from './invoiceFormModel';
@@ -251,6 +255,24 @@ describe('when the form may be submitted', () => {
     ['a non-standard unit that came with an old invoice', values({ unit: 'рейс' }), edit, 'рейс', true],
   ] as const)('%s', (_, formValues, kind, legacyUnit, expected) => {
     expect(canSubmit(formValues, kind, legacyUnit)).toBe(expected);
+  });
+
+  it.each([
+    ['the largest amount', '1 000 000 000', '1', newInvoice, null],
+    ['a price above the largest amount', '1 000 000 001', '1', newInvoice, AMOUNT_TOO_LARGE],
+    ['kopecks that round the price above it', '1 000 000 000,01', '1', newInvoice, AMOUNT_TOO_LARGE],
+    ['a line amount above the largest', '600 000 000', '2', newInvoice, AMOUNT_TOO_LARGE],
+    ['a price above the largest at half a unit', '1 500 000 000', '0,5', newInvoice, AMOUNT_TOO_LARGE],
+    ['an edited line amount above the largest', '500 000 000,01', '2', edit, AMOUNT_TOO_LARGE],
+    ['the largest quantity', '1', '1000000', newInvoice, null],
+    ['a quantity above the largest', '1', '1000001', newInvoice, QUANTITY_TOO_LARGE],
+    ['a quantity in thousandths', '100', '0,333', edit, null],
+    ['a quantity finer than thousandths', '100', '1,2345', edit, QUANTITY_TOO_FINE],
+    ['a new quantity finer than thousandths', '100', '0,3333', newInvoice, QUANTITY_TOO_FINE],
+  ] as const)('refuses what the service would refuse: %s', (_, priceText, quantityText, kind, problem) => {
+    const formValues = values({ priceText, quantityText });
+    expect(lineLimitProblem(formValues, kind)).toBe(problem);
+    expect(canSubmit(formValues, kind, null)).toBe(problem === null);
   });
 
   it('accepts the unit an old invoice brought, and no other unknown unit', () => {

@@ -14,8 +14,17 @@ import type {
 } from '@/features/seller_invoices/application/invoiceFormArgs';
 
 export const DEFAULT_FORM_UNIT = 'шт.';
+/** The largest price and line amount the service takes, in roubles. */
+export const MAX_LINE_RUBLES = 1_000_000_000;
+/** The largest quantity the service takes, and its finest step (thousandths). */
+export const MAX_QUANTITY = 1_000_000;
+const QUANTITY_FRACTION_DIGITS = 3;
 /** The quantity steppers never go below one unit nor above this many thousandths. */
 const MAX_QUANTITY_THOUSANDTHS = 9_999_999_999_000;
+
+export const AMOUNT_TOO_LARGE = 'Сумма не может быть больше 1 000 000 000 ₽';
+export const QUANTITY_TOO_LARGE = 'Количество не может быть больше 1 000 000';
+export const QUANTITY_TOO_FINE = 'У количества не больше трёх знаков после запятой';
 
 /** The kind of form the arguments open. */
 export interface FormKind {
@@ -217,6 +226,26 @@ export function isStandardUnit(unit: string): boolean {
   return (STANDARD_UNITS as readonly string[]).includes(unit);
 }
 
+/**
+ * What in the line the service would refuse though the form can read it: a price or an amount above its
+ * largest, a quantity above its largest or finer than thousandths. Null when the line is within them.
+ */
+export function lineLimitProblem(
+  values: Pick<FormValues, 'priceText' | 'quantityText'>,
+  kind: Pick<FormKind, 'preserveExistingMoney'>,
+): string | null {
+  const fraction = /[.,](\d*)\s*$/.exec(values.quantityText.trim());
+  if (fraction !== null && fraction[1].length > QUANTITY_FRACTION_DIGITS) return QUANTITY_TOO_FINE;
+  if (parseQuantity(values.quantityText) > MAX_QUANTITY) return QUANTITY_TOO_LARGE;
+  const amount = kind.preserveExistingMoney
+    ? lineAmount(values.priceText, values.quantityText, kind)
+    : WholeRubles.amount(values.priceText, values.quantityText);
+  if (parsePrice(values.priceText, kind) > MAX_LINE_RUBLES || amount > MAX_LINE_RUBLES) {
+    return AMOUNT_TOO_LARGE;
+  }
+  return null;
+}
+
 /** Whether the submit button may be pressed (the busy flag aside). */
 export function canSubmit(values: FormValues, kind: FormKind, legacyUnit: string | null): boolean {
   const price = parsePrice(values.priceText, kind);
@@ -228,6 +257,7 @@ export function canSubmit(values: FormValues, kind: FormKind, legacyUnit: string
   if (price <= 0 || quantity <= 0) return false;
   if (!Number.isFinite(price * quantity)) return false;
   if (lineAmount(values.priceText, values.quantityText, kind) < 0.01) return false;
+  if (lineLimitProblem(values, kind) !== null) return false;
   return kind.templateMode || values.recipients.length > 0;
 }
 

@@ -149,6 +149,33 @@ describe('a new invoice', () => {
   });
 });
 
+describe('a line beyond what the service takes', () => {
+  it.each([
+    ['a price', 'form-price', '2 000 000 000', 'Сумма не может быть больше 1 000 000 000 ₽'],
+    ['a quantity', 'quantity-input', '2000000', 'Количество не может быть больше 1 000 000'],
+  ])('with %s too large says why and sends nothing', async (_, testId, text, told) => {
+    const { harness } = await open({ draft: draft() });
+    await type(testId, text);
+    expect(screen.getByTestId('form-line-limit')).toHaveTextContent(told);
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    expect(harness.writes()).toEqual([]);
+  });
+
+  it('in an edit says so for a quantity finer than thousandths', async () => {
+    const invoice = makeInvoice({
+      canEditAmounts: true,
+      item: makeItem({ price: 100, quantity: 1, amount: 100 }),
+    });
+    await open({ invoiceId: invoice.id, invoice });
+    await type('quantity-input', '1,2345');
+    expect(screen.getByTestId('form-line-limit')).toHaveTextContent(
+      'У количества не больше трёх знаков после запятой',
+    );
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+  });
+});
+
 describe('a creation whose answer is lost', () => {
   it.each<[string, SellerInvoiceFormArgs]>([
     ['one invoice', { draft: draft() }],

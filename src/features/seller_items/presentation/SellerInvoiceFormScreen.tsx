@@ -65,6 +65,7 @@ import {
   initialFormValues,
   latestPaymentInstructions,
   lineAmount,
+  lineLimitProblem,
   localMidnight,
   mayStartSubmission,
   normalizedOptionalText,
@@ -246,6 +247,7 @@ export function SellerInvoiceFormScreen({
 
   const quantity = parseQuantity(quantityText);
   const amount = lineAmount(priceText, quantityText, kind);
+  const limitProblem = lineLimitProblem(values, kind);
   const total =
     kind.editing && args.invoice
       ? editTotal(args.invoice, values, locks)
@@ -828,6 +830,11 @@ export function SellerInvoiceFormScreen({
           {stepper}
           {amountBox}
         </View>
+        {limitProblem !== null && canEditAmounts ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.error }} testID="form-line-limit">
+            {limitProblem}
+          </Text>
+        ) : null}
         {priceChipsShown && canEditAmounts ? <PriceChips onAdd={addPrice} /> : null}
         {kind.templateMode ? null : (
           <View style={large ? styles.stack : styles.dateRow}>
