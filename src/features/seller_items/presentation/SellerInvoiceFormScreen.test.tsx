@@ -350,6 +350,27 @@ describe('template suggestions', () => {
     expect(screen.getByTestId('form-unit').props.value).toBe('рейс');
   });
 
+  it.each([
+    ['without a note or payers keeps those typed', {}, 'Оплата до пятницы', '+79001234567'],
+    [
+      'with a note and payers puts them in place of those typed',
+      { note: 'Свежее', recipients: [{ phone: '+79001234568', name: 'Борис' }] },
+      'Свежее',
+      '+79001234568',
+    ],
+  ])('a template %s', async (_, fields, note, chosen) => {
+    const contacts = [{ id: 'c1', phone: '+79001234567', name: 'Анна' }];
+    await open({}, formHarness({ templates: [templateJson('t1', { name: 'Молоко', ...fields })], contacts }));
+    await fireEvent.changeText(screen.getByTestId('form-note'), 'Оплата до пятницы');
+    await fireEvent.press(await screen.findByText('Анна'));
+    await fireEvent(screen.getByTestId('form-name'), 'focus');
+    await fireEvent.changeText(screen.getByTestId('form-name'), 'мол');
+    await fireEvent.press(await screen.findByTestId('template-suggestion-t1'));
+    expect(screen.getByTestId('form-note').props.value).toBe(note);
+    expect(screen.getByTestId(`recipient-chip-${chosen}`)).toBeSelected();
+    expect(screen.getByText('Выставить счёт на 500 ₽')).toBeEnabled();
+  });
+
   // One payer written twice, in two spellings of his number, and another one.
   const twice = templateJson('t9', {
     name: 'Аренда',

@@ -455,8 +455,11 @@ export function SellerInvoiceFormScreen({
     const typed = formatMoneyInput(template.price);
     setPriceText(normalizedPriceText(typed, kind) ?? typed);
     setQuantityText(formatQuantity(template.quantityDefault));
-    setNote(template.note ?? '');
-    setRecipients(appendNewRecipients([], template.recipients));
+    // A template without a note or without payers leaves the note typed and the payers chosen before it was
+    // picked: it has nothing to put in their place.
+    const templateNote = template.note ?? '';
+    if (templateNote.trim() !== '') setNote(templateNote);
+    if (template.recipients.length > 0) setRecipients(appendNewRecipients([], template.recipients));
     setAmountMode(template.splitEqually ? 'equal_split' : 'full_each');
     nameRef.current?.blur();
   };
