@@ -22,6 +22,10 @@ const QUANTITY_FRACTION_DIGITS = 3;
 /** The quantity steppers never go below one unit nor above this many thousandths. */
 const MAX_QUANTITY_THOUSANDTHS = 9_999_999_999_000;
 
+/** The most payers the service takes in one submission or one template. */
+export const MAX_RECIPIENTS = 100;
+export const TOO_MANY_RECIPIENTS = 'Можно выбрать не больше 100 плательщиков сразу';
+
 export const AMOUNT_TOO_LARGE = 'Сумма не может быть больше 1 000 000 000 ₽';
 export const QUANTITY_TOO_LARGE = 'Количество не может быть больше 1 000 000';
 export const QUANTITY_TOO_FINE = 'У количества не больше трёх знаков после запятой';
@@ -258,6 +262,7 @@ export function canSubmit(values: FormValues, kind: FormKind, legacyUnit: string
   if (!Number.isFinite(price * quantity)) return false;
   if (lineAmount(values.priceText, values.quantityText, kind) < 0.01) return false;
   if (lineLimitProblem(values, kind) !== null) return false;
+  if (values.recipients.length > MAX_RECIPIENTS) return false;
   return kind.templateMode || values.recipients.length > 0;
 }
 

@@ -323,6 +323,24 @@ describe('the recipients', () => {
     expect(screen.queryByText('Выбрано: 7')).toBeNull();
     expect(screen.getByText('Выставить 6 счетов на 6 000 ₽')).toBeTruthy();
   });
+
+  it('takes no more payers at once than the service does, and says so', async () => {
+    const many = Array.from(
+      { length: 101 },
+      (_, index) => new InvoiceRecipient({ phone: `+7900${1000000 + index}`, name: `Плательщик ${index}` }),
+    );
+    const { harness } = await open({ draft: draft({ recipients: many }) });
+    expect(screen.getByTestId('form-recipients-limit')).toHaveTextContent(
+      'Можно выбрать не больше 100 плательщиков сразу',
+    );
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    expect(harness.writes()).toEqual([]);
+    await fireEvent.press(screen.getByText('Выбрано: 101'));
+    await fireEvent.press(screen.getByTestId('chosen-remove-0'));
+    expect(screen.queryByTestId('form-recipients-limit')).toBeNull();
+    expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
 });
 
 describe('template suggestions', () => {

@@ -67,12 +67,14 @@ import {
   lineAmount,
   lineLimitProblem,
   localMidnight,
+  MAX_RECIPIENTS,
   mayStartSubmission,
   normalizedOptionalText,
   normalizedPriceText,
   parsePrice,
   parseQuantity,
   stepQuantity,
+  TOO_MANY_RECIPIENTS,
   type FormValues,
 } from '../application/invoiceFormModel';
 import { recipientCandidates } from '../application/recipientChoice';
@@ -898,6 +900,11 @@ export function SellerInvoiceFormScreen({
               {recipients.map((recipient) => displayUserText(recipient.name)).join(', ')}
             </Text>
           )}
+          {recipients.length > MAX_RECIPIENTS ? (
+            <Text variant="bodySmall" style={{ color: theme.colors.error }} testID="form-recipients-limit">
+              {TOO_MANY_RECIPIENTS}
+            </Text>
+          ) : null}
           {recipients.length >= 2 && !kind.editing ? (
             <SplitModeChips mode={amountMode} onChange={setAmountMode} enabled={!submitting} />
           ) : null}
