@@ -275,7 +275,7 @@ test('offline, a profile save fails at once with the network message and is not 
   expect(after.name).toBe(before.name);
 });
 
-test('a payment whose answer is cut off says so, and the screen then shows what the service holds', async () => {
+test('a payment whose answer is cut off counts as made once the invoice, read again, shows what the service holds', async () => {
   const token = await apiToken(DEMO_SELLER_PHONE);
   const invoices = await sellerInvoices(token);
   const invoice = invoices.find(
@@ -293,11 +293,12 @@ test('a payment whose answer is cut off says so, and the screen then shows what 
     body: { pattern: '/shares/[^/]+/payments$', methods: ['POST'], malformedRate: 1 },
   });
   await confirm.click();
-  await shownText(page, 'Что-то пошло не так. Попробуйте ещё раз.').waitFor();
-  // The service took the payment: after the reload the share offers to dispute it, not a second payment.
+  // The service took the payment though its answer cannot be read: it is told as made, not as a failure to try
+  // again, and after the reload the share offers to dispute it, not a second payment.
+  await shownText(page, 'Оплата отмечена').waitFor();
   await shownText(page, 'Оспорить оплату').waitFor();
   expect(await shown(page, `confirm-payment-${share.id}`).count()).toBe(0);
-  expect(await shownText(page, 'Оплата отмечена').count()).toBe(0);
+  expect(await shownText(page, 'Что-то пошло не так. Попробуйте ещё раз.').count()).toBe(0);
   await screenshot(page, 'sessions-cut-answer');
   const held = await json<WireInvoice>(await stack.api(`/v1/seller/invoices/${invoice.id}`, { token }));
   expect(held.shares[0].status).toBe('paid');
