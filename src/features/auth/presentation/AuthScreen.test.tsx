@@ -107,6 +107,40 @@ test('returning to the app checks the call at once', async () => {
   expect(paths(harness).filter((p) => p.endsWith('/status')).length).toBe(before + 1);
 });
 
+test('returning to the app while a new user fills in his name sends no registration until "Войти"', async () => {
+  const nameRequired = { status: 422, json: { error: { code: 'NAME_REQUIRED', message: 'name' } } } as const;
+  const harness = harnessWith({
+    'POST /v1/auth/phone-call/status': { status: 200, json: { expired: false, verified: true } },
+    'POST /v1/auth/phone-call/verify': (request) =>
+      (request.body as { name?: string }).name === undefined
+        ? nameRequired
+        : { status: 200, json: { token: 'jwt-2', user: userJson() } },
+  });
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  await pressText('Проверить звонок');
+  expect(screen.getByText('Телефон подтверждён. Укажите имя для регистрации.')).toBeTruthy();
+  await fireEvent.press(screen.getByTestId('timezone-choice'));
+  await fireEvent.press(screen.getByTestId('zone-Europe/Samara'));
+  await fireEvent.changeText(screen.getByTestId('auth-name'), 'Ан');
+  await act(async () => {
+    harness.ports.lifecycle.emit('background');
+    harness.ports.lifecycle.emit('foreground');
+  });
+  await settle();
+  expect(paths(harness).filter((p) => p.endsWith('/verify'))).toHaveLength(1);
+  expect(screen.getByTestId('auth-name').props.value).toBe('Ан');
+  expect(harness.controller().currentUser).toBeNull();
+  await fireEvent.changeText(screen.getByTestId('auth-name'), 'Анна');
+  await pressText('Войти');
+  expect(harness.requests.at(-1)?.body).toEqual({
+    checkId: 'check-1',
+    name: 'Анна',
+    timezone: 'Europe/Samara',
+  });
+});
+
 test('dialling opens the tel address of the number, and a refusal asks to dial by hand', async () => {
   const harness = harnessWith();
   await renderScreen(harness);

@@ -70,7 +70,7 @@ export function AuthScreen() {
   useEffect(
     () =>
       scope.ports.lifecycle.subscribe((lifecycle) => {
-        if (lifecycle === 'foreground' && model.getState().challenge !== null) void model.poll();
+        if (lifecycle === 'foreground' && model.getState().challenge !== null) void model.pollOnReturn();
       }),
     [scope, model],
   );

@@ -174,6 +174,15 @@ export class PhoneSignInModel {
     }
   }
 
+  /**
+   * The check on return to the app. Once a new user is asked for his name, only his "Войти" sends the
+   * registration: coming back from another app must not register him under a half-typed name.
+   */
+  async pollOnReturn(): Promise<void> {
+    if (this.state.needsName) return;
+    await this.poll();
+  }
+
   /** Back to the phone field, keeping the number typed. */
   changeNumber(): void {
     if (this.disposed) return;
