@@ -204,6 +204,31 @@ describe('polling', () => {
     expect(model.getState().message).toBeNull();
   });
 
+  const gone = new ApiException({ code: 'CHECK_NOT_FOUND', statusCode: 404 });
+  test.each([
+    ['the status request', false, 0],
+    ['the sign-in', true, 1],
+  ])(
+    'a check the service no longer knows, told by %s, ends as expired and is asked no more',
+    async (_name, seen, signIns) => {
+      const { model, deps } = fixture({
+        statuses: [{ expired: false, verified: true }],
+        completion: [asyncError(gone)],
+      });
+      if (!seen) deps.phoneCallStatus.mockRejectedValue(gone);
+      await model.start();
+      await tick(POLL_INTERVAL_MS);
+      expect(model.getState()).toMatchObject({
+        expired: true,
+        message: 'Время входа истекло. Запросите новый номер для звонка.',
+      });
+      await tick(POLL_INTERVAL_MS * 5);
+      await model.poll();
+      expect(deps.phoneCallStatus).toHaveBeenCalledTimes(1);
+      expect(deps.completePhoneCall).toHaveBeenCalledTimes(signIns);
+    },
+  );
+
   test('nothing runs after disposal', async () => {
     const { model, deps } = fixture();
     await model.start();

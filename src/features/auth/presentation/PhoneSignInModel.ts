@@ -69,6 +69,15 @@ const CHECK_CLEARED = {
 } as const;
 
 /**
+ * The service no longer knows the check (it ran out there, or was used): asking again would only be refused, and
+ * every refusal counts against the address as a failed attempt.
+ */
+function isCheckGone(error: unknown): boolean {
+  const failure = unwrapFailure(error);
+  return failure instanceof ApiException && failure.code === 'CHECK_NOT_FOUND';
+}
+
+/**
  * The phone-call sign-in of the sign-in screen: start a check, poll it every few seconds (and on return to the
  * app), expire it locally, and complete the sign-in through the auth controller once the call was seen.
  * Answers that arrive after the screen is gone, or for a check that was replaced meanwhile, are dropped.
@@ -169,6 +178,7 @@ export class PhoneSignInModel {
     } catch (error) {
       if (this.disposed || this.state.challenge?.checkId !== challenge.checkId) return;
       this.update({ message: signInMessage(error) });
+      if (isCheckGone(error)) this.endCheck();
     } finally {
       if (!this.disposed) this.update({ polling: false });
     }
@@ -211,6 +221,7 @@ export class PhoneSignInModel {
       this.update({ needsName: true, message: NAME_NEEDED_MESSAGE });
     } else {
       this.update({ message: signInMessage(value.error) });
+      if (isCheckGone(value.error)) this.endCheck();
     }
     if (this.state.needsName && this.state.timezone === null) void this.detectTimezone(challenge);
   }
@@ -223,6 +234,12 @@ export class PhoneSignInModel {
     if (this.disposed || this.state.challenge?.checkId !== challenge.checkId || !this.state.timezoneLoading)
       return;
     this.update({ timezone: zone, timezoneLoading: false });
+  }
+
+  /** The check can no longer be completed: it reads as expired and offers a new number. */
+  private endCheck(): void {
+    this.stopTimer();
+    this.update({ expired: true });
   }
 
   private stopTimer(): void {
