@@ -14,6 +14,9 @@ import { ProStatus } from './ProStatus';
 
 export const DEFAULT_USER_TIMEZONE = 'Europe/Moscow';
 
+/** The longest name the service takes for a user, in UTF-16 units as it counts them. */
+export const USER_NAME_MAX = 100;
+
 export interface UserProps {
   readonly id: string;
   readonly phone: string;

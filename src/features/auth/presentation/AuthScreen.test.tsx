@@ -107,15 +107,20 @@ test('returning to the app checks the call at once', async () => {
   expect(paths(harness).filter((p) => p.endsWith('/status')).length).toBe(before + 1);
 });
 
-test('returning to the app while a new user fills in his name sends no registration until "Войти"', async () => {
+/** A new number: the call is seen, and the service asks for a name until one is sent. */
+function newUserHarness() {
   const nameRequired = { status: 422, json: { error: { code: 'NAME_REQUIRED', message: 'name' } } } as const;
-  const harness = harnessWith({
+  return harnessWith({
     'POST /v1/auth/phone-call/status': { status: 200, json: { expired: false, verified: true } },
     'POST /v1/auth/phone-call/verify': (request) =>
       (request.body as { name?: string }).name === undefined
         ? nameRequired
         : { status: 200, json: { token: 'jwt-2', user: userJson() } },
   });
+}
+
+/** Up to the name and city fields, with the city chosen. */
+async function askedForName(harness: ReturnType<typeof harnessWith>) {
   await renderScreen(harness);
   await typePhone('9001234567');
   await pressText('Получить номер для звонка');
@@ -123,6 +128,11 @@ test('returning to the app while a new user fills in his name sends no registrat
   expect(screen.getByText('Телефон подтверждён. Укажите имя для регистрации.')).toBeTruthy();
   await fireEvent.press(screen.getByTestId('timezone-choice'));
   await fireEvent.press(screen.getByTestId('zone-Europe/Samara'));
+}
+
+test('returning to the app while a new user fills in his name sends no registration until "Войти"', async () => {
+  const harness = newUserHarness();
+  await askedForName(harness);
   await fireEvent.changeText(screen.getByTestId('auth-name'), 'Ан');
   await act(async () => {
     harness.ports.lifecycle.emit('background');
@@ -139,6 +149,17 @@ test('returning to the app while a new user fills in his name sends no registrat
     name: 'Анна',
     timezone: 'Europe/Samara',
   });
+});
+
+test('the name of a new user stops at the 100 characters the service takes', async () => {
+  const harness = newUserHarness();
+  await askedForName(harness);
+  const long = 'Анна-Мария '.repeat(12);
+  await fireEvent.changeText(screen.getByTestId('auth-name'), long);
+  expect(screen.getByTestId('auth-name').props.value).toBe(long.slice(0, 100));
+  await pressText('Войти');
+  expect(harness.requests.at(-1)?.body).toMatchObject({ name: long.slice(0, 100) });
+  expect(harness.controller().currentUser?.id).toBe('u-1');
 });
 
 test('dialling opens the tel address of the number, and a refusal asks to dial by hand', async () => {

@@ -3,7 +3,9 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, HelperText, IconButton, Text, TextInput, Tooltip, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { USER_NAME_MAX } from '@/core/models/User';
 import { formatRuPhoneDisplay, normalizeRuPhone } from '@/core/phone';
 import type { DevicePorts } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
@@ -26,6 +28,8 @@ import { TimezoneChoice } from './TimezoneChoice';
 const DIAL_FAILED = 'Откройте телефон и наберите указанный номер.';
 const COPIED = 'Номер скопирован';
 const COPY_FAILED = 'Не удалось скопировать номер. Попробуйте ещё раз.';
+// A longer name would be refused by the service only at the registration, without saying why.
+const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(USER_NAME_MAX));
 
 function createModel(controller: AuthController, scope: ReturnType<typeof useAppScope>): PhoneSignInModel {
   const repository = authRepositoryProvider.read(scope);
@@ -77,7 +81,7 @@ export function AuthScreen() {
 
   const state = useSyncExternalStore(model.subscribe, model.getState);
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: nameFilter,
     value: state.nameText,
     onChangeText: (text) => model.setNameText(text),
   });
@@ -189,6 +193,7 @@ export function AuthScreen() {
                 {...nameInput}
                 testID="auth-name"
                 label="Имя"
+                maxLength={USER_NAME_MAX}
                 autoCapitalize="sentences"
                 autoComplete="name"
                 returnKeyType="done"

@@ -112,6 +112,16 @@ describe('ProfileScreen', () => {
     );
   });
 
+  it('takes a name up to the 100 characters the service keeps, and saves it whole', async () => {
+    const { patches } = await showProfile();
+    const long = 'Анна-Мария '.repeat(12);
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), long));
+    expect(screen.getByTestId('profile-name').props.value).toBe(long.slice(0, 100));
+    await press('Сохранить');
+    await waitFor(() => expect(snackbarText()).toBe('Сохранено'));
+    expect(patches).toEqual([expect.objectContaining({ name: long.slice(0, 100) })]);
+  });
+
   it('sends the zone chosen from the list', async () => {
     const { patches } = await showProfile({ timezone: 'Europe/Moscow' });
     await act(async () => fireEvent.press(screen.getByTestId('profile-timezone')));

@@ -22,8 +22,9 @@ import {
 
 import { dropDownArrow } from '@/core/ui/dropDownArrow';
 import { localContactDirectoryProvider } from '@/core/contacts/contactsHolders';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
-import type { User } from '@/core/models/User';
+import { USER_NAME_MAX, type User } from '@/core/models/User';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
@@ -53,6 +54,8 @@ const ACTION_FAILED = 'Не удалось выполнить действие. 
 export const DELETED_BUT_SIGNED_IN =
   'Аккаунт удалён, но выйти из него на этом устройстве не удалось. Нажмите «Выйти».';
 const PERMISSION_REFUSED = 'Разрешение к контактам не предоставлено';
+// A longer name would be refused by the service only once saved, without saying why.
+const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(USER_NAME_MAX));
 
 export interface ProfileScreenProps {
   /** The mode whose profile tab shows the screen. */
@@ -209,7 +212,7 @@ function ProfileForm({
   const { refreshing, onRefresh: onPull } = usePullToRefresh(onRefresh);
 
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: nameFilter,
     value: fields.name,
     onChangeText: (name) => setFields((current) => ({ ...current, name })),
   });
@@ -301,6 +304,7 @@ function ProfileForm({
         {...nameInput}
         label="Имя"
         mode="outlined"
+        maxLength={USER_NAME_MAX}
         returnKeyType="done"
         autoCapitalize="sentences"
         autoCorrect={false}
