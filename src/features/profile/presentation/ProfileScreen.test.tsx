@@ -122,6 +122,20 @@ describe('ProfileScreen', () => {
     expect(patches).toEqual([expect.objectContaining({ name: long.slice(0, 100) })]);
   });
 
+  it.each(['', '   '])('an empty name %p is not sent: the field asks for one', async (blank) => {
+    const { patches } = await showProfile({ name: 'Иван' });
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), blank));
+    await press('Сохранить');
+    expect(screen.getByText('Укажите имя')).toBeTruthy();
+    expect(screen.getByTestId('profile-form')).toBeTruthy();
+    expect(patches).toEqual([]);
+    await act(async () => fireEvent.changeText(screen.getByTestId('profile-name'), 'Пётр'));
+    expect(screen.queryByText('Укажите имя')).toBeNull();
+    await press('Сохранить');
+    await waitFor(() => expect(snackbarText()).toBe('Сохранено'));
+    expect(patches).toEqual([expect.objectContaining({ name: 'Пётр' })]);
+  });
+
   it('sends the zone chosen from the list', async () => {
     const { patches } = await showProfile({ timezone: 'Europe/Moscow' });
     await act(async () => fireEvent.press(screen.getByTestId('profile-timezone')));

@@ -54,6 +54,7 @@ const ACTION_FAILED = 'Не удалось выполнить действие. 
 export const DELETED_BUT_SIGNED_IN =
   'Аккаунт удалён, но выйти из него на этом устройстве не удалось. Нажмите «Выйти».';
 const PERMISSION_REFUSED = 'Разрешение к контактам не предоставлено';
+const NAME_MISSING = 'Укажите имя';
 // A longer name would be refused by the service only once saved, without saying why.
 const nameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(USER_NAME_MAX));
 
@@ -238,8 +239,15 @@ function ProfileForm({
   /** Runs one action at a time; a second press while one runs is ignored. */
   const exclusive = useOneAtATime();
 
-  const save = () =>
-    exclusive(async () => {
+  // The service keeps no user without a name: an empty one is stopped here, where the field can say so.
+  const [nameMissing, setNameMissing] = useState(false);
+  const showsNameMissing = nameMissing && fields.name.trim() === '';
+  const save = () => {
+    if (fields.name.trim() === '') {
+      setNameMissing(true);
+      return;
+    }
+    return exclusive(async () => {
       const after = await onSave({
         acceptInvoicesOnlyFromPhoneContacts: fields.acceptOnlyFromContacts,
         name: fields.name.trim(),
@@ -247,6 +255,7 @@ function ProfileForm({
       });
       if (shown.current && after.status !== 'error') showSnackbar('Сохранено');
     });
+  };
 
   // The sign-out waits for the device's removal from the push list, which a slow link can hold for seconds.
   const [signingOut, setSigningOut] = useState(false);
@@ -308,8 +317,10 @@ function ProfileForm({
         returnKeyType="done"
         autoCapitalize="sentences"
         autoCorrect={false}
+        error={showsNameMissing}
         testID="profile-name"
       />
+      {showsNameMissing ? <HelperText type="error">{NAME_MISSING}</HelperText> : null}
       <View style={styles.gap} />
 
       <TextInput
