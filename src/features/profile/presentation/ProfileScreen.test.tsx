@@ -1,6 +1,7 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -87,6 +88,14 @@ describe('ProfileScreen', () => {
     expect(screen.getByDisplayValue('Омск')).toBeTruthy();
     expect(screen.getByText('Телефон — он же вход')).toBeTruthy();
     expect(screen.getByText('Нужен для времени напоминаний')).toBeTruthy();
+  });
+
+  it('puts the privacy and support links one under the other when a large font leaves no room for both', async () => {
+    await showProfile();
+    const row = screen.getByTestId('profile-links');
+    expect(within(row).getByText('Конфиденциальность')).toBeTruthy();
+    expect(within(row).getByText('Поддержка')).toBeTruthy();
+    expect(StyleSheet.flatten(row.props.style)).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
   });
 
   it('draws every text, the delete dialog included, by the Manrope face of its weight', async () => {

@@ -372,7 +372,7 @@ function ProfileForm({
       </AppOutlinedButton>
       <View style={styles.gap} />
 
-      <View style={styles.links}>
+      <View style={styles.links} testID="profile-links">
         <Button mode="text" onPress={() => openPage('/privacy/')}>
           Конфиденциальность
         </Button>
@@ -560,7 +560,8 @@ const styles = StyleSheet.create({
   switchLabel: { flex: 1, marginRight: 12 },
   button: { borderRadius: 12 },
   buttonContent: { minHeight: 44 },
-  links: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // With a large system font the two links no longer fit side by side on a narrow phone.
+  links: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   linkGap: { width: 12 },
   zoneItem: { maxWidth: 240 },
   zoneItemTitle: { maxWidth: 240 },
