@@ -229,6 +229,15 @@ describe('polling', () => {
     },
   );
 
+  test('a line shown for a dialling or reviewer failure stays through the next answers', async () => {
+    const { model, deps } = fixture();
+    await model.start();
+    model.setMessage('Откройте телефон и наберите указанный номер.');
+    await tick(POLL_INTERVAL_MS * 2);
+    expect(deps.phoneCallStatus).toHaveBeenCalledTimes(2);
+    expect(model.getState().message).toBe('Откройте телефон и наберите указанный номер.');
+  });
+
   test('nothing runs after disposal', async () => {
     const { model, deps } = fixture();
     await model.start();

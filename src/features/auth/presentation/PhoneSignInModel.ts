@@ -87,6 +87,8 @@ export class PhoneSignInModel {
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setInterval> | null = null;
   private disposed = false;
+  /** The line a failed check left: the next answer clears it, while a dialling or reviewer line stays. */
+  private checkFailure: string | null = null;
 
   constructor(private readonly deps: PhoneSignInDeps) {}
 
@@ -126,6 +128,7 @@ export class PhoneSignInModel {
 
   /** Shows a line in the error colour (dialling and reviewer failures), or clears it. */
   setMessage(message: string | null): void {
+    this.checkFailure = null;
     this.update({ message });
   }
 
@@ -134,6 +137,7 @@ export class PhoneSignInModel {
     if (this.disposed || this.state.starting) return;
     const phone = normalizeRuPhone(this.state.phoneText);
     if (phone === null) return;
+    this.checkFailure = null;
     this.update({ starting: true, message: null });
     try {
       const challenge = await this.deps.startPhoneCall(phone);
@@ -168,7 +172,13 @@ export class PhoneSignInModel {
       if (!this.state.verified) {
         const status = await this.deps.phoneCallStatus(challenge.checkId);
         if (this.disposed || this.state.challenge?.checkId !== challenge.checkId) return;
-        this.update({ expired: status.expired, verified: status.verified, message: null });
+        const cleared = this.checkFailure !== null && this.state.message === this.checkFailure;
+        this.update({
+          expired: status.expired,
+          verified: status.verified,
+          ...(cleared ? { message: null } : {}),
+        });
+        if (cleared) this.checkFailure = null;
         if (status.expired) this.stopTimer();
       }
       if (this.state.verified) {
@@ -177,7 +187,8 @@ export class PhoneSignInModel {
       }
     } catch (error) {
       if (this.disposed || this.state.challenge?.checkId !== challenge.checkId) return;
-      this.update({ message: signInMessage(error) });
+      this.checkFailure = signInMessage(error);
+      this.update({ message: this.checkFailure });
       if (isCheckGone(error)) this.endCheck();
     } finally {
       if (!this.disposed) this.update({ polling: false });
