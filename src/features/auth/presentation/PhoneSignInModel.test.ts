@@ -229,13 +229,16 @@ describe('polling', () => {
     },
   );
 
-  test('a line shown for a dialling or reviewer failure stays through the next answers', async () => {
+  test.each([
+    ['dialling', 'Откройте телефон и наберите указанный номер.'],
+    ['reviewer sign-in', 'Недостаточно прав для этого действия.'],
+  ])('a line shown for a %s failure stays through the next answers', async (_name, line) => {
     const { model, deps } = fixture();
     await model.start();
-    model.setMessage('Откройте телефон и наберите указанный номер.');
+    model.setMessage(line);
     await tick(POLL_INTERVAL_MS * 2);
     expect(deps.phoneCallStatus).toHaveBeenCalledTimes(2);
-    expect(model.getState().message).toBe('Откройте телефон и наберите указанный номер.');
+    expect(model.getState().message).toBe(line);
   });
 
   test('nothing runs after disposal', async () => {
