@@ -233,7 +233,7 @@ export function AuthScreen() {
             <Button
               mode="outlined"
               testID="auth-check"
-              disabled={busy || state.polling}
+              disabled={busy || state.polling || (state.needsName && state.timezoneLoading)}
               loading={state.polling || authLoading}
               onPress={() => void model.poll()}
             >

@@ -290,6 +290,25 @@ describe('a new number', () => {
     expect(deps.completePhoneCall).toHaveBeenLastCalledWith('check-1', 'Анна', 'Europe/Samara');
   });
 
+  test('"Войти" while the device zone is still read waits for it instead of asking for a city', async () => {
+    const { model, deps } = fixture({
+      statuses: [verified],
+      completion: [nameRequired, asyncData({ id: 'u-2' })],
+    });
+    const zone = deferred<string | null>();
+    deps.detectTimezone.mockReturnValueOnce(zone.promise);
+    await model.start();
+    await model.poll();
+    model.setNameText('Анна');
+    await model.poll();
+    expect(model.getState()).toMatchObject({ timezoneLoading: true, message: NAME_NEEDED_MESSAGE });
+    expect(deps.completePhoneCall).toHaveBeenCalledTimes(1);
+    zone.resolve('Asia/Omsk');
+    await flush();
+    await model.poll();
+    expect(deps.completePhoneCall).toHaveBeenLastCalledWith('check-1', 'Анна', 'Asia/Omsk');
+  });
+
   test('a blank name is sent as no name at all', async () => {
     const { model, deps } = fixture({
       statuses: [verified],

@@ -212,7 +212,9 @@ export class PhoneSignInModel {
   }
 
   private async complete(challenge: PhoneCallChallenge): Promise<void> {
-    const { needsName, timezone, nameText } = this.state;
+    const { needsName, timezone, timezoneLoading, nameText } = this.state;
+    // The device's zone is on its way (the choice shows its progress): asking for a city now would be wrong.
+    if (needsName && timezoneLoading) return;
     if (needsName && timezone === null) {
       this.update({ message: CHOOSE_CITY_MESSAGE });
       return;
