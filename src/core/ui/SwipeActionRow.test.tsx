@@ -223,4 +223,36 @@ describe('without a gesture', () => {
     await fireEvent.press(screen.getByTestId('swipe-content-menu-primary'));
     expect(primary).toHaveBeenCalledTimes(1);
   });
+
+  test('a menu opened for one invoice closes when the row is reused for another', async () => {
+    // A virtualised list hands a row that scrolls out, or moves to another section, to another invoice.
+    const cancelFirst = jest.fn(async () => true);
+    const cancelSecond = jest.fn(async () => true);
+    const row = (contentKey: string, secondaryAction: () => Promise<boolean>) => (
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <SwipeActionRow
+            contentKey={contentKey}
+            primaryLabel="Выполнено"
+            secondaryLabel="Отменить счёт"
+            primaryAction={async () => true}
+            secondaryAction={secondaryAction}
+            enabled
+            feedback={new ActionFeedbackService(new FakeFeedback())}
+            colors={colors}
+            width={400}
+          >
+            <Body />
+          </SwipeActionRow>
+        </GestureHandlerRootView>
+      </PaperProvider>
+    );
+    const view = await render(row('completed-a-false', cancelFirst));
+    await fireEvent(screen.getByTestId('body'), 'longPress');
+    expect(screen.getByTestId('completed-a-false-menu-secondary')).toBeTruthy();
+    await view.rerender(row('completed-b-false', cancelSecond));
+    expect(screen.queryByTestId('completed-b-false-menu-secondary')).toBeNull();
+    expect(screen.queryByText('Отменить счёт')).toBeNull();
+    expect(cancelSecond).not.toHaveBeenCalled();
+  });
 });

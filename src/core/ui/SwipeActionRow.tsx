@@ -158,7 +158,19 @@ export function SwipeActionRow({
   width: givenWidth,
 }: SwipeActionRowProps) {
   const [busy, setBusy] = useState(false);
-  const [menuAnchor, setMenuAnchor] = useState<{ readonly x: number; readonly y: number } | null>(null);
+  // The menu belongs to the content it was opened for: a list that reuses the row for another invoice must not
+  // offer that invoice's actions under the menu the user opened on the one before.
+  const [menuState, setMenuState] = useState<{
+    readonly x: number;
+    readonly y: number;
+    readonly contentKey: string;
+  } | null>(null);
+  const menuAnchor = menuState !== null && menuState.contentKey === contentKey ? menuState : null;
+  const setMenuAnchor = useCallback(
+    (anchor: { readonly x: number; readonly y: number } | null) =>
+      setMenuState(anchor === null ? null : { ...anchor, contentKey }),
+    [contentKey],
+  );
   useDismissKey(menuAnchor !== null ? () => setMenuAnchor(null) : null);
   // The backgrounds are drawn only while a swipe shows them: a list mounts rows at every scroll step.
   const [revealed, setRevealed] = useState(false);
@@ -292,7 +304,7 @@ export function SwipeActionRow({
         });
       },
     };
-  }, [reachable, actions, startRun, suppressPress]);
+  }, [reachable, actions, startRun, suppressPress, setMenuAnchor]);
 
   const choose = (side: SwipeSide) => {
     setMenuAnchor(null);
