@@ -62,6 +62,8 @@ async function swipe(translationX: number) {
   });
 }
 
+const primaryEvent = { nativeEvent: { actionName: 'primary' } };
+
 function deferred() {
   let resolve: (value: boolean) => void = () => undefined;
   let reject: (error: unknown) => void = () => undefined;
@@ -144,6 +146,38 @@ describe('swiping', () => {
     await act(async () => pending.resolve(true));
     await swipe(200);
     expect(primary).toHaveBeenCalledTimes(2);
+  });
+
+  test('a row reused for another invoice while the first one runs can be swiped for the new one', async () => {
+    const first = deferred();
+    const second = jest.fn(async () => true);
+    const row = (contentKey: string, primaryAction: () => Promise<boolean>) => (
+      <PaperProvider>
+        <GestureHandlerRootView>
+          <SwipeActionRow
+            contentKey={contentKey}
+            primaryLabel="Выполнено"
+            secondaryLabel=""
+            primaryAction={primaryAction}
+            enabled
+            feedback={new ActionFeedbackService(new FakeFeedback())}
+            colors={colors}
+            width={400}
+          >
+            <Body />
+          </SwipeActionRow>
+        </GestureHandlerRootView>
+      </PaperProvider>
+    );
+    const view = await render(row('completed-a-false', () => first.promise));
+    await act(async () => screen.getByTestId('body').props.onAccessibilityAction(primaryEvent));
+    await view.rerender(row('completed-b-false', second));
+    expect(screen.getByTestId('body').props.accessibilityActions).toEqual([
+      { name: 'primary', label: 'Выполнено' },
+    ]);
+    await act(async () => screen.getByTestId('body').props.onAccessibilityAction(primaryEvent));
+    expect(second).toHaveBeenCalledTimes(1);
+    await act(async () => first.resolve(true));
   });
 
   test('a row given its width measures nothing and takes the threshold from that width', async () => {

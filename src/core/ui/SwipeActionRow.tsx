@@ -51,6 +51,8 @@ const SCROLLS_VERTICALLY = 'pan-y';
 export const SWIPE_FAILED_MESSAGE = 'Не удалось выполнить действие';
 const SWIPE_FAILED_DURATION_MS = 4000;
 
+const NO_KEYS: readonly string[] = [];
+
 export type SwipeDirection = 'startToEnd' | 'endToStart';
 export type SwipeSide = 'primary' | 'secondary';
 
@@ -157,7 +159,9 @@ export function SwipeActionRow({
   contentKey = 'swipe-content',
   width: givenWidth,
 }: SwipeActionRowProps) {
-  const [busy, setBusy] = useState(false);
+  // The contents whose action is running: a list that reuses the row for another invoice shows that one free.
+  const [busyKeys, setBusyKeys] = useState<readonly string[]>(NO_KEYS);
+  const busy = busyKeys.indexOf(contentKey) >= 0;
   // The menu belongs to the content it was opened for: a list that reuses the row for another invoice must not
   // offer that invoice's actions under the menu the user opened on the one before.
   const [menuState, setMenuState] = useState<{
@@ -175,7 +179,7 @@ export function SwipeActionRow({
   // The backgrounds are drawn only while a swipe shows them: a list mounts rows at every scroll step.
   const [revealed, setRevealed] = useState(false);
   const frame = useRef<ComponentRef<typeof View>>(null);
-  const busyRef = useRef(false);
+  const busyRef = useRef(new Set<string>());
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -193,24 +197,25 @@ export function SwipeActionRow({
   const canStart = directions.includes('startToEnd');
   const canEnd = directions.includes('endToStart');
 
-  const latest = useRef({ primaryAction, secondaryAction, feedback, showMessage, enabled });
+  const latest = useRef({ primaryAction, secondaryAction, feedback, showMessage, enabled, contentKey });
   useLayoutEffect(() => {
-    latest.current = { primaryAction, secondaryAction, feedback, showMessage, enabled };
+    latest.current = { primaryAction, secondaryAction, feedback, showMessage, enabled, contentKey };
   });
 
   const run = useCallback(async (side: SwipeSide) => {
     const current = latest.current;
     const action = side === 'primary' ? current.primaryAction : current.secondaryAction;
-    if (action === undefined || busyRef.current || !current.enabled) return;
-    busyRef.current = true;
-    setBusy(true);
+    const key = current.contentKey;
+    if (action === undefined || busyRef.current.has(key) || !current.enabled) return;
+    busyRef.current.add(key);
+    setBusyKeys([...busyRef.current]);
     try {
       if (await action()) await current.feedback.committed();
     } catch {
       current.showMessage?.(SWIPE_FAILED_MESSAGE, SWIPE_FAILED_DURATION_MS);
     } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
+      busyRef.current.delete(key);
+      if (mounted.current) setBusyKeys([...busyRef.current]);
     }
   }, []);
 
