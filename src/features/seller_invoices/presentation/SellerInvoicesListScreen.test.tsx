@@ -158,6 +158,33 @@ test('marking an invoice done sends the change and reloads the list', async () =
   expect([patch?.path, patch?.body]).toEqual(['/v1/seller/invoices/a/completed', { completed: true }]);
 });
 
+test('a change still under way when the sort is switched shows in the newly sorted list once it is done', async () => {
+  const { harness } = await showList([listInvoice('a', sharesOf(1))]);
+  const done = listInvoice('a', sharesOf(1), { completedAt: '2026-03-10T10:00:00Z' });
+  let taken = false;
+  let answerPatch: () => void = () => undefined;
+  const patch = new Promise<FakeReply>((resolve) => {
+    answerPatch = () => {
+      taken = true;
+      resolve({ status: 200, json: done });
+    };
+  });
+  harness.answer((request) => {
+    if (request.method === 'PATCH') return patch;
+    if (taken && request.path.startsWith('/v1/seller/invoices?'))
+      return { status: 200, json: { data: [done], meta: { page: 1, pageSize: 100, total: 1 } } };
+    return undefined;
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('complete-a')));
+  await fireEvent.press(screen.getByLabelText('Сортировка'));
+  await fireEvent.press(screen.getByText('По статусу'));
+  await screen.findByTestId('complete-a');
+  await act(async () => answerPatch());
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  expect(screen.queryByTestId('complete-a')).toBeNull();
+  expect(screen.getByText('Выполненные · 1')).toBeTruthy();
+});
+
 test('a conflict on confirming a share reloads the list and tells the change', async () => {
   const { harness, listReads } = await showList([listInvoice('g', sharesOf(2))]);
   harness.answer((request) =>

@@ -1,6 +1,6 @@
 import { displayUserText } from '@/core/format/userText';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useMemo } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -82,12 +82,20 @@ export function SellerInvoicesListScreen({
   // The share's own screen confirms and corrects payments without touching the list.
   const openShare = useOpenWithReturn(subscribeFocus, reloadOnReturn, onOpenShare);
 
+  // A flow reloads the member shown when its change is done: the sort may have been switched meanwhile.
+  const shownKey = useRef(currentKey);
+  useLayoutEffect(() => {
+    shownKey.current = currentKey;
+  }, [currentKey]);
+
   const present = overlay.present;
   const ctx = useMemo<ListFlowContext>(
     () => ({
       repository,
       queryClient,
-      currentKey,
+      get currentKey() {
+        return shownKey.current;
+      },
       isShown,
       confirm: (request) => askConfirmation({ present }, request),
       confirmCancel: (invoice) => confirmCancelInvoice({ present }, invoice),
@@ -108,7 +116,7 @@ export function SellerInvoicesListScreen({
       },
       showMessage: (text) => showSnackbar(text),
     }),
-    [repository, queryClient, currentKey, isShown, present],
+    [repository, queryClient, isShown, present],
   );
 
   const renderRow = useCallback(
