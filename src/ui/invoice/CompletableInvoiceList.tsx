@@ -61,7 +61,38 @@ export interface CompletableInvoiceListProps {
   readonly feedback: ActionFeedbackService;
   /** A pull-to-refresh control for the list. */
   readonly refreshControl?: ReactElement;
+  /**
+   * The invoices with an action in flight, when they must outlive the list: a screen that swaps the list for a
+   * progress ring (another sort) keeps them, so the list that comes back still shows them busy.
+   */
+  readonly busyIds?: BusyIds;
   readonly testID?: string;
+}
+
+/** Ids of the invoices with an action in flight: read and changed at once, mirrored into state for the rows. */
+export interface BusyIds {
+  readonly shown: ReadonlySet<string>;
+  has(id: string): boolean;
+  set(id: string, on: boolean): void;
+}
+
+export function useBusyIds(): BusyIds {
+  const [shown, setShown] = useState<ReadonlySet<string>>(() => new Set());
+  const live = useRef(new Set<string>());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const has = useCallback((id: string) => live.current.has(id), []);
+  const set = useCallback((id: string, on: boolean) => {
+    if (on) live.current.add(id);
+    else live.current.delete(id);
+    if (mounted.current) setShown(new Set(live.current));
+  }, []);
+  return useMemo(() => ({ shown, has, set }), [shown, has, set]);
 }
 
 type Action = 'complete' | 'reopen' | 'dispute' | 'cancel';
@@ -100,8 +131,9 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
   const { invoices, renderRow, renderExpanded, footer, emptyView, refreshControl, feedback, testID } = props;
   const [sectionOpen, setSectionOpen] = useState(false);
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
-  const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
-  const busyNow = useRef(new Set<string>());
+  const ownBusyIds = useBusyIds();
+  const busyIds = props.busyIds ?? ownBusyIds;
+  const busy = busyIds.shown;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -115,17 +147,16 @@ export function CompletableInvoiceList(props: CompletableInvoiceListProps) {
     latest.current = props;
   });
 
-  const setBusyFlag = useCallback((id: string, on: boolean) => {
-    if (on) busyNow.current.add(id);
-    else busyNow.current.delete(id);
-    if (!mounted.current) return;
-    setBusy(new Set(busyNow.current));
-  }, []);
+  const busyIdsNow = useRef(busyIds);
+  useLayoutEffect(() => {
+    busyIdsNow.current = busyIds;
+  });
+  const setBusyFlag = useCallback((id: string, on: boolean) => busyIdsNow.current.set(id, on), []);
 
   const actions = useMemo<RowActions>(
     () => ({
       async run(invoice, action) {
-        if (busyNow.current.has(invoice.id)) return false;
+        if (busyIdsNow.current.has(invoice.id)) return false;
         setBusyFlag(invoice.id, true);
         try {
           const current = latest.current;

@@ -158,6 +158,26 @@ test('marking an invoice done sends the change and reloads the list', async () =
   expect([patch?.path, patch?.body]).toEqual(['/v1/seller/invoices/a/completed', { completed: true }]);
 });
 
+test('an invoice whose change is under way when the sort is switched stays busy in the newly sorted list', async () => {
+  const { harness } = await showList([listInvoice('a', sharesOf(1))]);
+  let answerPatch: () => void = () => undefined;
+  const patch = new Promise<FakeReply>((resolve) => {
+    answerPatch = () => resolve({ status: 200, json: listInvoice('a', sharesOf(1)) });
+  });
+  harness.answer((request) => (request.method === 'PATCH' ? patch : undefined));
+  const patches = () => harness.requests.filter((request) => request.method === 'PATCH');
+  await act(async () => fireEvent.press(screen.getByTestId('complete-a')));
+  await fireEvent.press(screen.getByLabelText('Сортировка'));
+  await fireEvent.press(screen.getByText('По статусу'));
+  await screen.findByTestId('complete-a');
+  expect(screen.getByTestId('complete-a').props.accessibilityState.disabled).toBe(true);
+  await act(async () => fireEvent.press(screen.getByTestId('complete-a')));
+  expect(patches()).toHaveLength(1);
+  await act(async () => answerPatch());
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  expect(screen.getByTestId('complete-a').props.accessibilityState.disabled).toBe(false);
+});
+
 test('a change still under way when the sort is switched shows in the newly sorted list once it is done', async () => {
   const { harness } = await showList([listInvoice('a', sharesOf(1))]);
   const done = listInvoice('a', sharesOf(1), { completedAt: '2026-03-10T10:00:00Z' });

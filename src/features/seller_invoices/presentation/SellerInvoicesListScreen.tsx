@@ -9,7 +9,7 @@ import type { Invoice } from '@/core/models/Invoice';
 import type { InvoiceShare } from '@/core/models/InvoiceShare';
 import { actionFeedbackServiceProvider, useScoped } from '@/core/scope';
 import { AsyncContent } from '@/core/ui/AsyncContent';
-import { CompletableInvoiceList } from '@/ui/invoice/CompletableInvoiceList';
+import { CompletableInvoiceList, useBusyIds } from '@/ui/invoice/CompletableInvoiceList';
 import { canCancelUnpaidInvoice, confirmCancelInvoice } from '@/ui/invoice/confirmCancelInvoice';
 import { InvoiceListRow } from '@/ui/invoice/InvoiceListRow';
 import { useTotalsFooter } from '@/ui/invoice/InvoiceTotalsFooter';
@@ -73,6 +73,8 @@ export function SellerInvoicesListScreen({
   const overlay = useOverlay();
   const isShown = useIsShown();
   const { sets, marking, confirming, correcting } = useShareKeySets();
+  // Kept by the screen: the list makes way for the progress ring while another sort loads.
+  const busyIds = useBusyIds();
   const refreshControl = useRefreshControl(() => query.refetch());
   const reloadOnReturn = useCallback(
     () => void sellerInvoicesControllerProvider.invalidateAll(queryClient),
@@ -264,6 +266,7 @@ export function SellerInvoicesListScreen({
               onCancel={onCancel}
               feedback={feedback}
               refreshControl={refreshControl}
+              busyIds={busyIds}
             />
           )}
         </AsyncContent>
