@@ -74,6 +74,32 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+/** The row as a list hands it to the invoice named by `contentKey`, with that invoice's actions. */
+function reusedRow(
+  contentKey: string,
+  actions: { primaryAction: () => Promise<boolean>; secondaryAction?: () => Promise<boolean> },
+) {
+  return (
+    <PaperProvider>
+      <GestureHandlerRootView>
+        <SwipeActionRow
+          contentKey={contentKey}
+          primaryLabel="Выполнено"
+          secondaryLabel={actions.secondaryAction === undefined ? '' : 'Отменить счёт'}
+          primaryAction={actions.primaryAction}
+          secondaryAction={actions.secondaryAction}
+          enabled
+          feedback={new ActionFeedbackService(new FakeFeedback())}
+          colors={colors}
+          width={400}
+        >
+          <Body />
+        </SwipeActionRow>
+      </GestureHandlerRootView>
+    </PaperProvider>
+  );
+}
+
 describe('threshold', () => {
   test.each([
     [159, null],
@@ -151,24 +177,8 @@ describe('swiping', () => {
   test('a row reused for another invoice while the first one runs can be swiped for the new one', async () => {
     const first = deferred();
     const second = jest.fn(async () => true);
-    const row = (contentKey: string, primaryAction: () => Promise<boolean>) => (
-      <PaperProvider>
-        <GestureHandlerRootView>
-          <SwipeActionRow
-            contentKey={contentKey}
-            primaryLabel="Выполнено"
-            secondaryLabel=""
-            primaryAction={primaryAction}
-            enabled
-            feedback={new ActionFeedbackService(new FakeFeedback())}
-            colors={colors}
-            width={400}
-          >
-            <Body />
-          </SwipeActionRow>
-        </GestureHandlerRootView>
-      </PaperProvider>
-    );
+    const row = (contentKey: string, primaryAction: () => Promise<boolean>) =>
+      reusedRow(contentKey, { primaryAction });
     const view = await render(row('completed-a-false', () => first.promise));
     await act(async () => screen.getByTestId('body').props.onAccessibilityAction(primaryEvent));
     await view.rerender(row('completed-b-false', second));
@@ -262,25 +272,8 @@ describe('without a gesture', () => {
     // A virtualised list hands a row that scrolls out, or moves to another section, to another invoice.
     const cancelFirst = jest.fn(async () => true);
     const cancelSecond = jest.fn(async () => true);
-    const row = (contentKey: string, secondaryAction: () => Promise<boolean>) => (
-      <PaperProvider>
-        <GestureHandlerRootView>
-          <SwipeActionRow
-            contentKey={contentKey}
-            primaryLabel="Выполнено"
-            secondaryLabel="Отменить счёт"
-            primaryAction={async () => true}
-            secondaryAction={secondaryAction}
-            enabled
-            feedback={new ActionFeedbackService(new FakeFeedback())}
-            colors={colors}
-            width={400}
-          >
-            <Body />
-          </SwipeActionRow>
-        </GestureHandlerRootView>
-      </PaperProvider>
-    );
+    const row = (contentKey: string, secondaryAction: () => Promise<boolean>) =>
+      reusedRow(contentKey, { primaryAction: async () => true, secondaryAction });
     const view = await render(row('completed-a-false', cancelFirst));
     await fireEvent(screen.getByTestId('body'), 'longPress');
     expect(screen.getByTestId('completed-a-false-menu-secondary')).toBeTruthy();
