@@ -27,6 +27,15 @@ const OLEG = payerSellerJson({
 const MARIA_SAVED = supplierContactJson({ id: 'c1', name: 'Маша йога', phone: '8 (900) 000-00-03' });
 const BORIS = supplierContactJson({ id: 'c2', name: 'Борис', phone: '+79005556677' });
 
+/** Adds "Пётр" (+7 916 123-45-67) by hand from "Добавить поставщика". */
+async function addPyotrByHand(): Promise<void> {
+  await fireEvent.press(screen.getByTestId('add-supplier'));
+  await fireEvent.press(screen.getByText('Ввести вручную'));
+  await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
+  await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
+  await fireEvent.press(screen.getByTestId('supplier-form-save'));
+}
+
 async function showSuppliers(
   options: {
     sellers?: readonly Json[];
@@ -405,13 +414,7 @@ describe('a change the service took but whose answer was lost shows as the servi
           supplierContactJson({ id: 'c3', name: 'Пётр', phone: '+79161234567' }),
         ]);
       },
-      async () => {
-        await fireEvent.press(screen.getByTestId('add-supplier'));
-        await fireEvent.press(screen.getByText('Ввести вручную'));
-        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
-        await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
-        await fireEvent.press(screen.getByTestId('supplier-form-save'));
-      },
+      addPyotrByHand,
       'Пётр',
       null,
     ],
@@ -454,16 +457,7 @@ describe('a change on its way to the service shows the progress bar until its an
         await fireEvent.press(screen.getByTestId('supplier-form-save'));
       },
     ],
-    [
-      'an added supplier',
-      async () => {
-        await fireEvent.press(screen.getByTestId('add-supplier'));
-        await fireEvent.press(screen.getByText('Ввести вручную'));
-        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Пётр');
-        await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9161234567');
-        await fireEvent.press(screen.getByTestId('supplier-form-save'));
-      },
-    ],
+    ['an added supplier', addPyotrByHand],
     [
       'a group that saves a seller as a contact first',
       async () => {
