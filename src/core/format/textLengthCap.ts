@@ -5,6 +5,12 @@ function isHighSurrogate(code: number): boolean {
   return code >= 0xd800 && code <= 0xdbff;
 }
 
+/** `text` cut to `max` UTF-16 units, never through the middle of a character. */
+export function cutToLength(text: string, max: number): string {
+  if (text.length <= max) return text;
+  return text.slice(0, isHighSurrogate(text.charCodeAt(max - 1)) ? max - 1 : max);
+}
+
 /**
  * Keeps a field within `max` UTF-16 units, as a service counts a text's length: an edit that would pass it keeps
  * only the head of what it inserted (never half of a character), so the text around it is never cut; deleting

@@ -4,7 +4,7 @@ import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-na
 
 import { localContactDirectoryProvider, nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
 import { InitialCapitalTextFormatter, capitalizeFirstLetter } from '@/core/format/textCapitalize';
-import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
+import { chainTextFilters, cutToLength, textLengthCap } from '@/core/format/textLengthCap';
 import type { Contact } from '@/core/models/Contact';
 import { normalizeRuPhone, ruPhoneEditableText } from '@/core/phone';
 import { useScoped } from '@/core/scope';
@@ -13,7 +13,7 @@ import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
-import { CONTACT_NAME_MAX, cutToLength } from '../application/payerBookLimits';
+import { CONTACT_NAME_MAX } from '../application/payerBookLimits';
 import { phoneBookAvailable } from './phoneBookAvailability';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
 
