@@ -1,6 +1,7 @@
 export { AppFormatters, NBSP, groupDigits, type CalendarDateTime, type DateTimeInput } from './formatters';
 export { WholeRubles, type ExactDecimal } from './wholeRubles';
 export { formatMoneyInput, moneyInputFormatter } from './moneyInput';
+export { quantityInputFormatter } from './quantityInput';
 export { capitalizeFirstLetter, InitialCapitalTextFormatter } from './textCapitalize';
 export {
   clampOffset,

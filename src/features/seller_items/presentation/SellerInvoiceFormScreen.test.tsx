@@ -636,6 +636,22 @@ describe('the quantity stepper and the price chips', () => {
     expect(screen.getByTestId('quantity-minus')).toBeDisabled();
   });
 
+  it.each([
+    ['a letter after the digit', '1a', '1'],
+    ['a pasted word', 'abc', '1'],
+    ['a minus sign', '-2', '1'],
+    ['a quantity with a comma', '2,5', '2,5'],
+  ])('keeps the quantity a number when typing %s', async (_, typed, kept) => {
+    const { harness, onCreated } = await open({ draft: draft({ price: 100 }) });
+    await type('quantity-input', typed);
+    expect(screen.getByTestId('quantity-input').props.value).toBe(kept);
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')).toMatchObject({
+      quantity: Number(kept.replace(',', '.')),
+    });
+  });
+
   it('adds a chip to the price: +500 ₽ on 1 200 gives 1 700', async () => {
     await open({ draft: draft({ price: 1200 }) });
     await fireEvent(screen.getByTestId('form-price'), 'focus');

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle
 import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppFormatters, InitialCapitalTextFormatter } from '@/core/format';
+import { AppFormatters, InitialCapitalTextFormatter, quantityInputFormatter } from '@/core/format';
 import type { DateTimeValue } from '@/core/time';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
@@ -222,6 +222,12 @@ export function QuantityStepper({
   style,
 }: QuantityStepperProps) {
   const theme = useTheme();
+  const input = useFilteredTextInput({
+    filter: quantityInputFormatter,
+    value,
+    onChangeText,
+    onFocus: () => onFocusChange(true),
+  });
   return (
     <View style={style}>
       <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant, marginBottom: 2 }}>
@@ -247,9 +253,7 @@ export function QuantityStepper({
           testID="quantity-minus"
         />
         <TextInput
-          value={value}
-          onChangeText={onChangeText}
-          onFocus={() => onFocusChange(true)}
+          {...input}
           onBlur={() => onFocusChange(false)}
           keyboardType="decimal-pad"
           returnKeyType="done"
