@@ -26,6 +26,10 @@ const MAX_QUANTITY_THOUSANDTHS = 9_999_999_999_000;
 export const MAX_RECIPIENTS = 100;
 export const TOO_MANY_RECIPIENTS = 'Можно выбрать не больше 100 плательщиков сразу';
 
+/** The longest payment instructions the service takes. */
+export const PAYMENT_INSTRUCTIONS_MAX = 300;
+export const PAYMENT_INSTRUCTIONS_TOO_LONG = 'В «Как оплатить» не больше 300 символов: сократите текст';
+
 export const AMOUNT_TOO_LARGE = 'Сумма не может быть больше 1 000 000 000 ₽';
 export const QUANTITY_TOO_LARGE = 'Количество не может быть больше 1 000 000';
 export const QUANTITY_TOO_FINE = 'У количества не больше трёх знаков после запятой';
@@ -248,6 +252,17 @@ export function lineLimitProblem(
     return AMOUNT_TOO_LARGE;
   }
   return null;
+}
+
+/**
+ * Instructions longer than the service takes, which can come only from elsewhere (the latest invoice, a
+ * repeated one): they are shown whole and the form asks to shorten them, for a cut text could send payers a
+ * number without its last digits. An edit that leaves the invoice's own instructions as they are does not
+ * send them, so they stand.
+ */
+export function paymentInstructionsTooLong(text: string, startText: string, kind: FormKind): boolean {
+  if (kind.templateMode || (kind.editing && text === startText)) return false;
+  return (normalizedOptionalText(text) ?? '').length > PAYMENT_INSTRUCTIONS_MAX;
 }
 
 /** Whether the submit button may be pressed (the busy flag aside). */

@@ -15,6 +15,7 @@ import { sellerInvoicesControllerProvider } from '@/features/seller_invoices/app
 import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
 import { sellerInvoicesRepositoryProvider } from '@/features/seller_invoices/application/sellerInvoicesRepositoryProvider';
 
+import { PAYMENT_INSTRUCTIONS_TOO_LONG } from '../application/invoiceFormModel';
 import { templatesControllerProvider } from '../application/templatesController';
 import { formHarness, templateJson } from '../testing/formHarness';
 import {
@@ -694,10 +695,13 @@ describe('payment instructions of a new invoice', () => {
     invoiceJson({ id: 'none', issuedAt: '2026-03-05T09:00:00.000Z' }),
   ];
 
-  async function withListLoaded(harness: ReturnType<typeof formHarness>) {
+  async function withListLoaded(harness: ReturnType<typeof formHarness>, invoices = list) {
     harness.answer((request) =>
       request.path.startsWith('/v1/seller/invoices?')
-        ? { status: 200, json: { data: list, meta: { page: 1, pageSize: 100, total: list.length } } }
+        ? {
+            status: 200,
+            json: { data: invoices, meta: { page: 1, pageSize: 100, total: invoices.length } },
+          }
         : undefined,
     );
     const repository = sellerInvoicesRepositoryProvider.read(harness.scope);
@@ -720,6 +724,42 @@ describe('payment instructions of a new invoice', () => {
   it('are not taken when the list was never loaded', async () => {
     await open({});
     expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/Не указано$/);
+  });
+
+  it('longer than the service takes are shown whole, and the invoice waits until they are shortened', async () => {
+    const long = `СБП по номеру +7 900 000-00-00, ${'т'.repeat(300)}`;
+    const harness = formHarness();
+    await withListLoaded(harness, [
+      invoiceJson({ id: 'long', issuedAt: '2026-03-04T09:00:00.000Z', paymentInstructions: long }),
+    ]);
+    const { onCreated } = await open({ draft: draft() }, harness);
+    expect(screen.getByTestId('form-instructions-limit')).toHaveTextContent(PAYMENT_INSTRUCTIONS_TOO_LONG);
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('payment-instructions-tile'));
+    expect(screen.getByTestId('payment-instructions-input').props.value).toBe(long);
+    expect(screen.getByTestId('payment-instructions-counter')).toHaveTextContent(`${long.length}/300`);
+    // Nothing more can be typed, only taken away.
+    await fireEvent.changeText(screen.getByTestId('payment-instructions-input'), `${long}!`);
+    expect(screen.getByTestId('payment-instructions-input').props.value).toBe(long);
+    const shortened = long.slice(0, 300);
+    await fireEvent.changeText(screen.getByTestId('payment-instructions-input'), shortened);
+    await fireEvent.press(screen.getByText('Готово'));
+    expect(screen.queryByTestId('form-instructions-limit')).toBeNull();
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')?.paymentInstructions).toBe(shortened);
+  });
+
+  it('of an edited invoice that are too long but left as they are do not hold its other changes', async () => {
+    const invoice = makeInvoice({ paymentInstructions: `СБП ${'т'.repeat(400)}` });
+    const { harness, onClose } = await open({ invoiceId: invoice.id, invoice });
+    await type('form-note', 'Новое примечание');
+    expect(screen.queryByTestId('form-instructions-limit')).toBeNull();
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(onClose).toHaveBeenCalled());
+    expect(harness.lastBody('PATCH', `/v1/seller/invoices/${invoice.id}`)).toEqual({
+      note: 'Новое примечание',
+    });
   });
 });
 

@@ -73,6 +73,8 @@ import {
   normalizedPriceText,
   parsePrice,
   parseQuantity,
+  PAYMENT_INSTRUCTIONS_TOO_LONG,
+  paymentInstructionsTooLong,
   stepQuantity,
   TOO_MANY_RECIPIENTS,
   type FormValues,
@@ -258,7 +260,13 @@ export function SellerInvoiceFormScreen({
     !kind.editing ||
     args.invoice === undefined ||
     editableRecipients(args.invoice, current.recipients, locks);
-  const submittable = !submitting && canSubmit(values, kind, legacyUnit) && recipientsSendable(values);
+  const instructionsTooLong = (current: FormValues) =>
+    paymentInstructionsTooLong(current.paymentInstructions, initial.paymentInstructions, kind);
+  const submittable =
+    !submitting &&
+    canSubmit(values, kind, legacyUnit) &&
+    recipientsSendable(values) &&
+    !instructionsTooLong(values);
 
   useEffect(() => {
     shown.current = true;
@@ -498,7 +506,14 @@ export function SellerInvoiceFormScreen({
 
   const onSubmitPressed = async () => {
     const current = latest.current;
-    if (submittingRef.current || !mayStartSubmission(current, kind) || !recipientsSendable(current)) return;
+    if (
+      submittingRef.current ||
+      !mayStartSubmission(current, kind) ||
+      !recipientsSendable(current) ||
+      instructionsTooLong(current)
+    ) {
+      return;
+    }
     const cleanedName = collapseWhitespace(current.name);
     setName(cleanedName);
     submittingRef.current = true;
@@ -858,6 +873,11 @@ export function SellerInvoiceFormScreen({
             />
           </View>
         )}
+        {instructionsTooLong(values) ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.error }} testID="form-instructions-limit">
+            {PAYMENT_INSTRUCTIONS_TOO_LONG}
+          </Text>
+        ) : null}
         <TextInput
           {...noteInput}
           label={large ? 'Примечание' : 'Примечание (необязательно)'}

@@ -7,6 +7,7 @@ import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppFormatters, InitialCapitalTextFormatter, quantityInputFormatter } from '@/core/format';
+import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
 import type { DateTimeValue } from '@/core/time';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
@@ -14,7 +15,11 @@ import { BottomSheet, type Overlay } from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { useTavoMurenColors } from '@/ui/theme';
 
-import { collapseWhitespace } from '../application/invoiceFormModel';
+import {
+  collapseWhitespace,
+  PAYMENT_INSTRUCTIONS_MAX,
+  PAYMENT_INSTRUCTIONS_TOO_LONG,
+} from '../application/invoiceFormModel';
 
 const styles = StyleSheet.create({
   box: {
@@ -100,6 +105,12 @@ export function DateField({ label, date, onPress, compact, style }: DateFieldPro
   );
 }
 
+// Typing stops at the limit; a longer text put in from elsewhere can only be shortened, never cut by the field.
+const instructionsFilter = chainTextFilters(
+  InitialCapitalTextFormatter,
+  textLengthCap(PAYMENT_INSTRUCTIONS_MAX),
+);
+
 /** The sheet's text field works on the form's own text: every change goes straight back to the form. */
 function PaymentInstructionsSheet({
   initial,
@@ -111,17 +122,19 @@ function PaymentInstructionsSheet({
   readonly close: () => void;
 }) {
   const insets = useSafeAreaInsets();
+  const theme = useTheme();
   // The sheet does not move for the keyboard, which opens with it: the field and "Готово" keep above it.
   const keyboard = useKeyboardInset();
   const [text, setText] = useState(initial);
   const input = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: instructionsFilter,
     value: text,
     onChangeText: (next) => {
       setText(next);
       onChange(next);
     },
   });
+  const overLimit = text.length > PAYMENT_INSTRUCTIONS_MAX;
   return (
     <BottomSheet onDismiss={close} testID="payment-instructions">
       <View
@@ -135,14 +148,22 @@ function PaymentInstructionsSheet({
           autoFocus
           multiline
           numberOfLines={3}
-          maxLength={300}
           autoCapitalize="sentences"
           style={{ minHeight: 72, maxHeight: 120 }}
           testID="payment-instructions-input"
         />
-        <Text variant="bodySmall" style={{ alignSelf: 'flex-end' }}>
-          {`${text.length}/300`}
+        <Text
+          variant="bodySmall"
+          style={[{ alignSelf: 'flex-end' }, overLimit ? { color: theme.colors.error } : null]}
+          testID="payment-instructions-counter"
+        >
+          {`${text.length}/${PAYMENT_INSTRUCTIONS_MAX}`}
         </Text>
+        {overLimit ? (
+          <Text variant="bodySmall" style={{ color: theme.colors.error }}>
+            {PAYMENT_INSTRUCTIONS_TOO_LONG}
+          </Text>
+        ) : null}
         <Button mode="contained" onPress={close} contentStyle={{ minHeight: 48 }}>
           Готово
         </Button>
