@@ -52,6 +52,16 @@ describe('amounts of a new invoice are whole roubles', () => {
   });
 
   it.each([
+    ['a price left with its comma', '1 500,', '2', '1 500', 3000],
+    ['a price begun with its comma', ',5', '3', '1', 3],
+    ['a quantity begun with its comma', '100', ',5', '100', 50],
+    ['a quantity left with its comma', '100', '2,', '100', 200],
+  ])('reads %s as the number it shows', (_, price, quantity, normalized, amount) => {
+    expect(normalizedPriceText(price, newInvoice)).toBe(normalized);
+    expect(lineAmount(price, quantity, newInvoice)).toBe(amount);
+  });
+
+  it.each([
     ['an empty price', ''],
     ['a price of 0', '0'],
   ])('leaves %s as typed', (_, text) => {

@@ -120,6 +120,17 @@ export function initialFormValues(args: SellerInvoiceFormArgs, today: DateTimeVa
   };
 }
 
+/**
+ * A typed number as the whole-rouble rules read it: a separator typed first stands for "0," and one left at
+ * the end for nothing, as the price field lets them be typed (",5" is 0,5; "1 500," is 1 500).
+ */
+function completeDecimal(text: string): string {
+  return text
+    .trim()
+    .replace(/^([.,])/, '0$1')
+    .replace(/[.,]$/, '');
+}
+
 /** The quantity text as a number: "," read as "."; 0 when it does not parse. */
 export function parseQuantity(text: string): number {
   return parseDecimal(text.replace(/,/g, '.'));
@@ -128,7 +139,7 @@ export function parseQuantity(text: string): number {
 /** The line price: as typed when money is kept, otherwise rounded up to whole roubles. */
 export function parsePrice(text: string, kind: Pick<FormKind, 'preserveExistingMoney'>): number {
   if (kind.preserveExistingMoney) return parseDecimal(text.replace(/\s/g, '').replace(/,/g, '.'));
-  return Number(WholeRubles.price(text));
+  return Number(WholeRubles.price(completeDecimal(text)));
 }
 
 /** The line amount: in kopecks when money is kept, otherwise whole roubles rounded up. */
@@ -137,7 +148,9 @@ export function lineAmount(
   quantityText: string,
   kind: Pick<FormKind, 'preserveExistingMoney'>,
 ): number {
-  if (!kind.preserveExistingMoney) return Number(WholeRubles.amount(priceText, quantityText));
+  if (!kind.preserveExistingMoney) {
+    return Number(WholeRubles.amount(completeDecimal(priceText), completeDecimal(quantityText)));
+  }
   const price = parsePrice(priceText, kind);
   const quantity = parseQuantity(quantityText);
   const product = price * quantity;
@@ -170,7 +183,7 @@ export function normalizedPriceText(
   kind: Pick<FormKind, 'preserveExistingMoney'>,
 ): string | null {
   if (kind.preserveExistingMoney || priceText === '') return null;
-  const whole = WholeRubles.price(priceText);
+  const whole = WholeRubles.price(completeDecimal(priceText));
   if (whole === BigInt(0)) return null;
   return formatMoneyInput(Number(whole));
 }
@@ -245,9 +258,7 @@ export function lineLimitProblem(
   const fraction = /[.,](\d*)\s*$/.exec(values.quantityText.trim());
   if (fraction !== null && fraction[1].length > QUANTITY_FRACTION_DIGITS) return QUANTITY_TOO_FINE;
   if (parseQuantity(values.quantityText) > MAX_QUANTITY) return QUANTITY_TOO_LARGE;
-  const amount = kind.preserveExistingMoney
-    ? lineAmount(values.priceText, values.quantityText, kind)
-    : WholeRubles.amount(values.priceText, values.quantityText);
+  const amount = lineAmount(values.priceText, values.quantityText, kind);
   if (parsePrice(values.priceText, kind) > MAX_LINE_RUBLES || amount > MAX_LINE_RUBLES) {
     return AMOUNT_TOO_LARGE;
   }

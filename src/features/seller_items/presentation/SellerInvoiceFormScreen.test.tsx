@@ -79,6 +79,17 @@ describe('a new invoice', () => {
     });
   });
 
+  it.each([
+    ['a price left with its comma', 'form-price', '1500,', 'Выставить счёт на 1 500 ₽', 1500],
+    ['a quantity begun with its comma', 'quantity-input', ',5', 'Выставить счёт на 500 ₽', 500],
+  ])('reads %s as the number it shows', async (_, testId, text, label, amount) => {
+    const { harness, onCreated } = await open({ draft: draft() });
+    await type(testId, text);
+    await fireEvent.press(screen.getByText(label));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')).toMatchObject({ shares: [{ amount }] });
+  });
+
   it('for three payers in "Поровну" on 100 ₽ shows 34 each and 102 in all, sending no amounts', async () => {
     const { harness, onCreated } = await open({
       draft: draft({ price: 100, recipients: [anna, boris, vera], mode: 'equal_split' }),
