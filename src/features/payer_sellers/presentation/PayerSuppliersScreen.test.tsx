@@ -270,6 +270,38 @@ test('a supplier picked from the phone book prefills the form and is saved with 
   await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
 });
 
+describe('a supplier name stops at the 200 characters the service takes', () => {
+  const long = 'Галина ' + 'ж'.repeat(250);
+  test.each([
+    [
+      'picked from the phone book',
+      async (h: Awaited<ReturnType<typeof showSuppliers>>['h']) => {
+        h.ports.nativeTransport.answer('pickContact', { name: long, phones: ['8 916 555-44-33'] });
+        await fireEvent.press(screen.getByText('Выбрать из телефонной книги'));
+      },
+    ],
+    [
+      'typed',
+      async () => {
+        await fireEvent.press(screen.getByText('Ввести вручную'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), long);
+        await fireEvent.changeText(screen.getByTestId('supplier-form-phone'), '9165554433');
+      },
+    ],
+  ])('%s', async (_name, fill) => {
+    const { h, writes } = await showSuppliers();
+    await fireEvent.press(screen.getByTestId('add-supplier'));
+    await fill(h);
+    expect(screen.getByTestId('supplier-form-name').props.value).toBe(long.slice(0, 200));
+    await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    await waitFor(() =>
+      expect(writes()).toEqual([
+        ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: long.slice(0, 200) }],
+      ]),
+    );
+  });
+});
+
 test('adding a supplier offers typing it in (a pencil) or the phone book (contacts)', async () => {
   await showSuppliers();
   await fireEvent.press(screen.getByTestId('add-supplier'));

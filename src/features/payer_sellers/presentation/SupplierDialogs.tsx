@@ -4,7 +4,7 @@ import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-pape
 
 import { displayUserText } from '@/core/format/userText';
 import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
-import { chainTextFilters, textLengthCap } from '@/core/format/textLengthCap';
+import { chainTextFilters, cutToLength, textLengthCap } from '@/core/format/textLengthCap';
 import { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone';
@@ -31,6 +31,8 @@ type Present = Pick<Overlay, 'present'>;
 
 // A longer name would be refused only after the contacts the group needs had been created.
 const groupNameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(GROUP_NAME_MAX));
+// A longer name (a phone-book entry's, say) would be refused by the service only once the form had closed.
+const supplierNameFilter = chainTextFilters(InitialCapitalTextFormatter, textLengthCap(SUPPLIER_NAME_MAX));
 
 export interface SupplierFormOptions {
   readonly name?: string;
@@ -58,14 +60,14 @@ function SupplierFormDialog({
   readonly close: (result: SupplierFormResult | null) => void;
 }) {
   const readOnly = options.readOnlyPhone ?? false;
-  const [name, setName] = useState(options.name ?? '');
+  const [name, setName] = useState(() => cutToLength(options.name ?? '', SUPPLIER_NAME_MAX));
   // A read-only phone is kept as stored; an editable one as the field's local text.
   const [phone, setPhone] = useState(
     readOnly ? (options.phone ?? '') : ruPhoneEditableText(options.phone ?? ''),
   );
   const [validating, setValidating] = useState(false);
   const nameInput = useFilteredTextInput({
-    filter: InitialCapitalTextFormatter,
+    filter: supplierNameFilter,
     value: name,
     onChangeText: setName,
   });
