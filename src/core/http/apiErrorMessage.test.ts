@@ -23,7 +23,7 @@ describe('apiErrorMessage', () => {
     ['RATE_LIMITED', 429, 'Слишком много попыток. Попробуйте немного позже.'],
     ['INTERNAL_ERROR', 500, 'Сервис временно недоступен. Попробуйте позже.'],
     // A code's own row wins over its status.
-    ['CONTACTS_ONLY', 403, 'Не удалось выполнить действие. Попробуйте ещё раз.'],
+    ['CONTACTS_ONLY', 403, 'Счёт скрыт: поставщика нет в телефонной книге или нет доступа к контактам.'],
     ['SHARE_ALREADY_PAID', 409, 'Счёт уже оплачен'],
     [
       'CONTACTS_PERMISSION_REQUIRED',

@@ -73,7 +73,9 @@ export const apiErrorMessages: ReadonlyMap<string, string> = new Map<string, str
   ['SHARE_AMOUNT_REQUIRED', 'Проверьте введённые данные и попробуйте снова.'],
   ['SHARE_ALREADY_PAID', 'Счёт уже оплачен'],
   ['SHARE_ALREADY_REJECTED', 'Счёт уже отклонён'],
-  ['CONTACTS_ONLY', 'Не удалось выполнить действие. Попробуйте ещё раз.'],
+  // An invoice hidden by the user's choice to accept invoices only from his phone contacts: a bare "try again"
+  // would send him retrying what can only be refused again.
+  ['CONTACTS_ONLY', 'Счёт скрыт: поставщика нет в телефонной книге или нет доступа к контактам.'],
   [
     'CONTACTS_LOOKUP_UNAVAILABLE',
     'Не удалось проверить телефонную книгу. Проверьте доступ к контактам и повторите загрузку.',

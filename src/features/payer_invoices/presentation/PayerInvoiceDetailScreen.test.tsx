@@ -324,12 +324,15 @@ describe('confirm and reject', () => {
   });
 });
 
-test('a detail refused under the contacts-only policy shows the error view and is never marked opened', async () => {
+test('a detail refused under the contacts-only policy says why in its error view and is never marked opened', async () => {
   const h = await payerHarness([payerInvoiceJson({ id: 'inv-1' })], {
     user: { acceptInvoicesOnlyFromPhoneContacts: true },
   });
   h.ports.nativeTransport.answer('isPhoneInContacts', false);
   await h.render(<PayerInvoiceDetailScreen invoiceId="inv-1" onBack={jest.fn()} onDone={jest.fn()} />);
   await screen.findByText('Повторить');
+  expect(
+    screen.getByText('Счёт скрыт: поставщика нет в телефонной книге или нет доступа к контактам.'),
+  ).toBeTruthy();
   expect(h.log()).toEqual(['GET /v1/payer/invoices/inv-1']);
 });
