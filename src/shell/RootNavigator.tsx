@@ -3,6 +3,7 @@ import { Stack, usePathname, useRouter } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
+import { shareLinkLookupStore } from '@/core/deeplink/DeepLinkListener';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { userOf } from '@/features/auth/application/AuthController';
 import { useAuthState } from '@/features/auth/application/useAuthController';
@@ -14,6 +15,7 @@ import { deepLinkListenerProvider } from './deepLinkListenerProvider';
 import { guardRedirect, RedirectCounter } from './guard';
 import { bindNavigateTo } from '@/ui/navigateTo';
 import { RouterErrorScreen } from './RouterErrorScreen';
+import { ShareLinkLookupView } from './ShareLinkLookupView';
 
 export const APP_TITLE = 'Таво Мурен';
 
@@ -51,6 +53,12 @@ export function RootNavigator() {
   useEffect(() => {
     deepLinkListenerProvider.read(scope);
   }, [scope]);
+  // A share link's lookup belongs to the user who opened it.
+  useEffect(() => {
+    if (!signedIn && shareLinkLookupStore.getState().phase !== 'idle') {
+      deepLinkListenerProvider.read(scope).cancelLookup();
+    }
+  }, [signedIn, scope]);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') document.title = APP_TITLE;
@@ -76,17 +84,26 @@ export function RootNavigator() {
   if (redirectLoop) return <RouterErrorScreen />;
 
   return (
-    <Stack screenOptions={{ headerShown: false, title: APP_TITLE }}>
-      <Stack.Protected guard={!signedIn} redirectTo="(shell)">
-        <Stack.Screen name="auth" />
-      </Stack.Protected>
-      <Stack.Protected guard={signedIn} redirectTo="auth">
-        <Stack.Screen name="(shell)" />
-        <Stack.Screen name="s/[token]" />
-        <Stack.Screen name="push" />
-        <Stack.Screen name="+not-found" />
-        <Stack.Screen name="_sitemap" />
-      </Stack.Protected>
-    </Stack>
+    <>
+      <Stack screenOptions={{ headerShown: false, title: APP_TITLE }}>
+        <Stack.Protected guard={!signedIn} redirectTo="(shell)">
+          <Stack.Screen name="auth" />
+        </Stack.Protected>
+        <Stack.Protected guard={signedIn} redirectTo="auth">
+          <Stack.Screen name="(shell)" />
+          <Stack.Screen name="s/[token]" />
+          <Stack.Screen name="push" />
+          <Stack.Screen name="+not-found" />
+          <Stack.Screen name="_sitemap" />
+        </Stack.Protected>
+      </Stack>
+      {signedIn ? (
+        <ShareLinkLookupView
+          lookup={shareLinkLookupStore}
+          onRetry={() => void deepLinkListenerProvider.read(scope).retryLookup()}
+          onClose={() => deepLinkListenerProvider.read(scope).abandonLookup()}
+        />
+      ) : null}
+    </>
   );
 }

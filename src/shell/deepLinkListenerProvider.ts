@@ -1,4 +1,4 @@
-import { DeepLinkListener } from '@/core/deeplink/DeepLinkListener';
+import { DeepLinkListener, shareLinkLookupStore } from '@/core/deeplink/DeepLinkListener';
 import { devLog } from '@/core/log/devLog';
 import { scopeHolder } from '@/core/scope/AppScope';
 import { authControllerProvider, currentUser } from '@/features/auth/application/authControllerProvider';
@@ -21,6 +21,7 @@ export const deepLinkListenerProvider = scopeHolder('deepLinkListenerProvider', 
     navigate: navigateTo,
     navigationsAsked,
     log: devLog,
+    lookup: shareLinkLookupStore,
   });
   scope.onDispose(() => listener.dispose());
   listener.start();

@@ -6,7 +6,12 @@ import { DeepLinkListener, isIncomingAppLink } from './DeepLinkListener';
 const HOSTS = ['pay.tavomuren.ru', 'tavomuren.ru'];
 
 function setUp(
-  options: { signedIn?: boolean; initial?: string | null; tokens?: Record<string, string> } = {},
+  options: {
+    signedIn?: boolean;
+    initial?: string | null;
+    tokens?: Record<string, string>;
+    navigationsAsked?: () => number;
+  } = {},
 ) {
   const links = new FakeIncomingLinks(options.initial ?? null);
   const routes: string[] = [];
@@ -24,6 +29,7 @@ function setUp(
     signedIn: () => session.signedIn,
     resolveShareToken,
     navigate: (location) => routes.push(location),
+    navigationsAsked: options.navigationsAsked,
     log: (source, message) => logs.push(`${source}: ${message}`),
     shareHosts: HOSTS,
   });
@@ -36,7 +42,6 @@ describe('DeepLinkListener, one link', () => {
     ['a share link on the second host', 'https://tavomuren.ru/s/tok1', '/muren/invoices/901'],
     ['doubled slashes', 'https://pay.tavomuren.ru//s//tok1/', '/muren/invoices/901'],
     ['a token the service does not know', 'https://pay.tavomuren.ru/s/unknown', '/muren/invoices'],
-    ['a lookup that fails outside the client', 'https://pay.tavomuren.ru/s/broken', '/muren/invoices'],
     ['a third path segment', 'https://pay.tavomuren.ru/s/tok1/more', null],
     ['"S" instead of "s"', 'https://pay.tavomuren.ru/S/tok1', null],
     ['another host', 'https://evil.example/s/tok1', null],
@@ -83,6 +88,102 @@ describe('DeepLinkListener, one link', () => {
     );
     await listener.handle('https://pay.tavomuren.ru/s/tok1');
     expect(routes).toEqual(['/muren/invoices']);
+  });
+});
+
+describe("DeepLinkListener, a share link's lookup", () => {
+  const LINK = 'https://pay.tavomuren.ru/s/tok1';
+
+  /** The lookup is held until the test lets it answer or fail. */
+  function withHeldLookup(options: Parameters<typeof setUp>[0] = {}) {
+    const setup = setUp(options);
+    const held: { answer: (id: string | null) => void; fail: (error: unknown) => void }[] = [];
+    setup.resolveShareToken.mockImplementation(
+      () => new Promise<string | null>((resolve, reject) => held.push({ answer: resolve, fail: reject })),
+    );
+    const phase = () => setup.listener.lookup.getState().phase;
+    return { ...setup, held, phase };
+  }
+
+  test('is shown under way until it answers, and then opens the invoice', async () => {
+    const { listener, routes, held, phase } = withHeldLookup();
+    const handled = listener.handle(LINK);
+    expect(phase()).toBe('resolving');
+    held[0].answer('901');
+    await handled;
+    expect(phase()).toBe('idle');
+    expect(routes).toEqual(['/muren/invoices/901']);
+  });
+
+  test.each<[string, unknown]>([
+    ['no link', new ApiException({ code: 'NETWORK_ERROR', message: 'offline' })],
+    ['the service down', new ApiException({ statusCode: 503, code: 'SERVER_ERROR', message: '' })],
+    ['a failure outside the client', new Error('boom')],
+  ])(
+    'that fails (%s) is told with its failure, moves nobody, and opens the invoice on a retry',
+    async (_name, error) => {
+      const { listener, routes, held, phase } = withHeldLookup();
+      const handled = listener.handle(LINK);
+      held[0].fail(error);
+      await handled;
+      expect(listener.lookup.getState()).toEqual({ phase: 'failed', error });
+      expect(routes).toEqual([]);
+
+      const retried = listener.retryLookup();
+      expect(phase()).toBe('resolving');
+      held[1].answer('901');
+      await retried;
+      expect(phase()).toBe('idle');
+      expect(routes).toEqual(['/muren/invoices/901']);
+    },
+  );
+
+  test.each<[string, boolean]>([
+    ['under way', false],
+    ['failed', true],
+  ])('given up while %s ends on the payer list, and a late answer opens nothing', async (_name, failed) => {
+    const { listener, routes, held, phase } = withHeldLookup();
+    const handled = listener.handle(LINK);
+    if (failed) {
+      held[0].fail(new ApiException({ code: 'NETWORK_ERROR', message: '' }));
+      await handled;
+    }
+    listener.abandonLookup();
+    expect(phase()).toBe('idle');
+    held[0].answer('901');
+    await handled;
+    expect(routes).toEqual(['/muren/invoices']);
+  });
+
+  test('given up after a notification tap moved the user, it leaves him where the tap took him', async () => {
+    let asked = 0;
+    const { listener, routes, held, phase } = withHeldLookup({ navigationsAsked: () => asked });
+    const handled = listener.handle(LINK);
+    asked += 1;
+    listener.abandonLookup();
+    expect(phase()).toBe('idle');
+    held[0].answer('901');
+    await handled;
+    expect(routes).toEqual([]);
+  });
+
+  test('a refusal of the token is no failure: the user lands on his list', async () => {
+    const { listener, routes, held, phase } = withHeldLookup();
+    const handled = listener.handle(LINK);
+    held[0].fail(new ApiException({ statusCode: 401, code: 'UNAUTHORIZED', message: '' }));
+    await handled;
+    expect(phase()).toBe('idle');
+    expect(routes).toEqual(['/muren/invoices']);
+  });
+
+  test('a later link replaces the failure shown', async () => {
+    const { listener, routes, held, phase } = withHeldLookup();
+    const handled = listener.handle(LINK);
+    held[0].fail(new ApiException({ code: 'NETWORK_ERROR', message: '' }));
+    await handled;
+    await listener.handle('https://any.host/push?invoiceId=7&type=MANUAL_REMINDER');
+    expect(phase()).toBe('idle');
+    expect(routes).toEqual(['/muren/invoices/7']);
   });
 });
 

@@ -172,11 +172,20 @@ describe('pay, reject and share links', () => {
   test.each([
     ['a known token', { status: 200, json: { invoiceId: 'inv-7' } }, 'inv-7'],
     ['an unknown token', { status: 404, json: { error: { code: 'NOT_FOUND', message: 'x' } } }, null],
-    ['a network failure', 'network-error' as const, null],
+    ["another payer's token", { status: 403, json: { error: { code: 'FORBIDDEN', message: 'x' } } }, null],
     ['an answer without a text id', { status: 200, json: { invoiceId: 7 } }, null],
   ])('%s: resolveShareToken answers the id or nothing', async (_name, reply, expected) => {
     const { repository } = setup(() => reply);
     expect(await repository.resolveShareToken('tok')).toBe(expected);
+  });
+
+  // The link may well be good: the user is to be told and offered a retry, not sent to his list.
+  test.each([
+    ['a network failure', 'network-error' as const, 'NETWORK_ERROR'],
+    ['the service down', { status: 503 }, 'SERVER_ERROR'],
+  ])('%s: resolveShareToken fails instead of answering nothing', async (_name, reply, code) => {
+    const { repository } = setup(() => reply);
+    await expect(repository.resolveShareToken('tok')).rejects.toMatchObject({ code });
   });
 
   test.each([

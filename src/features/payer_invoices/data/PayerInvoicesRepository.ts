@@ -21,6 +21,11 @@ export interface PayerInvoicesRepositoryOptions {
   readonly now?: () => number;
 }
 
+/** The service's answer that a share token is none of this payer's: no retry can open it. */
+function isTokenRefusal(error: ApiException): boolean {
+  return error.code === 'NOT_FOUND' || error.statusCode === 403 || error.statusCode === 404;
+}
+
 /** The payer's invoice endpoints, with the contacts-only policy applied to what they answer. */
 export class PayerInvoicesRepository {
   readonly contactsOnly: boolean;
@@ -95,13 +100,17 @@ export class PayerInvoicesRepository {
     return parseApiResponse('PayerInvoice.reject', () => PayerInvoice.fromJson(json));
   }
 
-  /** The invoice id behind a share link's token, or null when the service does not know it. */
+  /**
+   * The invoice id behind a share link's token, or null when the service does not know it (or not for this
+   * payer). A lookup that could not be done (no link, the service down) fails, so the user can be told and try
+   * again instead of taking the link for a dead one.
+   */
   async resolveShareToken(token: string): Promise<string | null> {
     try {
       const json = await this.client.get(`${SHARES_PATH}/by-token/${pathSegment(token)}`);
       return typeof json.invoiceId === 'string' ? json.invoiceId : null;
     } catch (error) {
-      if (error instanceof ApiException) return null;
+      if (error instanceof ApiException && isTokenRefusal(error)) return null;
       throw error;
     }
   }
