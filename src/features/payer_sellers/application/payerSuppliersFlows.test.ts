@@ -39,6 +39,17 @@ describe('saving a group', () => {
     ]);
   });
 
+  test('a seller whose phone-book name is longer than the service takes is saved under its first 200 characters', async () => {
+    const repository = recordingRepository();
+    const name = 'Олег '.repeat(60);
+    await saveSupplierGroup(repository, {
+      name: 'Дом',
+      suppliers: [new PayerSupplier({ id: '', name: ` ${name}`, phone: '+79000000004' })],
+    });
+    const cut = name.slice(0, 200);
+    expect(repository.calls).toEqual([`contact ${cut} +79000000004`, `create Дом [new-${cut}]`]);
+  });
+
   test('a failed contact creation writes no group; the contacts made before it stay', async () => {
     const repository = recordingRepository('Борис');
     await expect(

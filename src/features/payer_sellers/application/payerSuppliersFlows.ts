@@ -1,10 +1,11 @@
+import { cutToLength } from '@/core/format/textLengthCap';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { ApiException } from '@/core/http/ApiException';
 import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 
 import type { PayerSuppliersRepository } from '../data/PayerSuppliersRepository';
-import type { GroupFormResult } from './supplierForms';
+import { SUPPLIER_NAME_MAX, type GroupFormResult } from './supplierForms';
 
 export const SUPPLIER_ACTION_FAILED = 'Не удалось выполнить действие. Попробуйте ещё раз.';
 
@@ -28,7 +29,8 @@ export function supplierForMember(
 
 /**
  * Saves a group: suppliers without a saved contact get one first, in order; a failed creation stops there
- * (contacts made before it stay) and no group is written.
+ * (contacts made before it stay) and no group is written. A seller's name may come from the phone book, of any
+ * length: his contact takes it cut to what the service takes, instead of a refusal that stops the whole group.
  */
 export async function saveSupplierGroup(
   repository: Pick<PayerSuppliersRepository, 'createContact' | 'createGroup' | 'updateGroup'>,
@@ -37,9 +39,12 @@ export async function saveSupplierGroup(
 ): Promise<void> {
   const ids: string[] = [];
   for (const supplier of result.suppliers) {
-    ids.push(
-      supplier.id !== '' ? supplier.id : (await repository.createContact(supplier.name, supplier.phone)).id,
-    );
+    if (supplier.id !== '') {
+      ids.push(supplier.id);
+      continue;
+    }
+    const name = cutToLength(supplier.name.trim(), SUPPLIER_NAME_MAX);
+    ids.push((await repository.createContact(name, supplier.phone)).id);
   }
   if (group === undefined) await repository.createGroup(ids, result.name);
   else await repository.updateGroup(ids, group.id, result.name);
