@@ -277,6 +277,46 @@ describe('a share link whose lookup is slow', () => {
   });
 });
 
+describe("a share link's lookup", () => {
+  test('shows its progress over the screen, and a failed one its retry that opens the invoice', async () => {
+    const replies: ((reply: FakeReply) => void)[] = [];
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/payer/shares/by-token/tok1': () =>
+          new Promise<FakeReply>((resolve) => {
+            replies.push(resolve);
+          }),
+      },
+    });
+    const app = await renderApp(harness, '/tavo/invoices');
+    await act(async () => {
+      harness.ports.incomingLinks.emit(`https://${shareLinkHosts[0]}/s/tok1`);
+    });
+    await settle();
+    expect(screen.getByText('Открываем счёт по ссылке…')).toBeTruthy();
+
+    await act(async () => {
+      replies[0]('network-error');
+    });
+    await settle();
+    expect(screen.getByText('Не удалось открыть счёт по ссылке.')).toBeTruthy();
+    expect(screen.getByText('Нет соединения. Проверьте интернет и попробуйте снова.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/tavo/invoices');
+
+    await act(async () => {
+      fireEvent.press(screen.getByText('Повторить'));
+    });
+    await settle();
+    await act(async () => {
+      replies[1]({ status: 200, json: { invoiceId: '901' } });
+    });
+    await settle();
+    expect(screen.queryByTestId('share-link-lookup')).toBeNull();
+    expect(app.getPathname()).toBe('/muren/invoices/901');
+  });
+});
+
 describe('navigateTo', () => {
   // A tap on a notification that launched the app is handled while the session is restored, before the router
   // exists; the launch itself carries no link, so the router starts at the root, which the guard redirects.
