@@ -6,7 +6,6 @@ import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platfor
 import { useAppScope } from '@/core/scope';
 import { AppSheet } from '@/core/ui/overlayFrames';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
-import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { AppLocalizationsContext, useAppLocalizations } from '@/l10n';
 
 import { DELIVERY_CHANNELS, deliveryChannelLabel, type DeliveryChannel } from './deliveryChannel';
@@ -95,6 +94,10 @@ export interface RunningHandOff {
  * share sheet comes up a moment after the tap (the sheet then stays until closed): a tap meanwhile, on the same
  * row or on another payer's, would open a second one behind it, or fail over it with "could not open". Such a
  * tap is ignored; `running` tells the rows which button waits.
+ *
+ * The platform does not always answer: the user may come back from the messenger without its call ever ending.
+ * Coming back to the app after it was left ends the hand-off for the lane, so the buttons answer again; an answer
+ * that arrives later is still taken by its row.
  */
 export interface HandOffLane {
   readonly running: RunningHandOff | null;
@@ -102,19 +105,37 @@ export interface HandOffLane {
 }
 
 export function useHandOffLane(): HandOffLane {
-  const oneAtATime = useOneAtATime();
+  const { lifecycle } = useAppScope().ports;
   const [running, setRunning] = useState<RunningHandOff | null>(null);
+  // The release of the hand-off that holds the lane, null while the lane is free.
+  const held = useRef<(() => void) | null>(null);
+  useEffect(() => () => held.current?.(), []);
   const run = useCallback(
-    <T,>(handOff: RunningHandOff, task: () => Promise<T>) =>
-      oneAtATime(async () => {
-        setRunning(handOff);
+    <T,>(handOff: RunningHandOff, task: () => Promise<T>): Promise<T | undefined> => {
+      if (held.current !== null) return Promise.resolve(undefined);
+      let left = false;
+      let stopWatching = () => {};
+      const release = () => {
+        stopWatching();
+        if (held.current !== release) return;
+        held.current = null;
+        setRunning(null);
+      };
+      held.current = release;
+      setRunning(handOff);
+      stopWatching = lifecycle.subscribe((state) => {
+        if (state === 'background') left = true;
+        else if (left) release();
+      });
+      return (async () => {
         try {
           return await task();
         } finally {
-          setRunning(null);
+          release();
         }
-      }),
-    [oneAtATime],
+      })();
+    },
+    [lifecycle],
   );
   return useMemo(() => ({ running, run }), [running, run]);
 }

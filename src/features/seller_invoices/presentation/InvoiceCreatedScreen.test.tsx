@@ -223,3 +223,38 @@ test.each([
     expect(opened[1]).toMatch(/^sms:/);
   },
 );
+
+// The user may come back from the messenger or the sheet without the platform ever answering for it.
+test.each([
+  ['WhatsApp', 'delivery-whatsapp'],
+  ['the share sheet', 'delivery-other'],
+])('coming back from %s that never answers frees the channels of every card', async (_, first) => {
+  const { harness } = await show([
+    invoice('1', [shareJson('a', link('a')), shareJson('b', { ...link('b'), payerName: 'Борис' })]),
+  ]);
+  const opened: string[] = [];
+  harness.ports.urlOpener.openExternal = (url) => {
+    opened.push(url);
+    return url.startsWith('sms:') ? Promise.resolve(true) : new Promise(() => undefined);
+  };
+  harness.ports.shareSheet.shareText = (text) => {
+    opened.push(text);
+    return new Promise(() => undefined);
+  };
+  const card = (id: string) => within(screen.getByTestId(`delivery-card-${id}`));
+  await act(async () => fireEvent.press(card('a').getByTestId(first)));
+  // Back in the app without having left it: the hand-off may still be coming up.
+  await act(async () => harness.ports.lifecycle.emit('foreground'));
+  await act(async () => fireEvent.press(card('b').getByTestId('delivery-sms')));
+  expect(opened).toHaveLength(1);
+
+  await act(async () => {
+    harness.ports.lifecycle.emit('background');
+    harness.ports.lifecycle.emit('foreground');
+  });
+  expect(screen.queryByRole('progressbar')).toBeNull();
+  expect(card('a').queryByText(/Отправлено через/)).toBeNull();
+  await act(async () => fireEvent.press(card('b').getByTestId('delivery-sms')));
+  expect(opened).toHaveLength(2);
+  expect(card('b').getByText('Отправлено через SMS')).toBeTruthy();
+});
