@@ -260,6 +260,39 @@ describe('the reviewer dialog', () => {
     expect(harness.requests.filter((r) => r.path.endsWith('/reviewer-session'))).toHaveLength(1);
   });
 
+  // Once a check has run out, neither the start button nor "Проверить звонок" is left to show the wait.
+  test.each([
+    ['on the phone field', false],
+    ['after the call check ran out', true],
+  ])('a sign-in under way shows its progress %s and keeps the dialog shut', async (_, ranOut) => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const harness = harnessWith({
+      'POST /v1/auth/phone-call/status': { status: 200, json: { expired: true, verified: false } },
+      'POST /v1/auth/reviewer-session': () =>
+        new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    await renderScreen(harness);
+    if (ranOut) {
+      await typePhone('9001234567');
+      await pressText('Получить номер для звонка');
+      await pressText('Проверить звонок');
+      expect(screen.getByText('Время подтверждения истекло.')).toBeTruthy();
+    }
+    await pressText('Вход для ревьюера');
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '12345');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
+    expect(screen.queryAllByRole('progressbar')).not.toHaveLength(0);
+    expect(isDisabled('auth-reviewer')).toBe(true);
+
+    await act(async () => answer(reviewer));
+    await settle();
+    expect(harness.requests.filter((r) => r.path.endsWith('/reviewer-session'))).toHaveLength(1);
+    expect(harness.controller().currentUser?.id).toBe('u-1');
+  });
+
   test('a rejected code shows its sign-in message', async () => {
     const harness = harnessWith({
       'POST /v1/auth/reviewer-session': {

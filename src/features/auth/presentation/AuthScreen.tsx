@@ -64,6 +64,8 @@ export function AuthScreen() {
   const [reviewerDraft, setReviewerDraft] = useState<ReviewerDialogResult | null>(null);
   // A second "Войти" before the dialog has gone must not send a second sign-in.
   const reviewerSigningIn = useRef(false);
+  // Shown on the reviewer's own button: the other buttons that show a wait are gone once a check ran out.
+  const [reviewerWaiting, setReviewerWaiting] = useState(false);
 
   useEffect(() => {
     model.activate();
@@ -107,11 +109,13 @@ export function AuthScreen() {
     setReviewerOpen(false);
     if (result === null || result.code === '' || model.isDisposed || reviewerSigningIn.current) return;
     reviewerSigningIn.current = true;
+    setReviewerWaiting(true);
     model.setMessage(null);
     try {
       await controller.reviewerLogin(result.code, result.role);
     } finally {
       reviewerSigningIn.current = false;
+      setReviewerWaiting(false);
     }
     if (model.isDisposed) return;
     const value = controller.state.value;
@@ -248,7 +252,13 @@ export function AuthScreen() {
           ) : null}
 
           <View style={styles.gap8} />
-          <Button mode="text" testID="auth-reviewer" disabled={busy} onPress={() => setReviewerOpen(true)}>
+          <Button
+            mode="text"
+            testID="auth-reviewer"
+            disabled={busy || reviewerWaiting}
+            loading={reviewerWaiting}
+            onPress={() => setReviewerOpen(true)}
+          >
             Вход для ревьюера
           </Button>
         </View>
