@@ -336,6 +336,34 @@ describe('a new number', () => {
     expect(model.getState()).toMatchObject({ timezone: null, timezoneLoading: false, needsName: false });
   });
 
+  test('a name typed before the check ran out is kept for the next check and sent once it is asked for', async () => {
+    const checkGone = asyncError(new ApiException({ code: 'CHECK_NOT_FOUND', statusCode: 404 }));
+    const { model, deps } = fixture({
+      statuses: [verified],
+      completion: [nameRequired, checkGone, nameRequired, asyncData({ id: 'u-2' })],
+      zone: 'Europe/Samara',
+    });
+    await model.start();
+    await model.poll();
+    await flush();
+    model.setNameText('анна');
+    await model.poll();
+    expect(model.getState().expired).toBe(true);
+
+    model.changeNumber();
+    await model.start();
+    await model.poll();
+    await flush();
+    expect(model.getState()).toMatchObject({ needsName: true, nameText: 'анна' });
+    await model.poll();
+    expect(deps.completePhoneCall.mock.calls).toEqual([
+      ['check-1', undefined, undefined],
+      ['check-1', 'Анна', 'Europe/Samara'],
+      ['check-1', undefined, undefined],
+      ['check-1', 'Анна', 'Europe/Samara'],
+    ]);
+  });
+
   test('another completion error is shown with its message and asks for nothing', async () => {
     const { model } = fixture({
       statuses: [verified],
@@ -350,7 +378,7 @@ describe('a new number', () => {
   });
 });
 
-test('changing the number clears the check and keeps the phone text', async () => {
+test('changing the number clears the check and keeps the phone and name texts', async () => {
   const { model } = fixture({
     statuses: [{ expired: false, verified: true }],
     completion: [asyncError(new ApiException({ code: 'NAME_REQUIRED' }))],
@@ -366,7 +394,7 @@ test('changing the number clears the check and keeps the phone text', async () =
     expired: false,
     verified: false,
     needsName: false,
-    nameText: '',
+    nameText: 'Анна',
     timezone: null,
     message: null,
   });

@@ -58,12 +58,14 @@ const INITIAL: PhoneSignInState = {
   message: null,
 };
 
-/** What a fresh check or a change of number clears. */
+/**
+ * What a fresh check or a change of number clears. The name typed stays: a new user whose check ran out while
+ * he typed it gets it back when the service asks for it again.
+ */
 const CHECK_CLEARED = {
   expired: false,
   verified: false,
   needsName: false,
-  nameText: '',
   timezone: null,
   timezoneLoading: false,
 } as const;
@@ -219,7 +221,8 @@ export class PhoneSignInModel {
       this.update({ message: CHOOSE_CITY_MESSAGE });
       return;
     }
-    const trimmed = nameText.trim();
+    // The name goes only to a registration: a name kept from an earlier check must not rename a known user.
+    const trimmed = needsName ? nameText.trim() : '';
     const name = trimmed === '' ? undefined : capitalizeFirstLetter(trimmed);
     await this.deps.completePhoneCall(
       challenge.checkId,
