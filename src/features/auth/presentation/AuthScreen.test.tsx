@@ -174,6 +174,27 @@ test('dialling opens the tel address of the number, and a refusal asks to dial b
   expect(screen.getByText('Откройте телефон и наберите указанный номер.')).toBeTruthy();
 });
 
+test('a second tap on "Позвонить" while the dialler comes up dials nothing more', async () => {
+  const harness = harnessWith();
+  await renderScreen(harness);
+  await typePhone('9001234567');
+  await pressText('Получить номер для звонка');
+  const dialled: string[] = [];
+  let shown: (opened: boolean) => void = () => undefined;
+  harness.ports.urlOpener.openExternal = (url) => {
+    dialled.push(url);
+    return new Promise((resolve) => {
+      shown = resolve;
+    });
+  };
+  await pressText('Позвонить');
+  await pressText('Позвонить');
+  expect(dialled).toEqual(['tel:+78005553535']);
+  await act(async () => shown(true));
+  await pressText('Позвонить');
+  expect(dialled).toHaveLength(2);
+});
+
 test.each([
   ['works', null, 'Номер скопирован'],
   ['is unavailable', new Error('no clipboard'), 'Не удалось скопировать номер. Попробуйте ещё раз.'],

@@ -12,6 +12,7 @@ import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { Unbroken } from '@/core/ui/Unbroken';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import { showSnackbar } from '@/ui/snackbar';
 
 import type { AuthController } from '../application/AuthController';
@@ -92,18 +93,21 @@ export function AuthScreen() {
   const { challenge } = state;
   const phoneValid = normalizeRuPhone(state.phoneText) !== null;
 
-  const dial = async () => {
-    if (challenge === null) return;
-    const url = telUrlForCallPhone(challenge.callPhone);
-    if (url === null) return;
-    let opened = false;
-    try {
-      opened = await scope.ports.urlOpener.openExternal(url);
-    } catch {
-      opened = false;
-    }
-    if (!opened) model.setMessage(DIAL_FAILED);
-  };
+  // The phone's dialler comes up a moment after the tap: a second tap meanwhile would bring up a second one.
+  const dialOnce = useOneAtATime();
+  const dial = () =>
+    dialOnce(async () => {
+      if (challenge === null) return;
+      const url = telUrlForCallPhone(challenge.callPhone);
+      if (url === null) return;
+      let opened = false;
+      try {
+        opened = await scope.ports.urlOpener.openExternal(url);
+      } catch {
+        opened = false;
+      }
+      if (!opened) model.setMessage(DIAL_FAILED);
+    });
 
   const closeReviewer = async (result: ReviewerDialogResult | null) => {
     setReviewerOpen(false);
