@@ -314,6 +314,27 @@ describe('the reviewer dialog', () => {
     expect(harness.controller().currentUser?.id).toBe('u-1');
   });
 
+  test("the phone keyboard's action starts no call check while the sign-in runs", async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    const harness = harnessWith({
+      'POST /v1/auth/reviewer-session': () =>
+        new Promise<FakeReply>((resolve) => {
+          answer = resolve;
+        }),
+    });
+    await openDialog(harness);
+    await fireEvent.changeText(screen.getByTestId('reviewer-code'), '12345');
+    await fireEvent.press(screen.getByTestId('reviewer-submit'));
+    await dialogGone();
+    await typePhone('9001234567');
+    await fireEvent(screen.getByTestId('auth-phone'), 'submitEditing');
+    await settle();
+    expect(paths(harness).filter((p) => p.endsWith('/phone-call/init'))).toEqual([]);
+    await act(async () => answer(reviewer));
+    await settle();
+    expect(harness.controller().currentUser?.id).toBe('u-1');
+  });
+
   test('a rejected code shows its sign-in message', async () => {
     const harness = harnessWith({
       'POST /v1/auth/reviewer-session': {

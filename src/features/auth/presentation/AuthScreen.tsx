@@ -154,7 +154,10 @@ export function AuthScreen() {
                 hint="(900) 000-00-00"
                 value={state.phoneText}
                 onChangeText={(text) => model.setPhoneText(text)}
-                onSubmitEditing={() => void model.start()}
+                // The keyboard's action follows the start button, which is off while a sign-in runs.
+                onSubmitEditing={() => {
+                  if (!busy) void model.start();
+                }}
               />
               <View style={styles.gap12} />
             </>
