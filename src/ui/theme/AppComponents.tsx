@@ -50,8 +50,8 @@ interface WrappingOutlinedButtonProps {
 }
 
 /**
- * An outlined button in the same shape whose label wraps onto further lines instead of running under its icon
- * or off the edge: for long labels on a narrow phone or with large text (the standard button keeps one line).
+ * An outlined button in the same shape, drawn without Paper's button, whose label wraps onto further lines: for
+ * long labels on a narrow phone or with large text.
  */
 export function AppWrappingOutlinedButton({
   children,

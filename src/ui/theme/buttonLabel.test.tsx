@@ -1,0 +1,86 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+import { StyleSheet, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { renderWithProviders } from '@/ui/invoice/testing/renderWithProviders';
+
+import { AppOutlinedButton } from './AppComponents';
+import { buildAppTheme } from './buildAppTheme';
+
+type ButtonProps = ComponentProps<typeof Button>;
+type TestNode = ReturnType<typeof screen.getByTestId>;
+
+const theme = buildAppTheme();
+const longLabel = 'Выставить 2 счёта на 300 ₽';
+
+/** The row that holds the icon or spinner and the label. */
+function contentRow(label: TestNode): TestNode {
+  let node: TestNode | null = label.parent;
+  while (node !== null && StyleSheet.flatten(node.props.style)?.flexDirection !== 'row') node = node.parent;
+  if (node === null) throw new Error('no content row');
+  return node;
+}
+
+describe('a button label that does not fit on one line', () => {
+  test.each<[string, Partial<ButtonProps>]>([
+    ['a contained button', { mode: 'contained' }],
+    ['an outlined button with an icon', { mode: 'outlined', icon: 'bell-outline' }],
+    ['a text button with a spinner', { mode: 'text', loading: true }],
+    ['a compact button', { mode: 'contained', compact: true }],
+  ])('wraps in %s beside its icon or spinner, centred', async (_case, props) => {
+    await renderWithProviders(
+      <Button {...props} onPress={() => {}} testID="submit">
+        {longLabel}
+      </Button>,
+      { theme },
+    );
+    const label = screen.getByTestId('submit-text');
+    expect(label.props.numberOfLines).toBeUndefined();
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ flexShrink: 1, textAlign: 'center' });
+    expect(StyleSheet.flatten(contentRow(label).props.style)).toMatchObject({ alignItems: 'center' });
+    expect(screen.getByText(longLabel)).toBeTruthy();
+  });
+
+  test.each<[string, ViewStyle, ViewStyle]>([
+    ['a fixed height becomes the least height', { height: 48 }, { minHeight: 48 }],
+    ['a larger least height is kept', { height: 39, minHeight: 44 }, { minHeight: 44 }],
+    ['a fixed height above the least height wins', { height: 60, minHeight: 44 }, { minHeight: 60 }],
+    ['a least height alone is kept', { minHeight: 44, paddingHorizontal: 16 }, { minHeight: 44 }],
+  ])('lets the button grow for further lines: %s', async (_case, contentStyle, expected) => {
+    await renderWithProviders(
+      <Button mode="contained" contentStyle={contentStyle} testID="submit">
+        {longLabel}
+      </Button>,
+      { theme },
+    );
+    const row = StyleSheet.flatten(contentRow(screen.getByTestId('submit-text')).props.style);
+    const { height: _fixed, ...kept } = contentStyle;
+    expect(row).toMatchObject({ ...kept, ...expected });
+    expect(row.height).toBeUndefined();
+  });
+
+  test('keeps the test id, accessibility label, press and disabled state of the app button', async () => {
+    const onPress = jest.fn();
+    const { rerender } = await renderWithProviders(
+      <AppOutlinedButton icon="phone" onPress={onPress} accessibilityLabel={longLabel} testID="call">
+        {longLabel}
+      </AppOutlinedButton>,
+      { theme },
+    );
+    expect(screen.getByTestId('call-text').props.numberOfLines).toBeUndefined();
+    expect(screen.getByTestId('call-icon-container')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: longLabel }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+
+    await rerender(
+      <AppOutlinedButton icon="phone" onPress={onPress} accessibilityLabel={longLabel} testID="call" disabled>
+        {longLabel}
+      </AppOutlinedButton>,
+    );
+    const button = screen.getByTestId('call');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
