@@ -139,6 +139,21 @@ test.each([
   expect(textsOutOfFace()).toEqual([]);
 });
 
+test.each([
+  ['new-invoice-manual', 'Вручную', 'onNewInvoice'],
+  ['new-invoice-template', 'По шаблону', 'onOpenTemplates'],
+] as const)(
+  'the button %s wraps its label "%s" with large text instead of keeping one line',
+  async (id, label, handler) => {
+    const { props } = await showList([listInvoice('a', sharesOf(1))]);
+    for (const text of [screen.getByText(label), screen.getByTestId(`${id}-text`)]) {
+      expect(text.props.numberOfLines).toBeUndefined();
+    }
+    await fireEvent.press(screen.getByTestId(id));
+    expect(props[handler]).toHaveBeenCalledTimes(1);
+  },
+);
+
 test('the empty list offers "Добавить", which opens the form', async () => {
   const { props } = await showList([]);
   expect(screen.getByText('Счетов пока нет.')).toBeTruthy();

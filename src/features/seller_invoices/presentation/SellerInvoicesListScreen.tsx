@@ -217,13 +217,7 @@ export function SellerInvoicesListScreen({
           onPress={onNewInvoice}
           testID="new-invoice-manual"
         >
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}
-          >
-            Вручную
-          </Text>
+          <Text style={[styles.buttonLabel, { color: theme.colors.onPrimary }]}>Вручную</Text>
         </Button>
         <View style={styles.buttonGap} />
         <Button
@@ -234,13 +228,7 @@ export function SellerInvoicesListScreen({
           onPress={onOpenTemplates}
           testID="new-invoice-template"
         >
-          <Text
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            style={[styles.buttonLabel, { color: theme.colors.onSecondaryContainer }]}
-          >
-            По шаблону
-          </Text>
+          <Text style={[styles.buttonLabel, { color: theme.colors.onSecondaryContainer }]}>По шаблону</Text>
         </Button>
       </View>
       <View style={styles.body}>
