@@ -4,6 +4,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { renderWithProviders } from '@/ui/invoice/testing/renderWithProviders';
+import { ContactsGroupsSwitch } from '@/ui/payerList/ContactsGroupsSwitch';
 
 import { AppOutlinedButton } from './AppComponents';
 import { buildAppTheme } from './buildAppTheme';
@@ -82,5 +83,19 @@ describe('a button label that does not fit on one line', () => {
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a segment label that does not fit on one line', () => {
+  test('wraps beside its icon and the segment still switches', async () => {
+    const onChange = jest.fn();
+    await renderWithProviders(<ContactsGroupsSwitch selected="contacts" onChange={onChange} />, { theme });
+    for (const id of ['tab-contacts', 'tab-groups']) {
+      const label = screen.getByTestId(`${id}-label`);
+      expect(label.props.numberOfLines).toBeUndefined();
+      expect(StyleSheet.flatten(label.props.style)).toMatchObject({ flexShrink: 1, textAlign: 'center' });
+    }
+    await fireEvent.press(screen.getByTestId('tab-groups'));
+    expect(onChange).toHaveBeenCalledWith('groups');
   });
 });
