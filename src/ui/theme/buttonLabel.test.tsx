@@ -43,22 +43,31 @@ describe('a button label that does not fit on one line', () => {
     expect(screen.getByText(longLabel)).toBeTruthy();
   });
 
-  test.each<[string, ViewStyle, ViewStyle]>([
-    ['a fixed height becomes the least height', { height: 48 }, { minHeight: 48 }],
-    ['a larger least height is kept', { height: 39, minHeight: 44 }, { minHeight: 44 }],
-    ['a fixed height above the least height wins', { height: 60, minHeight: 44 }, { minHeight: 60 }],
-    ['a least height alone is kept', { minHeight: 44, paddingHorizontal: 16 }, { minHeight: 44 }],
-  ])('lets the button grow for further lines: %s', async (_case, contentStyle, expected) => {
+  // A one-line label is 20 high with margins of 10 above and below unless a fixed height leaves less room.
+  test.each<[string, ViewStyle, ViewStyle, number]>([
+    ['a fixed height becomes the least height', { height: 48 }, { minHeight: 48 }, 10],
+    [
+      'a fixed height under a line and its margins stays the height of one line',
+      { height: 39 },
+      { minHeight: 39 },
+      9.5,
+    ],
+    ['a larger least height is kept', { height: 39, minHeight: 44 }, { minHeight: 44 }, 9.5],
+    ['a fixed height above the least height wins', { height: 60, minHeight: 44 }, { minHeight: 60 }, 10],
+    ['a least height alone is kept', { minHeight: 44, paddingHorizontal: 16 }, { minHeight: 44 }, 10],
+  ])('lets the button grow for further lines: %s', async (_case, contentStyle, expected, labelMargin) => {
     await renderWithProviders(
       <Button mode="contained" contentStyle={contentStyle} testID="submit">
         {longLabel}
       </Button>,
       { theme },
     );
-    const row = StyleSheet.flatten(contentRow(screen.getByTestId('submit-text')).props.style);
+    const label = screen.getByTestId('submit-text');
+    const row = StyleSheet.flatten(contentRow(label).props.style);
     const { height: _fixed, ...kept } = contentStyle;
     expect(row).toMatchObject({ ...kept, ...expected });
     expect(row.height).toBeUndefined();
+    expect(StyleSheet.flatten(label.props.style)).toMatchObject({ marginVertical: labelMargin });
   });
 
   test('keeps the test id, accessibility label, press and disabled state of the app button', async () => {
