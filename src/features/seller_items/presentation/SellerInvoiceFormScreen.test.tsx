@@ -23,10 +23,13 @@ import {
   INVOICE_MAY_EXIST,
   BATCH_ANSWERED_EMPTY,
   INVOICES_MAY_EXIST,
+  INVOICE_CREATED,
+  INVOICES_CREATED,
   LINE_NAME_MAX,
   NOTE_MAX,
   SellerInvoiceFormScreen,
   TEMPLATE_MAY_EXIST,
+  type UsePreventLeave,
 } from './SellerInvoiceFormScreen';
 
 const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
@@ -264,47 +267,133 @@ describe('a creation the service answers with success in a form the app cannot u
 
 describe('a submission the service takes after the seller has left the form', () => {
   const invoice = makeInvoice({ canEditAmounts: true });
-  it.each<[string, SellerInvoiceFormArgs, string, readonly (readonly unknown[])[]]>([
-    ['one invoice', { draft: draft() }, 'POST', [sellerInvoicesControllerProvider.key()]],
+  it.each<[string, SellerInvoiceFormArgs, string, readonly (readonly unknown[])[], string | undefined]>([
+    ['one invoice', { draft: draft() }, 'POST', [sellerInvoicesControllerProvider.key()], INVOICE_CREATED],
     [
       'a batch',
       { draft: draft({ recipients: [anna, boris] }) },
       'POST',
       [sellerInvoicesControllerProvider.key()],
+      INVOICES_CREATED,
     ],
     [
       'an edit',
       { invoiceId: invoice.id, invoice },
       'PATCH',
       [sellerInvoicesControllerProvider.key(), sellerInvoiceDetailControllerProvider.key(invoice.id)],
+      undefined,
     ],
-  ])('still reloads what %s made stale', async (_, args, method, staleKeys) => {
-    const harness = formHarness();
+  ])(
+    'still reloads what %s made stale, and tells of created invoices',
+    async (_, args, method, staleKeys, told) => {
+      const harness = formHarness();
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      harness.answer((request) => {
+        if (request.method !== method) return undefined;
+        const json = request.path.endsWith('/batch')
+          ? [invoiceJson({ id: 'new-1' }), invoiceJson({ id: 'new-2' })]
+          : invoiceJson({ id: method === 'PATCH' ? invoice.id : 'new-1' });
+        return held.then(() => ({ status: method === 'PATCH' ? 200 : 201, json }));
+      });
+      for (const key of staleKeys) harness.queryClient.setQueryData(key, []);
+      await open(args, harness);
+      if (method === 'PATCH') await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+      await fireEvent.press(screen.getByTestId('form-submit'));
+      // The form holds back while it submits; the platform may still take it away (the browser's history).
+      await screen.unmount();
+      await act(async () => release());
+      await waitFor(() => expect(harness.writes()).toHaveLength(1));
+      await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
+      for (const key of staleKeys) {
+        expect(harness.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
+      }
+      expect(snackbarStore.getState().current?.text).toBe(told);
+    },
+  );
+});
+
+describe('back while a submission runs', () => {
+  function heldCreation(
+    harness: ReturnType<typeof formHarness>,
+    reply: () => { status: number; json: unknown },
+  ) {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    harness.answer((request) => {
-      if (request.method !== method) return undefined;
-      const json = request.path.endsWith('/batch')
-        ? [invoiceJson({ id: 'new-1' }), invoiceJson({ id: 'new-2' })]
-        : invoiceJson({ id: method === 'PATCH' ? invoice.id : 'new-1' });
-      return held.then(() => ({ status: method === 'PATCH' ? 200 : 201, json }));
-    });
-    for (const key of staleKeys) harness.queryClient.setQueryData(key, []);
-    const { onClose } = await open(args, harness);
-    if (method === 'PATCH') await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+    harness.answer((request) => (request.method === 'POST' ? held.then(reply) : undefined));
+    return () => act(async () => release());
+  }
+
+  /** The navigator's hold as the route gives it: whether leaving is held, and what a held leave runs. */
+  function navigatorHold() {
+    const hold = { prevent: false, onPrevented: (_proceed: () => void) => undefined as void };
+    const usePreventLeave: UsePreventLeave = (prevent, onPrevented) => {
+      hold.prevent = prevent;
+      hold.onPrevented = onPrevented;
+      return () => undefined;
+    };
+    return { hold, usePreventLeave };
+  }
+
+  it.each([
+    ['an untouched form', false],
+    ['a changed form', true],
+  ])('in %s neither asks nor leaves, and the created invoice is still shown', async (_, change) => {
+    const harness = formHarness();
+    const release = heldCreation(harness, () => ({ status: 201, json: invoiceJson({ id: 'new-1' }) }));
+    const { hold, usePreventLeave } = navigatorHold();
+    const onClose = jest.fn();
+    const onCreated = jest.fn();
+    await harness.render(
+      <SellerInvoiceFormScreen
+        args={{ draft: draft() }}
+        onClose={onClose}
+        onCreated={onCreated}
+        usePreventLeave={usePreventLeave}
+      />,
+    );
+    if (change) await fireEvent.changeText(screen.getByTestId('form-note'), 'Спасибо');
     await fireEvent.press(screen.getByTestId('form-submit'));
     await fireEvent.press(screen.getByTestId('form-back'));
-    if (method === 'PATCH') await fireEvent.press(screen.getByText('Выйти'));
+    // The system back (Android, the browser) is held by the navigator and comes to the form as well.
+    expect(hold.prevent).toBe(true);
+    const proceed = jest.fn();
+    await act(async () => hold.onPrevented(proceed));
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+    expect(proceed).not.toHaveBeenCalled();
+    expect(screen.getByTestId('form-submit-progress')).toBeTruthy();
+    await release();
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('behaves as before once a failed submission has ended', async () => {
+    const harness = formHarness();
+    const release = heldCreation(harness, () => ({
+      status: 503,
+      json: { error: { code: 'SERVER_ERROR', message: 'x' } },
+    }));
+    const { hold, usePreventLeave } = navigatorHold();
+    const onClose = jest.fn();
+    await harness.render(
+      <SellerInvoiceFormScreen
+        args={{ draft: draft() }}
+        onClose={onClose}
+        onCreated={jest.fn()}
+        usePreventLeave={usePreventLeave}
+      />,
+    );
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await release();
+    await waitFor(() => expect(screen.queryByTestId('form-submit-progress')).toBeNull());
+    expect(hold.prevent).toBe(false);
+    await fireEvent.press(screen.getByTestId('form-back'));
     expect(onClose).toHaveBeenCalledTimes(1);
-    await screen.unmount();
-    await act(async () => release());
-    await waitFor(() => expect(harness.writes()).toHaveLength(1));
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
-    for (const key of staleKeys) {
-      expect(harness.queryClient.getQueryState(key)?.isInvalidated).toBe(true);
-    }
   });
 });
 

@@ -107,6 +107,9 @@ export const EDIT_MAY_BE_SAVED =
   'Ответ сервиса не удалось прочитать: изменения могли быть сохранены. Проверьте счёт, прежде чем сохранять их снова.';
 export const TEMPLATE_MAY_EXIST =
   'Ответ сервиса не удалось прочитать: шаблон мог быть сохранён. Проверьте список шаблонов, прежде чем сохранять его снова.';
+/** Told when an invoice was created after the form had been left, so the created-invoice screen never came. */
+export const INVOICE_CREATED = 'Счёт выставлен. Он есть в списке счетов.';
+export const INVOICES_CREATED = 'Счета выставлены. Они есть в списке счетов.';
 /** The longest line name and note the service takes. */
 export const LINE_NAME_MAX = 200;
 export const NOTE_MAX = 2000;
@@ -347,7 +350,9 @@ export function SellerInvoiceFormScreen({
   );
 
   // A dialog still open when the form goes away answers "Остаться", so no check of the screen is needed here.
-  const allowLeave = usePreventLeave(dirty && !leaving, (proceed) => {
+  // While a submission runs the form is not left at all: its answer leads on to the created invoices.
+  const allowLeave = usePreventLeave((dirty || submitting) && !leaving, (proceed) => {
+    if (submitting) return;
     void confirmLeave().then((yes) => {
       if (!yes) return;
       setLeaving(true);
@@ -363,8 +368,9 @@ export function SellerInvoiceFormScreen({
   };
 
   const onBack = async () => {
+    if (submittingRef.current) return;
     if (dirty && !(await confirmLeave())) return;
-    if (!shown.current) return;
+    if (!shown.current || submittingRef.current) return;
     leave(onClose);
   };
 
@@ -606,7 +612,12 @@ export function SellerInvoiceFormScreen({
         // lists are read again and the seller is told, instead of the button just coming back.
         controller.invalidateCreationLists();
       }
-      if (!shown.current) return;
+      if (!shown.current) {
+        // The platform let the seller leave meanwhile (the browser's history): the created-invoice screen is
+        // gone with the form, so he is at least told that the invoices exist and where to find them.
+        if (created.length > 0) showSnackbar(created.length > 1 ? INVOICES_CREATED : INVOICE_CREATED);
+        return;
+      }
       if (created.length === 0) {
         submittingRef.current = false;
         setSubmitting(false);
