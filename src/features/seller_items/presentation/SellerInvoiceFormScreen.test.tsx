@@ -821,6 +821,34 @@ describe('payment instructions of a new invoice', () => {
     expect(onClose).toHaveBeenCalled();
   });
 
+  it.each([
+    ['shows them in the sheet opened empty before they came', undefined, 'СБП, Т-Банк'],
+    ['leave what the seller typed in the sheet meanwhile', 'Наличными', 'Наличными'],
+  ])('that arrive while the sheet is open %s', async (_, typed, expected) => {
+    const harness = formHarness();
+    // The seller's list exists but has not been read yet when the form opens.
+    const { queryKey } = sellerInvoicesControllerProvider.options(
+      sellerInvoicesRepositoryProvider.read(harness.scope),
+      { order: 'asc' },
+    );
+    harness.queryClient.getQueryCache().build(harness.queryClient, { queryKey });
+    const { onCreated } = await open({ draft: draft() }, harness);
+    await fireEvent.press(screen.getByTestId('payment-instructions-tile'));
+    expect(screen.getByTestId('payment-instructions-input').props.value).toBe('');
+    if (typed !== undefined) {
+      await fireEvent.changeText(screen.getByTestId('payment-instructions-input'), typed);
+    }
+    await act(async () => {
+      await withListLoaded(harness);
+    });
+    expect(screen.getByTestId('payment-instructions-input').props.value).toBe(expected);
+    await fireEvent.press(screen.getByText('Готово'));
+    expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(new RegExp(`${expected}$`));
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await waitFor(() => expect(onCreated).toHaveBeenCalledTimes(1));
+    expect(harness.lastBody('POST', '/v1/seller/invoices')?.paymentInstructions).toBe(expected);
+  });
+
   it('are not taken when the list was never loaded', async () => {
     await open({});
     expect(screen.getByTestId('payment-instructions-tile')).toHaveTextContent(/Не указано$/);

@@ -1,7 +1,7 @@
 // The smaller pieces of the invoice form: the date field, the payment-instructions tile and its sheet, the
 // quantity stepper and the price chips.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Chip, IconButton, Text, TextInput, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -111,13 +111,37 @@ const instructionsFilter = chainTextFilters(
   textLengthCap(PAYMENT_INSTRUCTIONS_MAX),
 );
 
+/** The form's instructions as they change, for a sheet opened on them: it starts and follows from here. */
+interface FormText {
+  readonly current: () => string;
+  readonly watch: (listener: (text: string) => void) => () => void;
+}
+
+function createFormText(initial: string): FormText & { readonly set: (text: string) => void } {
+  let text = initial;
+  const listeners = new Set<(text: string) => void>();
+  return {
+    current: () => text,
+    watch: (listener) => {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    set: (next) => {
+      text = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
 /** The sheet's text field works on the form's own text: every change goes straight back to the form. */
 function PaymentInstructionsSheet({
-  initial,
+  formText,
   onChange,
   close,
 }: {
-  readonly initial: string;
+  readonly formText: FormText;
   readonly onChange: (text: string) => void;
   readonly close: () => void;
 }) {
@@ -125,7 +149,10 @@ function PaymentInstructionsSheet({
   const theme = useTheme();
   // The sheet does not move for the keyboard, which opens with it: the field and "Готово" keep above it.
   const keyboard = useKeyboardInset();
-  const [text, setText] = useState(initial);
+  const [text, setText] = useState(formText.current);
+  // A text the form takes from elsewhere while the sheet is up (the latest invoice's instructions) shows here
+  // too, so the sheet never shows other instructions than those that will be sent.
+  useEffect(() => formText.watch(setText), [formText]);
   const input = useFilteredTextInput({
     filter: instructionsFilter,
     value: text,
@@ -184,12 +211,14 @@ export function PaymentInstructionsTile({ text, onChange, overlay, style }: Paym
   const theme = useTheme();
   const colors = useTavoMurenColors();
   const shown = collapseWhitespace(text);
+  const [formText] = useState(() => createFormText(text));
+  useEffect(() => formText.set(text), [formText, text]);
   // A second tap while the sheet is up would queue another sheet seeded with the text from before the first.
   const oneSheet = useOneAtATime();
   const open = () =>
     void oneSheet(() =>
       overlay.present<void>(
-        (close) => <PaymentInstructionsSheet initial={text} onChange={onChange} close={() => close()} />,
+        (close) => <PaymentInstructionsSheet formText={formText} onChange={onChange} close={() => close()} />,
         undefined,
       ),
     );
