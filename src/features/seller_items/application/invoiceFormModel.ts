@@ -33,6 +33,7 @@ export const PAYMENT_INSTRUCTIONS_TOO_LONG = 'В «Как оплатить» н�
 export const AMOUNT_TOO_LARGE = 'Сумма не может быть больше 1 000 000 000 ₽';
 export const QUANTITY_TOO_LARGE = 'Количество не может быть больше 1 000 000';
 export const QUANTITY_TOO_FINE = 'У количества не больше трёх знаков после запятой';
+export const QUANTITY_NOT_POSITIVE = 'Укажите количество больше нуля';
 
 /** The kind of form the arguments open. */
 export interface FormKind {
@@ -263,6 +264,14 @@ export function lineLimitProblem(
     return AMOUNT_TOO_LARGE;
   }
   return null;
+}
+
+/**
+ * Why the quantity holds the button off when it is none at all (0, emptied, a template's default of 0), or null.
+ * Not said while the field is being typed in, where 0 may be the start of 0,5.
+ */
+export function quantityProblem(quantityText: string, typing: boolean): string | null {
+  return !typing && parseQuantity(quantityText) <= 0 ? QUANTITY_NOT_POSITIVE : null;
 }
 
 /**

@@ -191,6 +191,52 @@ describe('a line beyond what the service takes', () => {
   });
 });
 
+describe('a quantity of none', () => {
+  const noneByDefault = templateJson('t0', {
+    name: 'Доставка',
+    quantityDefault: 0,
+    recipients: [{ phone: '+79001234567', name: 'Анна' }],
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    [
+      'from a template tapped in the list',
+      () =>
+        open({
+          draft: NewInvoiceDraft.fromTemplate(ItemTemplate.fromJson(noneByDefault)),
+        }),
+    ],
+    [
+      'from a template suggested under the name',
+      async () => {
+        await open({}, formHarness({ templates: [noneByDefault] }));
+        await fireEvent(screen.getByTestId('form-name'), 'focus');
+        await fireEvent.changeText(screen.getByTestId('form-name'), 'дост');
+        await fireEvent.press(await screen.findByTestId('template-suggestion-t0'));
+      },
+    ],
+    [
+      'typed by the seller',
+      async () => {
+        await open({ draft: draft() });
+        await fireEvent(screen.getByTestId('quantity-input'), 'focus');
+        await fireEvent.changeText(screen.getByTestId('quantity-input'), '0');
+        // Not while he types: 0 may be the start of 0,5.
+        expect(screen.queryByTestId('form-line-limit')).toBeNull();
+        await fireEvent(screen.getByTestId('quantity-input'), 'blur');
+      },
+    ],
+  ])('%s says why the button is off until a quantity is given', async (_, start) => {
+    await start();
+    expect(screen.getByTestId('quantity-input').props.value).toBe('0');
+    expect(screen.getByTestId('form-line-limit')).toHaveTextContent('Укажите количество больше нуля');
+    expect(screen.getByTestId('form-submit')).toBeDisabled();
+    await fireEvent.press(screen.getByTestId('quantity-plus'));
+    expect(screen.queryByTestId('form-line-limit')).toBeNull();
+    expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+});
+
 describe('a creation whose answer is lost', () => {
   it.each<[string, SellerInvoiceFormArgs]>([
     ['one invoice', { draft: draft() }],

@@ -74,6 +74,7 @@ import {
   parsePrice,
   parseQuantity,
   PAYMENT_INSTRUCTIONS_TOO_LONG,
+  quantityProblem,
   paymentInstructionsTooLong,
   stepQuantity,
   TOO_MANY_RECIPIENTS,
@@ -254,7 +255,7 @@ export function SellerInvoiceFormScreen({
 
   const quantity = parseQuantity(quantityText);
   const amount = lineAmount(priceText, quantityText, kind);
-  const limitProblem = lineLimitProblem(values, kind);
+  const limitProblem = lineLimitProblem(values, kind) ?? quantityProblem(quantityText, quantityFocused);
   const total =
     kind.editing && args.invoice
       ? editTotal(args.invoice, values, locks)
