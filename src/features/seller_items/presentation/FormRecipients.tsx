@@ -77,7 +77,7 @@ export function FormRecipientsRow({
             accessibilityState={{ selected: entry.selected, disabled: !enabled }}
             testID={`recipient-chip-${entry.recipient.dedupeKey}`}
           >
-            {entry.recipient.name}
+            {displayUserText(entry.recipient.name)}
           </Chip>
         ))
       )}

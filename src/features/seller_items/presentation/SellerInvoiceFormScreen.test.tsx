@@ -1022,6 +1022,22 @@ describe('the recipients row', () => {
     lastInvoiceAt: `2026-03-0${index === 9 ? 1 : index + 1}T09:00:00.000Z`,
   }));
 
+  it.each([
+    [
+      'a chosen payer',
+      { draft: draft({ recipients: [new InvoiceRecipient({ phone: '+79001234567', name: '\u202Eанна' })] }) },
+      [],
+    ],
+    ['a suggested payer', {}, [{ id: 'c1', phone: '+79001234567', name: '\u202Eанна' }]],
+  ])(
+    'names %s as the chosen-payers sheet does, whatever direction controls the name holds',
+    async (_, args, saved) => {
+      await open(args, formHarness({ contacts: saved }));
+      const chip = await screen.findByTestId('recipient-chip-+79001234567');
+      expect(chip).toHaveTextContent('анна', { exact: true });
+    },
+  );
+
   it('suggests the six newest payers; a chosen one stays first, a second leaves only the chosen', async () => {
     await open({}, formHarness({ contacts }));
     await screen.findByText('Плательщик 8');
