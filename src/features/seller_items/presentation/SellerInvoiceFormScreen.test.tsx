@@ -361,6 +361,38 @@ describe('a submission the service takes after the seller has left the form', ()
   );
 });
 
+describe('the form while it submits', () => {
+  it('takes no change to what it sends, and takes them again once a failed submission has ended', async () => {
+    const harness = formHarness();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    harness.answer((request) =>
+      request.method === 'POST'
+        ? held.then(() => ({ status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } }))
+        : undefined,
+    );
+    await open({ draft: draft({ note: 'Спасибо' }) }, harness);
+    const edits: readonly [string, string, string][] = [
+      ['form-name', 'Уборка', 'Мойка'],
+      ['form-price', '1 000', '2 000'],
+      ['quantity-input', '1', '2'],
+      ['form-note', 'Спасибо', 'Другое'],
+    ];
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    for (const [testId, , changed] of edits) await fireEvent.changeText(screen.getByTestId(testId), changed);
+    await fireEvent.press(screen.getByTestId('quantity-plus'));
+    await fireEvent.press(screen.getByTestId('payment-instructions-tile'));
+    expect(screen.queryByTestId('payment-instructions-input')).toBeNull();
+    for (const [testId, sent] of edits) expect(screen.getByTestId(testId).props.value).toBe(sent);
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('form-submit-progress')).toBeNull());
+    for (const [testId, , changed] of edits) await fireEvent.changeText(screen.getByTestId(testId), changed);
+    for (const [testId, , changed] of edits) expect(screen.getByTestId(testId).props.value).toBe(changed);
+  });
+});
+
 describe('back while a submission runs', () => {
   function heldCreation(
     harness: ReturnType<typeof formHarness>,

@@ -432,6 +432,7 @@ export function SellerInvoiceFormScreen({
   };
 
   const addPrice = (step: number) => {
+    if (submittingRef.current) return;
     if (chipsTimer.current !== null) clearTimeout(chipsTimer.current);
     setPriceChipsShown(true);
     setPriceText(addToPrice(parsePrice(latest.current.priceText, kind), step));
@@ -443,7 +444,10 @@ export function SellerInvoiceFormScreen({
     scrollRef.current?.scrollTo({ y: Math.max(0, recipientsY.current - height * 0.2), animated: true });
   };
 
-  const pickDate = () => setDatePickerOpen(true);
+  // What is being sent stays as it was sent: a change made meanwhile would be lost with the form on success.
+  const pickDate = () => {
+    if (!submittingRef.current) setDatePickerOpen(true);
+  };
 
   // A second tap while a sheet is up would queue another one: the picker again, or the chosen payers as they
   // were before the first sheet changed them.
@@ -686,6 +690,7 @@ export function SellerInvoiceFormScreen({
         ref={nameRef}
         label="Наименование"
         disabled={locks.lockCore}
+        editable={!submitting}
         autoCapitalize="sentences"
         returnKeyType="next"
         onBlur={onNameBlur}
@@ -719,7 +724,7 @@ export function SellerInvoiceFormScreen({
       label="Ед. изм."
       legacyUnit={legacyUnit}
       textColor={colors.tavo}
-      enabled={fixedUnit}
+      enabled={fixedUnit && !submitting}
       style={large ? styles.full : { width: (lineWidth - 8) / 4 }}
       testID="form-unit"
     />
@@ -734,6 +739,7 @@ export function SellerInvoiceFormScreen({
         keyboardType="decimal-pad"
         autoCorrect={false}
         disabled={!canEditAmounts}
+        editable={!submitting}
         returnKeyType="next"
         onBlur={onPriceBlur}
         onSubmitEditing={focusPayer}
@@ -749,7 +755,7 @@ export function SellerInvoiceFormScreen({
       onFocusChange={setQuantityFocused}
       focused={quantityFocused}
       canDecrease={quantity > 1}
-      enabled={canEditAmounts}
+      enabled={canEditAmounts && !submitting}
       large={large}
       onStep={(step) => setQuantityText(stepQuantity(parseQuantity(latest.current.quantityText), step))}
       style={large ? styles.full : { width: ((lineWidth - 16) * 4) / 12 }}
@@ -881,6 +887,7 @@ export function SellerInvoiceFormScreen({
               text={paymentInstructions}
               onChange={setPaymentInstructions}
               overlay={overlay}
+              enabled={!submitting}
               style={large ? undefined : { flex: 5 }}
             />
           </View>
@@ -893,6 +900,7 @@ export function SellerInvoiceFormScreen({
         <TextInput
           {...noteInput}
           label={large ? 'Примечание' : 'Примечание (необязательно)'}
+          editable={!submitting}
           multiline
           numberOfLines={2}
           autoCapitalize="sentences"

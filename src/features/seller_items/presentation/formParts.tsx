@@ -203,11 +203,19 @@ export interface PaymentInstructionsTileProps {
   readonly text: string;
   readonly onChange: (text: string) => void;
   readonly overlay: Pick<Overlay, 'present'>;
+  /** Off while the form sends what it holds. */
+  readonly enabled?: boolean;
   readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The instructions on one line; a tap opens the sheet that edits them. */
-export function PaymentInstructionsTile({ text, onChange, overlay, style }: PaymentInstructionsTileProps) {
+export function PaymentInstructionsTile({
+  text,
+  onChange,
+  overlay,
+  enabled = true,
+  style,
+}: PaymentInstructionsTileProps) {
   const theme = useTheme();
   const colors = useTavoMurenColors();
   const shown = collapseWhitespace(text);
@@ -226,8 +234,10 @@ export function PaymentInstructionsTile({ text, onChange, overlay, style }: Paym
     <Pressable
       style={style}
       onPress={open}
+      disabled={!enabled}
       accessibilityRole="button"
       accessibilityLabel="Как оплатить"
+      accessibilityState={{ disabled: !enabled }}
       testID="payment-instructions-tile"
     >
       <View style={[styles.box, { borderColor: theme.colors.outline, flex: 1 }]}>
