@@ -361,6 +361,36 @@ describe('a submission the service takes after the seller has left the form', ()
   );
 });
 
+describe('a creation that fails after the platform has taken the form away', () => {
+  it.each<[string, SellerInvoiceFormArgs, { status: number; json?: unknown; text?: string }, string]>([
+    [
+      'a refused invoice',
+      { draft: draft() },
+      { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } },
+      'Сервис временно недоступен. Попробуйте позже.',
+    ],
+    ['an unreadable answer', { draft: draft() }, { status: 201, text: '<html>' }, INVOICE_MAY_EXIST],
+    [
+      'a batch answered empty',
+      { draft: draft({ recipients: [anna, boris] }) },
+      { status: 201, json: [] },
+      BATCH_ANSWERED_EMPTY,
+    ],
+  ])('is still told: %s', async (_, args, reply, told) => {
+    const harness = formHarness();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    harness.answer((request) => (request.method === 'POST' ? held.then(() => reply) : undefined));
+    await open(args, harness);
+    await fireEvent.press(screen.getByTestId('form-submit'));
+    await screen.unmount();
+    await act(async () => release());
+    await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(told));
+  });
+});
+
 describe('the form while it submits', () => {
   it('takes no change to what it sends, and takes them again once a failed submission has ended', async () => {
     const harness = formHarness();

@@ -500,19 +500,23 @@ export function SellerInvoiceFormScreen({
     if (!isUnreadableSuccess(error)) return false;
     controller.reset();
     controller.invalidateAfterSuccess();
-    if (!shown.current) return true;
-    submittingRef.current = false;
-    setSubmitting(false);
+    if (shown.current) {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
     showSnackbar(several ? INVOICES_MAY_EXIST : INVOICE_MAY_EXIST);
     return true;
   };
 
   // Any other failed creation may still have been done (its answer lost, its time run out): the lists reload,
   // so that the seller checking them before he tries again finds the invoice if it exists.
+  // Told also when the platform has taken the form away meanwhile (the browser's history): the seller must
+  // not take an invoice that was not made for made.
   const creationFailed = (error: unknown, several: boolean) => {
     if (createdUnreadably(error, several)) return;
     if (!isSessionEndedError(error)) controller.invalidateCreationLists();
-    failed(error);
+    if (shown.current) failed(error);
+    else showFailureSnackbar(error);
   };
 
   const onSubmitPressed = async () => {
@@ -621,6 +625,7 @@ export function SellerInvoiceFormScreen({
         // The platform let the seller leave meanwhile (the browser's history): the created-invoice screen is
         // gone with the form, so he is at least told that the invoices exist and where to find them.
         if (created.length > 0) showSnackbar(created.length > 1 ? INVOICES_CREATED : INVOICE_CREATED);
+        else showSnackbar(BATCH_ANSWERED_EMPTY);
         return;
       }
       if (created.length === 0) {
