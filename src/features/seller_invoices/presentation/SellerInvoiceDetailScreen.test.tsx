@@ -398,3 +398,30 @@ test.each([
   expect(message).toMatch(/^Анна, здравствуйте! Отправляю счёт: /);
   expect(message).toContain(`${amount}.\n`);
 });
+
+// A button keeps its label on one line: a label wider than its part of the row would be cut short, so the
+// buttons then go one under another. Label widths are those of the button face at 14 points, times the text scale.
+describe('the ways on below the invoice', () => {
+  const labels = { Изменить: 67, Повторить: 74, 'Создать шаблон': 113 };
+  test.each([
+    ['a 390-point phone', 358, 1, 'row', true],
+    ['a 360-point phone', 328, 1, 'column', true],
+    ['a 360-point phone without "Изменить"', 328, 1, 'row', false],
+    ['a 390-point phone with large text', 358, 1.3, 'column', true],
+  ])('%s, a row of %i points, text scale %s: in a %s', async (_, rowWidth, scale, direction, canEdit) => {
+    await showDetail(detailInvoice([shareJson('a')], { canEdit }));
+    const row = screen.getByTestId('invoice-ways-on');
+    await fireEvent(row, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: rowWidth, height: 48 } } });
+    for (const [label, width] of Object.entries(labels)) {
+      const copy = screen.queryByTestId(`ways-on-measure-${label}`, { includeHiddenElements: true });
+      if (copy === null) continue;
+      await fireEvent(copy, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: width * scale, height: 20 } },
+      });
+    }
+    expect(StyleSheet.flatten(screen.getByTestId('invoice-ways-on').props.style).flexDirection).toBe(
+      direction,
+    );
+    expect(screen.getByText('Повторить')).toBeTruthy();
+  });
+});

@@ -2,7 +2,7 @@ import { displayUserText } from '@/core/format/userText';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import { AppFormatters } from '@/core/format/formatters';
 import type { Invoice } from '@/core/models/Invoice';
@@ -21,6 +21,7 @@ import { ShareTile, shareTileProps } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 import { useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
+import { WaysOnRow } from './WaysOnRow';
 
 export interface SellerInvoiceDetailScreenProps {
   readonly invoiceId: string;
@@ -187,40 +188,32 @@ export function SellerInvoiceDetailScreen({
           </View>
         ) : null}
         <Divider style={styles.divider} />
-        <View style={styles.buttons}>
-          {invoice.canEdit ? (
-            <Button
-              mode="outlined"
-              style={styles.three}
-              contentStyle={styles.tall}
-              labelStyle={styles.label}
-              onPress={() => {
-                expectReturn();
-                onOpenForm({ invoiceId: invoice.id, invoice });
-              }}
-            >
-              Изменить
-            </Button>
-          ) : null}
-          <Button
-            mode="outlined"
-            style={styles.three}
-            contentStyle={styles.tall}
-            labelStyle={styles.label}
-            onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice) })}
-          >
-            Повторить
-          </Button>
-          <Button
-            mode="outlined"
-            style={styles.four}
-            contentStyle={styles.tall}
-            labelStyle={styles.label}
-            onPress={() => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice), templateMode: true })}
-          >
-            Создать шаблон
-          </Button>
-        </View>
+        <WaysOnRow
+          ways={[
+            ...(invoice.canEdit
+              ? [
+                  {
+                    label: 'Изменить',
+                    parts: 3,
+                    onPress: () => {
+                      expectReturn();
+                      onOpenForm({ invoiceId: invoice.id, invoice });
+                    },
+                  },
+                ]
+              : []),
+            {
+              label: 'Повторить',
+              parts: 3,
+              onPress: () => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice) }),
+            },
+            {
+              label: 'Создать шаблон',
+              parts: 4,
+              onPress: () => onOpenForm({ draft: NewInvoiceDraft.fromInvoice(invoice), templateMode: true }),
+            },
+          ]}
+        />
       </ScrollView>
     );
   };
@@ -245,10 +238,4 @@ const styles = StyleSheet.create({
   headingText: { flex: 1 },
   shareRows: { paddingLeft: 44 },
   divider: { marginVertical: 8 },
-  buttons: { flexDirection: 'row', gap: 6 },
-  three: { flex: 3 },
-  four: { flex: 4 },
-  tall: { height: 48 },
-  // The three labels share one row: keep Paper's wide label margins from cutting them.
-  label: { marginHorizontal: 6 },
 });
