@@ -128,6 +128,37 @@ test('a completed invoice offers nothing in its tile; "Изменить" still f
   expect(screen.getByText('Изменить')).toBeTruthy();
 });
 
+// The one payer's share has no screen of its own: before confirming or disputing, the seller sees what is paid.
+const shownSums = () =>
+  within(screen.getByTestId('share-sums-a'))
+    .getAllByText(/₽$/)
+    .map((text) => text.props.children);
+
+test.each([
+  ['a partial share', { status: 'partial', paid: 300, remaining: 700 }, ['300\u00A0₽', '700\u00A0₽']],
+  ['a paid share', { status: 'paid', paid: 1000, remaining: 0 }, ['1\u00A0000\u00A0₽', '0\u00A0₽']],
+  ['an unpaid share', {}, null],
+])('one payer, %s: the paid and remaining sums under the invoice', async (_, share, sums) => {
+  await showDetail(detailInvoice([shareJson('a', share)]));
+  if (sums === null) {
+    expect(screen.queryByTestId('share-sums-a')).toBeNull();
+    return;
+  }
+  expect(within(screen.getByTestId('share-sums-a')).getByText('Оплачено')).toBeTruthy();
+  expect(within(screen.getByTestId('share-sums-a')).getByText('Осталось')).toBeTruthy();
+  expect(shownSums()).toEqual(sums);
+});
+
+test('confirming the rest of a partial payment shows nothing left to pay once the invoice is reloaded', async () => {
+  const { harness } = await showDetail(
+    detailInvoice([shareJson('a', { status: 'partial', paid: 300, remaining: 700 })]),
+  );
+  harness.setInvoices([detailInvoice([shareJson('a', { status: 'paid', paid: 1000, remaining: 0 })])]);
+  await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));
+  await waitFor(() => expect(snackbarStore.getState().current?.text).toBe('Оплата отмечена'));
+  expect(shownSums()).toEqual(['1\u00A0000\u00A0₽', '0\u00A0₽']);
+});
+
 test('confirming a payment tells "Оплата отмечена" once the invoice is reloaded', async () => {
   const { reads } = await showDetail(detailInvoice([shareJson('a')]));
   await act(async () => fireEvent.press(screen.getByText('Подтвердить оплату')));

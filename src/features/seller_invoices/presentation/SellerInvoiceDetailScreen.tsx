@@ -17,7 +17,7 @@ import { runMarkPayment, runShareChange } from '../application/sellerInvoiceDeta
 import { correctPaymentRequest, isIdle } from '../application/sellerInvoiceListFlows';
 import { NewInvoiceDraft, type SellerInvoiceFormArgs } from '../application/invoiceFormArgs';
 import { SellerDetailFrame } from './SellerDetailFrame';
-import { ShareTile, shareTileProps } from './ShareTile';
+import { PaidAndRemaining, ShareTile, shareTileProps } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 import { useReturnHandler, type SubscribeFocus } from '@/ui/useIsShown';
 import { useShareKeySets } from './useShareKeySets';
@@ -153,10 +153,16 @@ export function SellerInvoiceDetailScreen({
             0,
           )}
         />
-        <View style={styles.gap4} />
         {invoice.shares.length === 1 ? (
-          <ShareTile {...shareTileProps(invoice, invoice.shares[0], screen)} />
-        ) : null}
+          <>
+            {/* The one payer's share has no screen of its own: what he paid and what remains show here. */}
+            <PaidAndRemaining share={invoice.shares[0]} />
+            <View style={styles.gap4} />
+            <ShareTile {...shareTileProps(invoice, invoice.shares[0], screen)} />
+          </>
+        ) : (
+          <View style={styles.gap4} />
+        )}
         {invoice.shares.length > 1 ? (
           <View>
             <View style={styles.heading}>

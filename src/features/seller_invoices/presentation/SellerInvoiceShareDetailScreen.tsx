@@ -8,7 +8,7 @@ import { InvoiceDocument } from '@/ui/invoice/InvoiceDocument';
 
 import { invoiceLineDocumentProps } from './SellerInvoiceDetailScreen';
 import { SellerDetailFrame } from './SellerDetailFrame';
-import { ShareTile, shareTileProps, Sum } from './ShareTile';
+import { PaidAndRemaining, ShareTile, shareTileProps } from './ShareTile';
 import { useDetailScreen } from './useDetailScreen';
 
 export interface SellerInvoiceShareDetailScreenProps {
@@ -52,12 +52,7 @@ export function SellerInvoiceShareDetailScreen({
               totalLabel="Доля плательщика"
               roundingAdjustment={share.roundingAdjustment}
             />
-            {share.paid > 0 || share.status === 'partial' ? (
-              <View style={styles.sums}>
-                <Sum label="Оплачено" amount={share.paid} />
-                <Sum label="Осталось" amount={share.remaining} />
-              </View>
-            ) : null}
+            <PaidAndRemaining share={share} />
             <View style={styles.gap12} />
             <ShareTile {...shareTileProps(invoice, share, screen)} />
           </>
@@ -82,6 +77,5 @@ export function SellerInvoiceShareDetailScreen({
 const styles = StyleSheet.create({
   content: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 16 },
   missing: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  sums: { flexDirection: 'row', marginTop: 12, gap: 12 },
   gap12: { height: 12 },
 });

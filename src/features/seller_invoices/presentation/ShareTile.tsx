@@ -250,11 +250,23 @@ export function Sum({ label, amount }: { readonly label: string; readonly amount
   );
 }
 
+/** What was paid on a share and what remains, once anything was paid. */
+export function PaidAndRemaining({ share }: { readonly share: InvoiceShare }) {
+  if (share.paid <= 0 && share.status !== 'partial') return null;
+  return (
+    <View style={styles.sums} testID={`share-sums-${share.id}`}>
+      <Sum label="Оплачено" amount={share.paid} />
+      <Sum label="Осталось" amount={share.remaining} />
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: 'transparent', marginBottom: 4, elevation: 0 },
   parts: { gap: 8 },
   tall: { height: 39 },
   reminded: { marginTop: 4 },
+  sums: { flexDirection: 'row', marginTop: 12, gap: 12 },
   sum: { flex: 1 },
   bold: { ...manrope('700') },
 });
