@@ -42,14 +42,25 @@ export async function runMarkPayment(ctx: DetailFlowContext, shareId: string): P
   }
 }
 
-export async function runRemind(ctx: DetailFlowContext, shareId: string): Promise<void> {
+/** A reminder the service could not push: the message it gets tells the seller to send the payer his link. */
+export function remindAdvisesLink(error: unknown): boolean {
+  return (
+    error instanceof ApiException &&
+    (error.code === 'NO_NOTIFICATION_DEVICE' || error.code === 'USER_NOT_REGISTERED')
+  );
+}
+
+/** Whether the failure, told to the seller, advised him to send the link instead. */
+export async function runRemind(ctx: DetailFlowContext, shareId: string): Promise<{ advisesLink: boolean }> {
   try {
     await ctx.controller.remind(shareId);
     if (ctx.isShown()) ctx.showMessage('Напоминание отправлено');
   } catch (error) {
-    if (isSessionEndedError(error)) return;
+    if (isSessionEndedError(error)) return { advisesLink: false };
     if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    return { advisesLink: remindAdvisesLink(error) };
   }
+  return { advisesLink: false };
 }
 
 /** A correction, a report or a dispute: only a failure is told. */

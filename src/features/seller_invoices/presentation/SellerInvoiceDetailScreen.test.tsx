@@ -456,3 +456,27 @@ describe('the ways on below the invoice', () => {
     expect(screen.getByText('Повторить')).toBeTruthy();
   });
 });
+
+// The reminder's failure tells the seller to send the payer his link: the tile then offers it.
+test.each([
+  ['NO_NOTIFICATION_DEVICE', 'no device for notifications', true],
+  ['USER_NOT_REGISTERED', 'no account any more', true],
+  ['PUSH_NOT_DELIVERED', 'a push that did not go out', false],
+])('a reminder refused with %s (%s) offers "Отправить ссылку": %s', async (code, _, offered) => {
+  const { harness } = await showDetail(
+    detailInvoice([shareJson('a', { payerRegistered: true, shareUrl: 'https://tavo.example/s/a' })]),
+  );
+  expect(screen.queryByText('Отправить ссылку')).toBeNull();
+  harness.answer((request) =>
+    request.method === 'POST' ? { status: 409, json: { error: { code, message: 'no' } } } : undefined,
+  );
+  await act(async () => fireEvent.press(screen.getByText('Напомнить')));
+  await waitFor(() => expect(harness.queryClient.isFetching()).toBe(0));
+  expect(screen.queryByText('Отправить ссылку') !== null).toBe(offered);
+  if (!offered) return;
+  await act(async () => fireEvent.press(screen.getByText('Отправить ссылку')));
+  await act(async () =>
+    fireEvent.press(within(screen.getByTestId('send-link-sheet')).getByTestId('delivery-other')),
+  );
+  expect(harness.ports.shareSheet.shared[0].text).toContain('\nhttps://tavo.example/s/a\n');
+});

@@ -79,6 +79,8 @@ export function ShareTile({
   const l10n = useAppLocalizations();
   const [busy, setBusy] = useState(false);
   const [reminding, setReminding] = useState(false);
+  // A registered payer whom no reminder reaches: the seller was told to send him the link, so it is offered.
+  const [linkAdvised, setLinkAdvised] = useState(false);
   // Which change the busy flag is for, so that its own button shows the wait.
   const [changing, setChanging] = useState<ShareChange | null>(null);
   const busyNow = useRef(false);
@@ -115,9 +117,11 @@ export function ShareTile({
     if (remindingNow.current) return;
     remindingNow.current = true;
     setReminding(true);
-    await runRemind(flow, share.id);
+    const { advisesLink } = await runRemind(flow, share.id);
     remindingNow.current = false;
-    if (shown.current) setReminding(false);
+    if (!shown.current) return;
+    setReminding(false);
+    if (advisesLink) setLinkAdvised(true);
   };
 
   const ask = async (request: ConfirmOptions): Promise<boolean> =>
@@ -172,7 +176,7 @@ export function ShareTile({
   return (
     <Card mode="contained" style={styles.card} testID={`share-tile-${share.id}`}>
       <View style={styles.parts}>
-        {open && !share.payerRegistered && share.shareUrl !== undefined ? (
+        {open && (!share.payerRegistered || linkAdvised) && share.shareUrl !== undefined ? (
           <Button mode="outlined" icon="link-variant" onPress={() => void sendLink()}>
             Отправить ссылку
           </Button>
