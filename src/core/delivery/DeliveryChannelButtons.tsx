@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } fro
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
+import { displayUserText } from '@/core/format/userText';
 import type { ShareOutcome, ShareSheetPort, UrlOpenerPort } from '@/core/platform/ports';
 import { useAppScope } from '@/core/scope';
 import { AppSheet } from '@/core/ui/overlayFrames';
@@ -272,7 +273,7 @@ function SendLinkSheet({ request }: { request: SheetRequest }) {
     <AppSheet onDismiss={request.done} testID="send-link">
       <AppLocalizationsContext.Provider value={l10n}>
         <View testID="send-link-sheet" style={styles.sheet}>
-          <Text variant="titleMedium">{l10n.sendLinkSheetTitle(request.payerName)}</Text>
+          <Text variant="titleMedium">{l10n.sendLinkSheetTitle(displayUserText(request.payerName))}</Text>
           <View style={styles.gap} />
           <DeliveryChannelButtons
             phone={request.payerPhone}

@@ -480,3 +480,11 @@ test.each([
   );
   expect(harness.ports.shareSheet.shared[0].text).toContain('\nhttps://tavo.example/s/a\n');
 });
+
+test('a payer name with a right-to-left override heads the send-link sheet in its own order', async () => {
+  await showDetail(
+    detailInvoice([shareJson('a', { payerName: '\u202EАнна', shareUrl: 'https://tavo.example/s/a' })]),
+  );
+  await act(async () => fireEvent.press(screen.getByText('Отправить ссылку')));
+  expect(within(screen.getByTestId('send-link-sheet')).getByText('Отправить ссылку — Анна')).toBeTruthy();
+});
