@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import { DeepLinkListener } from '@/core/deeplink/DeepLinkListener';
 import { ApiException } from '@/core/http/ApiException';
@@ -98,4 +99,42 @@ test.each<[string, string, boolean]>([
   expect(screen.queryByTestId('share-link-lookup')).toBeNull();
   await settle(() => held[0].answer('901'));
   expect(routes).toEqual(['/muren/invoices']);
+});
+
+describe('the system back while the lookup is up', () => {
+  type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+  const live = new Set<BackListener>();
+  beforeEach(() => {
+    live.clear();
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      live.add(handler);
+      return { remove: () => live.delete(handler) };
+    });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Android hands the back to the listener registered last; an unhandled one moves the screen underneath. */
+  const pressBack = () => act(async () => [...live].at(-1)?.({} as Parameters<BackListener>[0]) ?? false);
+
+  test.each<[string, boolean]>([
+    ['while it waits', false],
+    ['after it failed', true],
+  ])("%s gives the link up as the overlay's own button does", async (_name, failed) => {
+    const { held, routes, settle } = await showLookup();
+    if (failed) await settle(() => held[0].fail(new ApiException({ code: 'NETWORK_ERROR', message: '' })));
+    const overlay = screen.getByTestId('share-link-lookup');
+    expect(overlay.props).toMatchObject({
+      accessibilityViewIsModal: true,
+      'aria-modal': true,
+      role: 'dialog',
+    });
+
+    expect(await pressBack()).toBe(true);
+    expect(screen.queryByTestId('share-link-lookup')).toBeNull();
+    expect(routes).toEqual(['/muren/invoices']);
+    // Once it is gone the back belongs to the screens again.
+    expect(live.size).toBe(0);
+    await settle(() => held[0].answer('901'));
+    expect(routes).toEqual(['/muren/invoices']);
+  });
 });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'zustand';
 import type { StoreApi } from 'zustand/vanilla';
@@ -6,6 +7,7 @@ import type { StoreApi } from 'zustand/vanilla';
 import type { ShareLinkLookup } from '@/core/deeplink/DeepLinkListener';
 import { ApiException } from '@/core/http/ApiException';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
+import { useDismissKey } from '@/core/ui/overlayFrames';
 
 export const SHARE_LINK_OPENING = 'Открываем счёт по ссылке…';
 export const SHARE_LINK_FAILED = 'Не удалось открыть счёт по ссылке.';
@@ -31,9 +33,32 @@ export interface ShareLinkLookupViewProps {
 export function ShareLinkLookupView({ lookup, onRetry, onClose }: ShareLinkLookupViewProps) {
   const theme = useTheme();
   const state = useStore(lookup);
-  if (state.phase === 'idle') return null;
+  const shown = state.phase !== 'idle';
+  const latestClose = useRef(onClose);
+  useEffect(() => {
+    latestClose.current = onClose;
+  });
+  // While it is up, the system back and Escape give the link up as "Отмена" and "Закрыть" do, instead of moving
+  // the screen underneath.
+  useEffect(() => {
+    if (!shown) return undefined;
+    const back = BackHandler.addEventListener('hardwareBackPress', () => {
+      latestClose.current();
+      return true;
+    });
+    return () => back.remove();
+  }, [shown]);
+  useDismissKey(shown ? onClose : null);
+  if (!shown) return null;
   return (
-    <View testID="share-link-lookup" style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}>
+    <View
+      testID="share-link-lookup"
+      style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
+      accessibilityViewIsModal
+      aria-modal
+      role="dialog"
+      onAccessibilityEscape={onClose}
+    >
       <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={2}>
         {state.phase === 'resolving' ? (
           <>
