@@ -50,6 +50,15 @@ describe('saving a group', () => {
     expect(repository.calls).toEqual([`contact ${cut} +79000000004`, `create Дом [new-${cut}]`]);
   });
 
+  test('a seller whose phone-book name is in lower case gets his contact with a capital first letter', async () => {
+    const repository = recordingRepository();
+    await saveSupplierGroup(repository, {
+      name: 'Дом',
+      suppliers: [new PayerSupplier({ id: '', name: 'олег', phone: '+79000000004' })],
+    });
+    expect(repository.calls).toEqual(['contact Олег +79000000004', 'create Дом [new-Олег]']);
+  });
+
   test('a failed contact creation writes no group; the contacts made before it stay', async () => {
     const repository = recordingRepository('Борис');
     await expect(

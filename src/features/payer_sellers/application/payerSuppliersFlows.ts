@@ -1,3 +1,4 @@
+import { capitalizeFirstLetter } from '@/core/format/textCapitalize';
 import { cutToLength } from '@/core/format/textLengthCap';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { ApiException } from '@/core/http/ApiException';
@@ -30,7 +31,8 @@ export function supplierForMember(
 /**
  * Saves a group: suppliers without a saved contact get one first, in order; a failed creation stops there
  * (contacts made before it stay) and no group is written. A seller's name may come from the phone book, of any
- * length: his contact takes it cut to what the service takes, instead of a refusal that stops the whole group.
+ * length and as it was written there: his contact takes it with a capital first letter, as a typed name, cut to
+ * what the service takes, instead of a refusal that stops the whole group.
  */
 export async function saveSupplierGroup(
   repository: Pick<PayerSuppliersRepository, 'createContact' | 'createGroup' | 'updateGroup'>,
@@ -43,7 +45,7 @@ export async function saveSupplierGroup(
       ids.push(supplier.id);
       continue;
     }
-    const name = cutToLength(supplier.name.trim(), SUPPLIER_NAME_MAX);
+    const name = cutToLength(capitalizeFirstLetter(supplier.name.trim()), SUPPLIER_NAME_MAX);
     ids.push((await repository.createContact(name, supplier.phone)).id);
   }
   if (group === undefined) await repository.createGroup(ids, result.name);

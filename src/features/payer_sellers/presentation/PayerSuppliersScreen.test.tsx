@@ -254,21 +254,27 @@ test("an open group lists its members; a member with a seller opens that seller'
   expect(onNavigate).toHaveBeenCalledWith(expect.stringContaining('sellerId=seller-2'));
 });
 
-test('a supplier picked from the phone book prefills the form and is saved with the normalised phone', async () => {
-  const { h, writes } = await showSuppliers();
-  h.ports.nativeTransport.answer('pickContact', { name: ' Галина ', phones: ['8 916 555-44-33'] });
-  await fireEvent.press(screen.getByTestId('add-supplier'));
-  await fireEvent.press(screen.getByText('Выбрать из телефонной книги'));
-  expect(screen.getByText('Новый поставщик')).toBeTruthy();
-  expect(screen.getByTestId('supplier-form-name').props.value).toBe('Галина');
-  await fireEvent.press(screen.getByTestId('supplier-form-save'));
-  await waitFor(() =>
-    expect(writes()).toEqual([
-      ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: 'Галина' }],
-    ]),
-  );
-  await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
-});
+test.each([
+  [' Галина ', 'Галина'],
+  ['иван петров', 'Иван петров'],
+])(
+  'a supplier picked from the phone book as %p prefills the form with %p and is saved with the normalised phone',
+  async (bookName, shown) => {
+    const { h, writes } = await showSuppliers();
+    h.ports.nativeTransport.answer('pickContact', { name: bookName, phones: ['8 916 555-44-33'] });
+    await fireEvent.press(screen.getByTestId('add-supplier'));
+    await fireEvent.press(screen.getByText('Выбрать из телефонной книги'));
+    expect(screen.getByText('Новый поставщик')).toBeTruthy();
+    expect(screen.getByTestId('supplier-form-name').props.value).toBe(shown);
+    await fireEvent.press(screen.getByTestId('supplier-form-save'));
+    await waitFor(() =>
+      expect(writes()).toEqual([
+        ['POST', '/v1/payer/supplier-contacts', { phone: '+79165554433', name: shown }],
+      ]),
+    );
+    await waitFor(() => expect(screen.queryByTestId('supplier-form')).toBeNull());
+  },
+);
 
 describe('a supplier name stops at the 200 characters the service takes', () => {
   const long = 'Галина ' + 'ж'.repeat(250);

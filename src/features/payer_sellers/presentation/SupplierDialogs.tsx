@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Checkbox, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { displayUserText } from '@/core/format/userText';
-import { InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
+import { capitalizeFirstLetter, InitialCapitalTextFormatter } from '@/core/format/textCapitalize';
 import { chainTextFilters, cutToLength, textLengthCap } from '@/core/format/textLengthCap';
 import { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
@@ -60,7 +60,10 @@ function SupplierFormDialog({
   readonly close: (result: SupplierFormResult | null) => void;
 }) {
   const readOnly = options.readOnlyPhone ?? false;
-  const [name, setName] = useState(() => cutToLength(options.name ?? '', SUPPLIER_NAME_MAX));
+  // A name brought in (a phone-book entry's, say) starts with a capital letter as a typed one does.
+  const [name, setName] = useState(() =>
+    cutToLength(capitalizeFirstLetter(options.name ?? ''), SUPPLIER_NAME_MAX),
+  );
   // A read-only phone is kept as stored; an editable one as the field's local text.
   const [phone, setPhone] = useState(
     readOnly ? (options.phone ?? '') : ruPhoneEditableText(options.phone ?? ''),
