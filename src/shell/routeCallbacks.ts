@@ -30,6 +30,28 @@ export function useBackOr(fallback: Href): () => void {
 }
 
 /**
+ * Closes the route down to the list at the bottom of its stack, as that list was left (the list of one seller
+ * stays the list of that seller); a route opened with no list under it gets the list of all in its place.
+ */
+export function useCloseToList(): () => void {
+  const navigation = useNavigation();
+  return useCallback(() => {
+    const state = navigation.getState();
+    const here = state?.routes[state.index];
+    const list = state?.routes.slice(0, state.index).findLast((route) => route.name === 'index');
+    // A list put under a route opened by its address got that route's own parameters (its id): those go.
+    const own = new Map<string, unknown>(Object.entries(here?.params ?? {}));
+    const params =
+      list === undefined
+        ? undefined
+        : Object.fromEntries(
+            Object.entries(list.params ?? {}).filter(([key, value]) => own.get(key) !== value),
+          );
+    navigation.dispatch({ type: 'POP_TO', payload: { name: 'index', params } });
+  }, [navigation]);
+}
+
+/**
  * Opens a location in another tab as that tab's one screen, as a link does: what was left open there (an invoice
  * over the list) is closed rather than kept under it, for back to return to.
  */

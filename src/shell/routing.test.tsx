@@ -1,5 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { BackHandler, Text } from 'react-native';
 
@@ -19,7 +19,7 @@ import { PlaceholderScreen } from './PlaceholderScreen';
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
 import { RootNavigator } from './RootNavigator';
-import { useBackOr, usePushOnce } from './routeCallbacks';
+import { useBackOr, useCloseToList, usePushOnce } from './routeCallbacks';
 import { TavoMurenApp } from './TavoMurenApp';
 import { phoneMetrics } from '@/ui/testing/phoneMetrics';
 import { pushMessage } from '@/core/platform/pushFakes';
@@ -559,6 +559,44 @@ describe('the shells', () => {
     expect(app.getPathname()).toBe('/tavo/invoices');
     expect(JSON.stringify(app.getRouterState()).match(/"name":"\(tabs\)"/g)).toHaveLength(1);
     expect(router.canGoBack()).toBe(false);
+  });
+
+  test.each<[string, string | null, Record<string, string>]>([
+    ['the list of all sellers', '/muren/invoices', {}],
+    [
+      'the list of one seller',
+      '/muren/invoices?sellerId=3&sellerName=%D0%98%D0%B2%D0%B0%D0%BD',
+      { sellerId: '3', sellerName: 'Иван' },
+    ],
+    ['the list of all sellers put in its place, for one opened by a link', null, {}],
+  ])('a payer invoice closed after a report returns to %s, as it was left', async (_n, list, params) => {
+    function ListWithParams() {
+      return <Text testID="payer-list-params">{JSON.stringify(useLocalSearchParams())}</Text>;
+    }
+    function DetailWithDone() {
+      const done = useCloseToList();
+      return <Text onPress={done}>Готово</Text>;
+    }
+    const app = await renderApp(signedIn(), list === null ? '/muren/invoices/7' : '/muren/sellers', {
+      '(shell)/muren/invoices/index': ListWithParams,
+      '(shell)/muren/invoices/[id]': DetailWithDone,
+    });
+    if (list !== null) {
+      await act(async () => {
+        router.navigate(list);
+      });
+      await act(async () => {
+        router.push('/muren/invoices/7');
+      });
+      await settle();
+    }
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    await press(screen.getByText('Готово'));
+    expect(app.getPathname()).toBe('/muren/invoices');
+    // One list, the one the invoice was opened from, not a second one on top of it.
+    expect(
+      screen.getAllByTestId('payer-list-params').map((shown) => JSON.parse(String(shown.props.children))),
+    ).toEqual([params]);
   });
 
   test('a returning link reloads the six lists once per return, in order', async () => {
