@@ -11,6 +11,7 @@ import { useDismissKey } from '@/core/ui/overlayFrames';
 
 export const SHARE_LINK_OPENING = 'Открываем счёт по ссылке…';
 export const SHARE_LINK_FAILED = 'Не удалось открыть счёт по ссылке.';
+export const SHARE_LINK_NOT_FOUND = 'Счёт по ссылке не найден. Возможно, он выставлен на другой номер.';
 const SHARE_LINK_TIMED_OUT = 'Сервис не ответил вовремя. Попробуйте ещё раз.';
 
 /** Why the lookup failed, in words that fit a link that is only read (no action to check afterwards). */

@@ -4,6 +4,9 @@ import { scopeHolder } from '@/core/scope/AppScope';
 import { authControllerProvider, currentUser } from '@/features/auth/application/authControllerProvider';
 import { payerInvoicesRepositoryProvider } from '@/features/payer_invoices/application/payerInvoicesRepositoryProvider';
 import { navigateTo, navigationsAsked } from '@/ui/navigateTo';
+import { showSnackbar } from '@/ui/snackbar';
+
+import { SHARE_LINK_NOT_FOUND } from './ShareLinkLookupView';
 
 /**
  * Incoming share and push links, followed for the whole run. Building it starts listening; the root builds it
@@ -20,6 +23,7 @@ export const deepLinkListenerProvider = scopeHolder('deepLinkListenerProvider', 
     },
     navigate: navigateTo,
     navigationsAsked,
+    onTokenRefused: () => showSnackbar(SHARE_LINK_NOT_FOUND),
     log: devLog,
     lookup: shareLinkLookupStore,
   });

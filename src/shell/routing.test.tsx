@@ -317,6 +317,29 @@ describe("a share link's lookup", () => {
   });
 });
 
+describe('a share link for no invoice of the user', () => {
+  test('lands on his invoice list and says the link found nothing', async () => {
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/payer/shares/by-token/tok1': {
+          status: 404,
+          json: { error: { code: 'NOT_FOUND', message: 'share not found' } },
+        },
+      },
+    });
+    const app = await renderApp(harness, '/tavo/invoices');
+    await act(async () => {
+      harness.ports.incomingLinks.emit(`https://${shareLinkHosts[0]}/s/tok1`);
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/muren/invoices');
+    expect(
+      screen.getByText('Счёт по ссылке не найден. Возможно, он выставлен на другой номер.'),
+    ).toBeTruthy();
+  });
+});
+
 describe('navigateTo', () => {
   // A tap on a notification that launched the app is handled while the session is restored, before the router
   // exists; the launch itself carries no link, so the router starts at the root, which the guard redirects.

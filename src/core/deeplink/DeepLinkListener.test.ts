@@ -17,6 +17,7 @@ function setUp(
   const routes: string[] = [];
   const logs: string[] = [];
   const lookups: string[] = [];
+  const refusals: string[] = [];
   const session = { signedIn: options.signedIn ?? true };
   const tokens = options.tokens ?? { tok1: '901' };
   const resolveShareToken = jest.fn(async (token: string): Promise<string | null> => {
@@ -30,10 +31,12 @@ function setUp(
     resolveShareToken,
     navigate: (location) => routes.push(location),
     navigationsAsked: options.navigationsAsked,
+    // Told where the user then is, to show that it comes after the move to his list.
+    onTokenRefused: () => refusals.push(routes.at(-1) ?? 'nowhere'),
     log: (source, message) => logs.push(`${source}: ${message}`),
     shareHosts: HOSTS,
   });
-  return { links, routes, logs, lookups, session, listener, resolveShareToken };
+  return { links, routes, logs, lookups, refusals, session, listener, resolveShareToken };
 }
 
 describe('DeepLinkListener, one link', () => {
@@ -88,6 +91,29 @@ describe('DeepLinkListener, one link', () => {
     );
     await listener.handle('https://pay.tavomuren.ru/s/tok1');
     expect(routes).toEqual(['/muren/invoices']);
+  });
+
+  test.each<[string, string, ApiException | null, string[]]>([
+    ['no invoice of his behind the token', 'https://pay.tavomuren.ru/s/unknown', null, ['/muren/invoices']],
+    [
+      'a refusal of the token',
+      'https://pay.tavomuren.ru/s/tok1',
+      new ApiException({ statusCode: 403, code: 'FORBIDDEN', message: '' }),
+      ['/muren/invoices'],
+    ],
+    [
+      'the session ended meanwhile',
+      'https://pay.tavomuren.ru/s/tok1',
+      new ApiException({ statusCode: 401, code: 'UNAUTHORIZED', message: '' }),
+      [],
+    ],
+    ['his invoice found', 'https://pay.tavomuren.ru/s/tok1', null, []],
+    ['a push link', 'https://any.host/push?invoiceId=42&type=MANUAL_REMINDER', null, []],
+  ])('%s: the user is told the link found nothing only on his list', async (_name, url, error, told) => {
+    const { listener, refusals, resolveShareToken } = setUp();
+    if (error !== null) resolveShareToken.mockRejectedValueOnce(error);
+    await listener.handle(url);
+    expect(refusals).toEqual(told);
   });
 });
 

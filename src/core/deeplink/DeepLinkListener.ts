@@ -35,6 +35,12 @@ function refusesToken(error: unknown): boolean {
   );
 }
 
+/** Where a link leads, and whether it is a share link the service refused. */
+interface LinkRoute {
+  readonly location: string;
+  readonly refused: boolean;
+}
+
 export interface DeepLinkListenerDeps {
   readonly links: IncomingLinksPort;
   /** Whether a user is signed in right now. */
@@ -52,6 +58,11 @@ export interface DeepLinkListenerDeps {
    */
   readonly navigationsAsked?: () => number;
   readonly log: DevLog;
+  /**
+   * Tells the user, once he is on his invoice list, that the service has no invoice of his behind the share link
+   * he opened (one sent to another number, a mistyped one), so that the list is not taken for the link's answer.
+   */
+  readonly onTokenRefused?: () => void;
   /** Where the share link's lookup is told; a store of the listener's own unless given. */
   readonly lookup?: StoreApi<ShareLinkLookup>;
   /** Share-link hosts; the build settings unless given. */
@@ -155,7 +166,7 @@ export class DeepLinkListener {
     if (this.lookedUp !== null) this.endLookup();
     const asked = this.deps.navigationsAsked?.();
     this.lookupAsked = asked;
-    let route: string | null;
+    let route: LinkRoute | null;
     try {
       route = await this.route(url);
     } catch (error) {
@@ -169,19 +180,22 @@ export class DeepLinkListener {
     if (this.disposed || generation !== this.generation) return;
     if (this.lookedUp !== null) this.endLookup();
     if (route === null || asked !== this.deps.navigationsAsked?.()) return;
-    this.deps.navigate(route);
+    this.deps.navigate(route.location);
+    if (route.refused) this.deps.onTokenRefused?.();
   }
 
-  private async route(url: string): Promise<string | null> {
+  private async route(url: string): Promise<LinkRoute | null> {
     const pushLink = parsePushLink(url);
     const token = pushLink === null ? extractShareToken(url, this.deps.shareHosts) : null;
     if (pushLink === null && token === null) return null;
     if (!this.deps.signedIn()) {
       // The guard turns this into sign-in; the link is opened after it.
       this.pending = url;
-      return PAYER_INVOICES_ROUTE;
+      return { location: PAYER_INVOICES_ROUTE, refused: false };
     }
-    if (pushLink !== null) return invoiceRouteForEvent(pushLink.type, pushLink.invoiceId);
+    if (pushLink !== null) {
+      return { location: invoiceRouteForEvent(pushLink.type, pushLink.invoiceId), refused: false };
+    }
     // The lookup can take seconds on a slow link: the screen shows it under way, and its failure with a retry.
     this.lookedUp = url;
     this.lookup.setState({ phase: 'resolving' }, true);
@@ -190,9 +204,14 @@ export class DeepLinkListener {
       invoiceId = await this.deps.resolveShareToken(token as string);
     } catch (error) {
       if (!refusesToken(error)) throw error;
+      // A session that has ended signs out: there is no one left to tell.
+      if (error instanceof ApiException && error.statusCode === 401) {
+        return { location: PAYER_INVOICES_ROUTE, refused: false };
+      }
       invoiceId = null;
     }
-    return invoiceId ? `${PAYER_INVOICES_ROUTE}/${encodeURIComponent(invoiceId)}` : PAYER_INVOICES_ROUTE;
+    if (!invoiceId) return { location: PAYER_INVOICES_ROUTE, refused: true };
+    return { location: `${PAYER_INVOICES_ROUTE}/${encodeURIComponent(invoiceId)}`, refused: false };
   }
 }
 
