@@ -78,8 +78,17 @@ export function RootNavigator() {
   }, [pathname, signedIn, authValue, router, scope]);
 
   // Bound after the guard's first redirect: a location held from before the router existed (a notification tap
-  // that launched the app) then lands after the start's redirect to the list instead of under it.
-  useEffect(() => bindNavigateTo((location) => router.replace(location, { withAnchor: true })), [router]);
+  // that launched the app) then lands after the start's redirect to the list instead of under it. A location
+  // asked for while a share link's lookup is up (a notification tap) wins over the link: its progress or failure
+  // goes, instead of covering the screen the user went to. The listener's own moves come once its lookup ended.
+  useEffect(
+    () =>
+      bindNavigateTo((location) => {
+        deepLinkListenerProvider.read(scope).cancelLookup();
+        router.replace(location, { withAnchor: true });
+      }),
+    [router, scope],
+  );
 
   if (redirectLoop) return <RouterErrorScreen />;
 

@@ -246,35 +246,51 @@ describe('incoming links', () => {
 });
 
 describe('a share link whose lookup is slow', () => {
-  test('a notification tapped before the lookup answers keeps the user on the tapped invoice', async () => {
-    let answerLookup: (reply: FakeReply) => void = () => undefined;
-    const harness = sessionHarness({
-      token: 'jwt-1',
-      routes: {
-        'GET /v1/payer/shares/by-token/tok1': () =>
-          new Promise<FakeReply>((resolve) => {
-            answerLookup = resolve;
-          }),
-      },
-    });
-    const app = await renderApp(harness, '/muren/sellers');
-    await act(async () => {
-      harness.ports.incomingLinks.emit(`https://${shareLinkHosts[0]}/s/tok1`);
-    });
-    await settle();
-    await act(async () => {
-      pushServiceProvider.read(harness.scope).handleTap({ type: 'PAYER_MARKED_PAYMENT', invoiceId: '42' });
-    });
-    await settle();
-    expect(app.getPathname()).toBe('/tavo/invoices/42');
+  test.each<[string, FakeReply | null]>([
+    ['under way', null],
+    ['failed', 'network-error'],
+  ])(
+    'a notification tapped while the lookup is %s keeps the user on the tapped invoice, with the lookup gone',
+    async (_name, first) => {
+      let answerLookup: (reply: FakeReply) => void = () => undefined;
+      const harness = sessionHarness({
+        token: 'jwt-1',
+        routes: {
+          'GET /v1/payer/shares/by-token/tok1': () =>
+            new Promise<FakeReply>((resolve) => {
+              answerLookup = resolve;
+            }),
+        },
+      });
+      const app = await renderApp(harness, '/muren/sellers');
+      await act(async () => {
+        harness.ports.incomingLinks.emit(`https://${shareLinkHosts[0]}/s/tok1`);
+      });
+      await settle();
+      if (first !== null) {
+        await act(async () => {
+          answerLookup(first);
+        });
+        await settle();
+        expect(screen.getByText('Не удалось открыть счёт по ссылке.')).toBeTruthy();
+      }
+      await act(async () => {
+        pushServiceProvider.read(harness.scope).handleTap({ type: 'PAYER_MARKED_PAYMENT', invoiceId: '42' });
+      });
+      await settle();
+      expect(app.getPathname()).toBe('/tavo/invoices/42');
+      // The overlay would keep the tapped invoice out of reach until given up by hand.
+      expect(screen.queryByTestId('share-link-lookup')).toBeNull();
 
-    await act(async () => {
-      answerLookup({ status: 200, json: { invoiceId: '901' } });
-    });
-    await settle();
-    expect(app.getPathname()).toBe('/tavo/invoices/42');
-    expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
-  });
+      await act(async () => {
+        answerLookup({ status: 200, json: { invoiceId: '901' } });
+      });
+      await settle();
+      expect(app.getPathname()).toBe('/tavo/invoices/42');
+      expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
+      expect(screen.queryByTestId('share-link-lookup')).toBeNull();
+    },
+  );
 });
 
 describe("a share link's lookup", () => {
