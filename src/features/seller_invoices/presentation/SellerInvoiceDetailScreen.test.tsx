@@ -436,8 +436,9 @@ describe('the ways on below the invoice', () => {
   const labels = { Изменить: 67, Повторить: 74, 'Создать шаблон': 113 };
   test.each([
     ['a 390-point phone', 358, 1, 'row', true],
-    ['a 360-point phone', 328, 1, 'column', true],
-    ['a 360-point phone without "Изменить"', 328, 1, 'row', false],
+    ['a 360-point phone', 328, 1, 'row', true],
+    ['a 360-point phone with slightly larger text', 328, 1.1, 'column', true],
+    ['a 360-point phone without "Изменить", slightly larger text', 328, 1.1, 'row', false],
     ['a 390-point phone with large text', 358, 1.3, 'column', true],
   ])('%s, a row of %i points, text scale %s: in a %s', async (_, rowWidth, scale, direction, canEdit) => {
     await showDetail(detailInvoice([shareJson('a')], { canEdit }));

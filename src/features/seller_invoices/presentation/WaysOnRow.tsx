@@ -10,8 +10,10 @@ export interface WayOn {
 }
 
 const GAP = 6;
+/** A label's margin at each side: small enough for the three labels to share the row of a 360-point phone. */
+const LABEL_MARGIN = 5;
 /** Each side of a label: its margin and the outline. */
-const LABEL_SIDE = 6 + 1;
+const LABEL_SIDE = LABEL_MARGIN + 1;
 
 /**
  * Whether every label fits its button's part of the row. Until the row and every label are measured, they are
@@ -92,7 +94,7 @@ const styles = StyleSheet.create({
   column: { flexDirection: 'column', gap: GAP },
   tall: { height: 48 },
   // The labels share one row: keep Paper's wide label margins from cutting them.
-  label: { marginHorizontal: 6 },
+  label: { marginHorizontal: LABEL_MARGIN },
   // As wide as the row and of no height: the copies take their own width up to the row's, and nothing is drawn.
   measureBox: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, overflow: 'hidden', opacity: 0 },
   measure: { alignSelf: 'flex-start' },
