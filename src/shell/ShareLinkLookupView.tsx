@@ -54,13 +54,21 @@ export function ShareLinkLookupView({ lookup, onRetry, onClose }: ShareLinkLooku
   return (
     <View
       testID="share-link-lookup"
-      style={[styles.scrim, { backgroundColor: theme.colors.backdrop }]}
+      style={styles.cover}
       accessibilityViewIsModal
       aria-modal
       role="dialog"
       onAccessibilityEscape={onClose}
     >
-      <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={2}>
+      <View
+        testID="share-link-lookup-backdrop"
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+      />
+      <Surface
+        testID="share-link-lookup-card"
+        style={[styles.card, { backgroundColor: theme.colors.surface }]}
+        elevation={2}
+      >
         {state.phase === 'resolving' ? (
           <>
             <ActivityIndicator size="large" color={theme.colors.primary} accessibilityLabel="Загрузка" />
@@ -97,13 +105,15 @@ export function ShareLinkLookupView({ lookup, onRetry, onClose }: ShareLinkLooku
 }
 
 const styles = StyleSheet.create({
-  scrim: {
+  cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 900,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
   },
+  // Dims the screen behind and takes the touches meant for it.
+  backdrop: StyleSheet.absoluteFill,
   card: { width: '100%', maxWidth: 400, borderRadius: 16, padding: 24, alignItems: 'center', gap: 12 },
   text: { textAlign: 'center' },
   actions: { flexDirection: 'row', alignSelf: 'flex-end', gap: 8 },
