@@ -159,3 +159,39 @@ describe('SellerItemsScreen', () => {
     },
   );
 });
+
+describe('SellerItemsScreen while a template is being deleted', () => {
+  it.each([
+    [
+      'the deletion fails and it is editable again',
+      { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } },
+    ],
+    ['the service deletes it', { status: 204 }],
+  ] as const)('neither its pencil nor its row opens the form until %s', async (_, reply) => {
+    const { harness, onOpenForm } = await open([milk]);
+    let release: (reply: FakeReply) => void = () => undefined;
+    harness.answer((request) => {
+      if (request.method === 'DELETE') return new Promise<FakeReply>((resolve) => (release = resolve));
+      if (isTemplateList(request) && reply.status === 204) {
+        return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
+      }
+      return undefined;
+    });
+    await fireEvent.press(await screen.findByTestId('template-delete-t1'));
+    await fireEvent.press(screen.getByText('Удалить'));
+    await waitFor(() =>
+      expect(within(screen.getByTestId('template-delete-t1')).queryByRole('progressbar')).not.toBeNull(),
+    );
+    await fireEvent.press(screen.getByTestId('template-edit-t1'));
+    await fireEvent.press(screen.getByText('Молоко'));
+    expect(onOpenForm).not.toHaveBeenCalled();
+    await act(async () => release(reply));
+    await harness.settled();
+    if (reply.status === 204) {
+      expect(screen.queryByTestId('template-edit-t1')).toBeNull();
+    } else {
+      await fireEvent.press(screen.getByTestId('template-edit-t1'));
+      expect(onOpenForm.mock.calls).toEqual([[expect.objectContaining({ templateMode: true })]]);
+    }
+  });
+});

@@ -47,7 +47,7 @@ export function TemplateListRow({
   readonly onPress: () => void;
   readonly onEdit: () => void;
   readonly onDelete: () => void;
-  /** Its deletion is under way: a spinner stands in for the delete icon. */
+  /** Its deletion is under way: a spinner stands in for the delete icon; the row and its pencil are off. */
   readonly deleting?: boolean;
 }) {
   const theme = useTheme();
@@ -55,6 +55,8 @@ export function TemplateListRow({
   return (
     <Pressable
       onPress={onPress}
+      // A template on its way out would open in the form only for its save to find it gone.
+      disabled={deleting}
       accessibilityRole="button"
       accessibilityLabel={template.name}
       style={[styles.row, { backgroundColor: colors.surface, borderColor: theme.colors.outlineVariant }]}
@@ -74,6 +76,7 @@ export function TemplateListRow({
           size={18}
           style={styles.square}
           accessibilityLabel="Изменить"
+          disabled={deleting}
           onPress={onEdit}
           testID={`template-edit-${template.id}`}
         />
