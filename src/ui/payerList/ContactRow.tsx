@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { Avatar, Text, useTheme } from 'react-native-paper';
 
 import { formatRuPhoneDisplay } from '@/core/phone';
@@ -22,6 +22,14 @@ export interface ContactRowProps {
 export const TWO_LINE_ROW_HEIGHT = 72;
 export const THREE_LINE_ROW_HEIGHT = 88;
 
+/**
+ * Large text sizes put the chip under the phone: beside the name it would leave a narrow phone only a few
+ * letters of the name.
+ */
+export function isChipBelow(fontScale: number): boolean {
+  return 16 * fontScale > 20;
+}
+
 /** A payer in a list: avatar, name, phone in display form, and the "в приложении" chip for app users. */
 export const ContactRow = memo(function ContactRow({
   name,
@@ -34,6 +42,21 @@ export const ContactRow = memo(function ContactRow({
   testID,
 }: ContactRowProps) {
   const theme = useTheme();
+  const { fontScale } = useWindowDimensions();
+  const chipBelow = isChipBelow(fontScale);
+  const chip = inApp ? (
+    <View
+      style={[
+        styles.chip,
+        chipBelow ? styles.chipBelow : null,
+        { backgroundColor: theme.colors.secondaryContainer },
+      ]}
+    >
+      <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }} numberOfLines={1}>
+        в приложении
+      </Text>
+    </View>
+  ) : null;
   return (
     <Pressable
       accessibilityRole="button"
@@ -46,22 +69,17 @@ export const ContactRow = memo(function ContactRow({
       ]}
     >
       <Avatar.Icon size={40} icon={avatarIcon} style={styles.avatar} />
-      <View style={styles.texts}>
+      <View style={styles.texts} testID="contact-row-texts">
         <Text variant="bodyLarge" numberOfLines={1} testID="payer-name">
           {name}
         </Text>
         <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
           {formatRuPhoneDisplay(phone)}
         </Text>
+        {chipBelow ? chip : null}
         {extra}
       </View>
-      {inApp ? (
-        <View style={[styles.chip, { backgroundColor: theme.colors.secondaryContainer }]}>
-          <Text variant="labelSmall" style={{ color: theme.colors.onSecondaryContainer }} numberOfLines={1}>
-            в приложении
-          </Text>
-        </View>
-      ) : null}
+      {chipBelow ? null : chip}
       {trailingIcon !== undefined ? (
         <MaterialCommunityIcons
           name={trailingIcon as 'chevron-right'}
@@ -78,4 +96,5 @@ const styles = StyleSheet.create({
   avatar: {},
   texts: { flex: 1, minWidth: 0 },
   chip: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4, flexShrink: 0 },
+  chipBelow: { alignSelf: 'flex-start', marginVertical: 2 },
 });

@@ -1,6 +1,6 @@
-import { fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { renderWithProviders } from '@/ui/invoice/testing/renderWithProviders';
 
@@ -55,6 +55,27 @@ describe('list components', () => {
     expect(heightOf('extra')).toBe(THREE_LINE_ROW_HEIGHT);
     expect(screen.getByText('+7 (900) 123-45-67')).toBeOnTheScreen();
     expect(screen.getAllByText('в приложении')).toHaveLength(1);
+  });
+
+  describe('with large text', () => {
+    const window = Dimensions.get('window');
+    afterEach(async () => {
+      await act(async () => Dimensions.set({ window, screen: Dimensions.get('screen') }));
+    });
+
+    // Beside the name, the chip would leave a 360-point phone only a few letters of it.
+    test.each([
+      ['the normal size', 1, 'beside his name'],
+      ['a slightly larger size', 1.2, 'beside his name'],
+      ['a large size', 1.5, 'under his phone'],
+      ['the largest size', 2, 'under his phone'],
+    ])('at %s the chip of an app user is %s', async (_, fontScale, place) => {
+      Dimensions.set({ window: { ...window, width: 360, fontScale }, screen: Dimensions.get('screen') });
+      await renderWithProviders(<ContactRow name="Анна Смирнова" phone="+79007654321" inApp />);
+      const inTexts = within(screen.getByTestId('contact-row-texts')).queryByText('в приложении') !== null;
+      expect(inTexts ? 'under his phone' : 'beside his name').toBe(place);
+      expect(screen.getAllByText('в приложении')).toHaveLength(1);
+    });
   });
 
   test('a group tile without a tap action toggles on a row tap; an open tile without members shows no member area', async () => {
