@@ -283,3 +283,40 @@ test.each([
   ).toBe(true);
   await screenshot(page, `invoice-created-copied-${width}`);
 });
+
+test('scrolled to its end, an invoice with a long note ends at its buttons, with no empty room below (360 px)', async () => {
+  const { page, token } = await sellerWith([], { width: 360, height: 740 });
+  const note = Array.from({ length: 80 }, (_, i) => `Строка примечания ${i + 1}.`)
+    .join(' ')
+    .slice(0, 2000);
+  const created = await json<Created>(
+    await stack.api('/v1/seller/invoices', {
+      method: 'POST',
+      token,
+      body: {
+        name: 'Уборка с примечанием',
+        amountPolicy: 'whole_rubles_ceil',
+        serviceDate: new Date().toISOString(),
+        unit: 'шт.',
+        price: 1000,
+        quantity: 1,
+        note,
+        shares: [{ phone: ANNA.phone, name: ANNA.name, amount: 1000 }],
+      },
+    }),
+  );
+  await page.goto(`${stack.url}/tavo/invoices/${created.id}`);
+  const last = shownText(page, 'Создать шаблон');
+  await last.waitFor();
+  await page.waitForTimeout(500);
+  // As far down as the screen scrolls: the last buttons are still in sight, not an empty screen.
+  await page.evaluate(() => {
+    for (const element of Array.from(document.querySelectorAll<HTMLElement>('*'))) {
+      const overflow = getComputedStyle(element).overflowY;
+      if (overflow === 'auto' || overflow === 'scroll') element.scrollTop = element.scrollHeight;
+    }
+  });
+  await page.waitForTimeout(300);
+  await expectInViewport(page, last, '"Создать шаблон" at the end of the scroll');
+  await screenshot(page, 'invoice-long-note-end-360');
+});

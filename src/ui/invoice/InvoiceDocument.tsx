@@ -236,7 +236,9 @@ const styles = StyleSheet.create({
   strongValue: { fontSize: 20, ...manrope('700') },
   textLine: { flexDirection: 'row', alignItems: 'flex-end' },
   fill: { flex: 1 },
-  measureBox: { position: 'absolute', left: 0, right: 0, top: 0, opacity: 0 },
+  // Of no height and clipping: the copy keeps its own height for the measure, and a long value adds no empty
+  // room to scroll below the screen's content (a browser counts an unclipped copy in the scroll height).
+  measureBox: { position: 'absolute', left: 0, right: 0, top: 0, height: 0, overflow: 'hidden', opacity: 0 },
   invisible: { opacity: 0 },
   labelLeft: {
     flexDirection: 'row',
