@@ -1,9 +1,10 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { isSessionEndedError } from '@/core/http/ApiSession';
 import { ApiException } from '@/core/http/ApiException';
+import { unknownWriteOutcome } from '@/core/http/writeOutcome';
 
+import { payerActionFailureMessage } from './payerActionMessages';
 import type { PayerInvoiceDetailController } from './payerInvoiceDetailController';
 import { payerInvoicesControllerProvider } from './payerInvoicesController';
 
@@ -30,15 +31,8 @@ export interface PayerDetailFlowContext {
   leave(): void;
 }
 
-/**
- * Failures after which the screen reloads the invoice: the service's answers that the share is no longer open to
- * either action, and an answer of success the app could not read (the service took the action).
- */
-const RELOAD_CODES: ReadonlySet<string> = new Set([
-  'SHARE_ALREADY_PAID',
-  'SHARE_ALREADY_REJECTED',
-  'PARSE_ERROR',
-]);
+/** The service's answers that the share is no longer open to either action: the screen reloads the invoice. */
+const RELOAD_CODES: ReadonlySet<string> = new Set(['SHARE_ALREADY_PAID', 'SHARE_ALREADY_REJECTED']);
 
 /** True when the service took the action. */
 async function run(
@@ -53,14 +47,18 @@ async function run(
     if (ctx.isShown()) ctx.leave();
     return true;
   } catch (error) {
-    if (!ctx.isShown() || isSessionEndedError(error)) return false;
-    // The share was paid or rejected meanwhile (elsewhere, by the seller, or by this very action whose answer
-    // was lost or could not be read): show that state, without the buttons, along with the message.
-    if (error instanceof ApiException && RELOAD_CODES.has(error.code)) {
-      void ctx.controller.invalidate();
-      void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
-    }
-    ctx.showMessage(apiErrorMessage(error));
+    if (isSessionEndedError(error)) return false;
+    // The share was paid or rejected meanwhile (elsewhere, by the seller), or the answer was lost or could not be
+    // read and the service may have taken this very action: the invoice and the lists are read again (the lists
+    // even when this screen has gone), so that the screen shows the share as the service holds it and offers no
+    // second report or rejection of a closed share.
+    const reload =
+      unknownWriteOutcome(error) !== null || (error instanceof ApiException && RELOAD_CODES.has(error.code));
+    if (reload) void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    if (!ctx.isShown()) return false;
+    ctx.showMessage(payerActionFailureMessage(kind, error));
+    // The buttons wait for the invoice as it is now, instead of offering the action again on the one before.
+    if (reload) await ctx.controller.invalidate();
     return false;
   } finally {
     if (ctx.isShown()) ctx.busy.set(null);

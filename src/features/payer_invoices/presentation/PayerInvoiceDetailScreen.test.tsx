@@ -182,19 +182,28 @@ describe('confirm and reject', () => {
     ]);
   });
 
-  // "an unreadable success": the service took the action, but its answer cannot be read.
+  // "an unreadable success": the service took the action, but its answer cannot be read; "a lost answer": the
+  // link dropped before the answer came, the action taken all the same.
   const replyTo = (answer: string) =>
     answer === 'an unreadable success'
       ? { status: 200, json: { share: null } }
-      : { status: 409, json: { error: { code: answer, message: 'x' } } };
-  const loadFailed = 'Не удалось загрузить данные. Попробуйте обновить экран чуть позже.';
+      : answer === 'a lost answer'
+        ? ('network-error' as const)
+        : { status: 409, json: { error: { code: answer, message: 'x' } } };
+  const payMayBeDone =
+    'Ответ сервиса не удалось прочитать: оплата могла быть отмечена. Проверьте счёт, прежде чем подтверждать оплату снова.';
+  const rejectMayBeDone =
+    'Ответ сервиса не удалось прочитать: счёт мог быть отклонён. Проверьте счёт, прежде чем отклонять его снова.';
+  const unanswered = (text: string) => text.replace('не удалось прочитать', 'не получен');
   test.each([
     ['a confirmation', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
     ['a confirmation', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
     ['a rejection', 'SHARE_ALREADY_PAID', 'paid', 'Счёт уже оплачен'],
     ['a rejection', 'SHARE_ALREADY_REJECTED', 'rejected', 'Счёт уже отклонён'],
-    ['a confirmation', 'an unreadable success', 'paid', loadFailed],
-    ['a rejection', 'an unreadable success', 'rejected', loadFailed],
+    ['a confirmation', 'an unreadable success', 'paid', payMayBeDone],
+    ['a rejection', 'an unreadable success', 'rejected', rejectMayBeDone],
+    ['a confirmation', 'a lost answer', 'paid', unanswered(payMayBeDone)],
+    ['a rejection', 'a lost answer', 'rejected', unanswered(rejectMayBeDone)],
   ])(
     '%s answered with %s reloads the invoice in its %s state, without the buttons, and says "%s"',
     async (action, answer, status, told) => {
@@ -217,6 +226,25 @@ describe('confirm and reject', () => {
       expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
     },
   );
+
+  test('after a lost answer the buttons wait for the invoice read again, so a second tap reports nothing', async () => {
+    const { h } = await showDetail();
+    h.answer((request) =>
+      request.path.endsWith('/payments')
+        ? 'network-error'
+        : request.path === '/v1/payer/invoices/inv-1'
+          ? 'hang'
+          : undefined,
+    );
+    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+    await waitFor(() => expect(snackbarText()).toMatch(/^Ответ сервиса не получен: /));
+    await fireEvent.press(screen.getByTestId('payer-confirm-payment'));
+    expect(screen.getByTestId('payer-confirm-payment').props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
+    expect(h.log().filter((line) => line.endsWith('/payments'))).toHaveLength(1);
+    expect(h.log().filter((line) => line === 'GET /v1/payer/invoices/inv-1')).toHaveLength(2);
+  });
 
   test('while a confirmation runs both buttons are disabled and read "Подтверждаем…"', async () => {
     const { h } = await showDetail();
