@@ -8,7 +8,8 @@ import { aPayerInvoice } from '@/test/fixtures/records';
 import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
 import { payFromList, type PayerListFlowContext } from './payerInvoiceListFlows';
 
-const NETWORK_MESSAGE = apiErrorMessage(new ApiException({ code: 'NETWORK_ERROR' }));
+const PAY_MAY_BE_DONE = 'оплата могла быть отмечена. Проверьте счёт, прежде чем подтверждать оплату снова.';
+const UNANSWERED = `Ответ сервиса не получен: ${PAY_MAY_BE_DONE}`;
 
 function context(shown: boolean) {
   const queryClient = new QueryClient();
@@ -38,7 +39,14 @@ test.each([
 
 test.each([
   // [case, the failure, messages told, lists reloaded]
-  ['a lost answer', new ApiException({ code: 'NETWORK_ERROR' }), [NETWORK_MESSAGE], 1],
+  ['a lost answer', new ApiException({ code: 'NETWORK_ERROR' }), [UNANSWERED], 1],
+  ['a time-out', new ApiException({ code: 'REQUEST_TIMEOUT' }), [UNANSWERED], 1],
+  [
+    'an unreadable answer',
+    new ApiException({ code: 'PARSE_ERROR' }),
+    [`Ответ сервиса не удалось прочитать: ${PAY_MAY_BE_DONE}`],
+    1,
+  ],
   [
     'a share paid meanwhile',
     new ApiException({ code: 'SHARE_ALREADY_PAID', statusCode: 409 }),
@@ -63,5 +71,33 @@ test.each([
     await expect(payFromList(failing, aPayerInvoice({ status: 'unpaid' }))).resolves.toBe(false);
     expect(shownMessages).toEqual(told);
     expect(invalidate).toHaveBeenCalledTimes(reloads);
+  },
+);
+
+test.each([
+  // [case, the failure, whether the row waits for the lists read again]
+  ['a lost answer', new ApiException({ code: 'NETWORK_ERROR' }), true],
+  ['a refusal', new ApiException({ code: 'SHARE_ALREADY_PAID', statusCode: 409 }), false],
+])(
+  'after a swipe payment that fails by %s the row stays busy until the lists are read only if it may be taken',
+  async (_name, error, waits) => {
+    const { ctx, invalidate, busy } = context(true);
+    let reloaded = () => undefined as void;
+    invalidate.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
+    const failing: PayerListFlowContext = {
+      ...ctx,
+      repository: {
+        pay: async () => {
+          throw error;
+        },
+      } as unknown as PayerInvoicesRepository,
+    };
+    const invoice = aPayerInvoice({ status: 'unpaid' });
+    const done = payFromList(failing, invoice);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(busy.has(invoice.shareId)).toBe(waits);
+    reloaded();
+    await expect(done).resolves.toBe(false);
+    expect(busy.size).toBe(0);
   },
 );

@@ -1,10 +1,11 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { isSessionEndedError } from '@/core/http/ApiSession';
+import { unknownWriteOutcome } from '@/core/http/writeOutcome';
 import type { PayerInvoice } from '@/core/models/PayerInvoice';
 
 import type { PayerInvoicesRepository } from '../data/PayerInvoicesRepository';
+import { payerActionFailureMessage } from './payerActionMessages';
 import { canActOnPayerInvoice } from './payerInvoiceListModel';
 import { payerInvoicesControllerProvider } from './payerInvoicesController';
 
@@ -32,6 +33,7 @@ export interface PayerListFlowContext {
 async function runOnShare(
   ctx: PayerListFlowContext,
   invoice: PayerInvoice,
+  kind: 'pay' | 'reject',
   action: () => Promise<unknown>,
 ): Promise<boolean> {
   ctx.sending?.(invoice.shareId, true);
@@ -45,8 +47,11 @@ async function runOnShare(
     if (isSessionEndedError(error)) return false;
     // The share changed meanwhile (paid or rejected already), or the answer was lost after the service took the
     // change: the lists reload, so the row ends as the service holds it.
-    void payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
-    if (ctx.isShown()) ctx.showMessage(apiErrorMessage(error));
+    const reloaded = payerInvoicesControllerProvider.invalidateAll(ctx.queryClient);
+    if (ctx.isShown()) ctx.showMessage(payerActionFailureMessage(kind, error));
+    // When the service may have taken it, the row stays busy until it shows the share as it is now, instead of
+    // offering the action again on the row before.
+    if (unknownWriteOutcome(error) !== null) await reloaded;
     return false;
   } finally {
     ctx.sending?.(invoice.shareId, false);
@@ -63,7 +68,7 @@ function claim(ctx: PayerListFlowContext, invoice: PayerInvoice): boolean {
 /** The swipe "Оплачено": no confirmation; true when the service took it. */
 export async function payFromList(ctx: PayerListFlowContext, invoice: PayerInvoice): Promise<boolean> {
   if (!claim(ctx, invoice)) return false;
-  return runOnShare(ctx, invoice, () => ctx.repository.pay(invoice.shareId));
+  return runOnShare(ctx, invoice, 'pay', () => ctx.repository.pay(invoice.shareId));
 }
 
 /** The swipe "Отклонить": asks the reason first; a dismissed sheet sends nothing and keeps what was typed. */
@@ -83,7 +88,9 @@ export async function rejectFromList(ctx: PayerListFlowContext, invoice: PayerIn
     ctx.busy.remove(invoice.shareId);
     return false;
   }
-  const rejected = await runOnShare(ctx, invoice, () => ctx.repository.reject(reason, invoice.shareId));
+  const rejected = await runOnShare(ctx, invoice, 'reject', () =>
+    ctx.repository.reject(reason, invoice.shareId),
+  );
   if (rejected) ctx.reasons.delete(invoice.shareId);
   else ctx.reasons.set(invoice.shareId, reason);
   return rejected;

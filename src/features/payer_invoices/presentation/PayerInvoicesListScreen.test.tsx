@@ -197,6 +197,24 @@ describe('rejecting from the list', () => {
     expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
   });
 
+  test('a rejection taken by the service whose answer was lost says it may be done and the row ends rejected', async () => {
+    const { actions, h } = await showList([invoice('1')]);
+    h.answer((request) => {
+      if (!request.path.endsWith('/reject')) return undefined;
+      h.setInvoices([invoice('1', { status: 'rejected' })]);
+      return 'network-error';
+    });
+    await swipe('s-1', -200);
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Услуга не оказана');
+    await fireEvent.press(screen.getByTestId('payer-reject-submit'));
+    await waitFor(() => expect(screen.getByText('Выполненные · 1')).toBeTruthy());
+    expect(snackbarText()).toBe(
+      'Ответ сервиса не получен: счёт мог быть отклонён. Проверьте счёт, прежде чем отклонять его снова.',
+    );
+    expect(screen.queryByTestId('payer-swipe-s-1')).toBeNull();
+    expect(actions()).toHaveLength(1);
+  });
+
   test('a reason typed into a sheet closed without sending fills the next sheet for that share only', async () => {
     const { actions } = await showList([invoice('1'), invoice('2')]);
     await swipe('s-1', -200);
