@@ -2,6 +2,7 @@ import { capitalizeFirstLetter } from '@/core/format/textCapitalize';
 import { cutToLength } from '@/core/format/textLengthCap';
 import { apiErrorMessage } from '@/core/http/apiErrorMessage';
 import { ApiException } from '@/core/http/ApiException';
+import { unknownWriteOutcomeMessage } from '@/core/http/writeOutcome';
 import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
 
@@ -15,8 +16,25 @@ export function sellerInvoicesLocation(sellerId: string, supplierName: string): 
   return `/muren/invoices?sellerId=${encodeURIComponent(sellerId)}&sellerName=${encodeURIComponent(supplierName)}`;
 }
 
-/** What a failed change of the suppliers screen tells the user: the service's error in Russian, or the generic text. */
-export function supplierActionMessage(error: unknown): string {
+/** The changes the suppliers screen sends. */
+export type SupplierChange = 'add' | 'rename' | 'createGroup' | 'editGroup' | 'deleteGroup';
+
+/** What may have been done when a change's answer was lost or could not be read, and what to check first. */
+export const SUPPLIER_CHANGE_MAY_BE_DONE: Readonly<Record<SupplierChange, string>> = {
+  add: 'поставщик мог быть добавлен. Проверьте список поставщиков, прежде чем добавлять его снова.',
+  rename: 'имя поставщика могло быть сохранено. Проверьте список поставщиков, прежде чем менять его снова.',
+  createGroup: 'группа могла быть создана. Проверьте группы и поставщиков, прежде чем создавать её снова.',
+  editGroup: 'изменения группы могли быть сохранены. Проверьте группу, прежде чем сохранять их снова.',
+  deleteGroup: 'группа могла быть удалена. Проверьте список групп, прежде чем удалять её снова.',
+};
+
+/**
+ * What a failed change of the suppliers screen tells the user: that it may have been done when its answer was lost
+ * or unreadable, else the service's error in Russian, or the generic text.
+ */
+export function supplierActionMessage(error: unknown, change: SupplierChange): string {
+  const unknown = unknownWriteOutcomeMessage(error, SUPPLIER_CHANGE_MAY_BE_DONE[change]);
+  if (unknown !== null) return unknown;
   return error instanceof ApiException ? apiErrorMessage(error) : SUPPLIER_ACTION_FAILED;
 }
 

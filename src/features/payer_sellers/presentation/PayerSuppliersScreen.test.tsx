@@ -424,9 +424,11 @@ describe('a change the service took but whose answer was lost shows as the servi
   type Harness = Awaited<ReturnType<typeof showSuppliers>>['h'];
   const GROUP = supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED]);
   const reply = (json: unknown): FakeReply => ({ status: 200, json });
+  const told = (mayBeDone: string) => `Ответ сервиса не получен: ${mayBeDone}`;
 
-  test.each<[string, (h: Harness) => void, () => Promise<void>, string | null, string | null]>([
-    // [change, what the service holds once it took the change, the user's steps, text then shown, text gone]
+  test.each<[string, (h: Harness) => void, () => Promise<void>, string | null, string | null, string]>([
+    // [change, what the service holds once it took the change, the user's steps, text then shown, text gone,
+    //  what the snack bar says]
     [
       'a rename',
       (h) => {
@@ -442,6 +444,7 @@ describe('a change the service took but whose answer was lost shows as the servi
       },
       'Борис сантехник',
       null,
+      told('имя поставщика могло быть сохранено. Проверьте список поставщиков, прежде чем менять его снова.'),
     ],
     [
       'an added supplier',
@@ -455,6 +458,41 @@ describe('a change the service took but whose answer was lost shows as the servi
       addPyotrByHand,
       'Пётр',
       null,
+      told('поставщик мог быть добавлен. Проверьте список поставщиков, прежде чем добавлять его снова.'),
+    ],
+    [
+      'a created group',
+      (h) => {
+        h.routes['GET /v1/payer/supplier-groups'] = reply([
+          GROUP,
+          supplierGroupJson({ id: 'g2', name: 'Ремонт' }, [BORIS]),
+        ]);
+      },
+      async () => {
+        await fireEvent.press(screen.getByText('Создать группу'));
+        await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+        await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+        await fireEvent.press(screen.getByTestId('group-form-save'));
+      },
+      'Ремонт',
+      null,
+      told('группа могла быть создана. Проверьте группы и поставщиков, прежде чем создавать её снова.'),
+    ],
+    [
+      'an edited group',
+      (h) => {
+        h.routes['GET /v1/payer/supplier-groups'] = reply([
+          supplierGroupJson({ id: 'g1', name: 'Йога утром' }, [MARIA_SAVED]),
+        ]);
+      },
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Изменить группу'));
+        await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Йога утром');
+        await fireEvent.press(screen.getByTestId('group-form-save'));
+      },
+      'Йога утром',
+      null,
+      told('изменения группы могли быть сохранены. Проверьте группу, прежде чем сохранять их снова.'),
     ],
     [
       'a deleted group',
@@ -467,21 +505,43 @@ describe('a change the service took but whose answer was lost shows as the servi
       },
       null,
       'Йога',
+      told('группа могла быть удалена. Проверьте список групп, прежде чем удалять её снова.'),
     ],
-  ])('%s', async (_name, taken, steps, shown, gone) => {
+  ])('%s', async (_name, taken, steps, shown, gone, text) => {
     const holder: { h?: Harness } = {};
-    const { h } = await showSuppliers({
-      groups: [GROUP],
-      write: () => {
-        if (holder.h !== undefined) taken(holder.h);
-        return 'network-error';
-      },
-    });
+    const lost = () => {
+      if (holder.h !== undefined) taken(holder.h);
+      return 'network-error' as const;
+    };
+    const { h } = await showSuppliers({ groups: [GROUP], write: lost });
+    h.routes['POST /v1/payer/supplier-groups'] = lost;
     holder.h = h;
     await steps();
-    await waitFor(() => expect(snackbarStore.getState().current).toBeDefined());
+    await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(text));
     if (shown !== null) await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
     if (gone !== null) await waitFor(() => expect(screen.queryByText(gone)).toBeNull());
+  });
+
+  test('an answer that could not be read says so', async () => {
+    await showSuppliers({ write: () => ({ status: 200, json: { contact: null } }) });
+    await addPyotrByHand();
+    await waitFor(() =>
+      expect(snackbarStore.getState().current?.text).toBe(
+        'Ответ сервиса не удалось прочитать: поставщик мог быть добавлен. Проверьте список поставщиков, прежде чем добавлять его снова.',
+      ),
+    );
+  });
+
+  test('a refusal with a code is told as before', async () => {
+    await showSuppliers({
+      write: () => ({ status: 409, json: { error: { code: 'RECORD_EXISTS', message: 'x' } } }),
+    });
+    await addPyotrByHand();
+    await waitFor(() =>
+      expect(snackbarStore.getState().current?.text).toBe(
+        'Такая запись уже есть. Обновите список и проверьте её.',
+      ),
+    );
   });
 });
 

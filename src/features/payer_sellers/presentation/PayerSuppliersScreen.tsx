@@ -36,6 +36,7 @@ import {
   sellerInvoicesLocation,
   supplierActionMessage,
   supplierForMember,
+  type SupplierChange,
 } from '../application/payerSuppliersFlows';
 import type { GroupFormResult, SupplierFormResult } from '../application/supplierForms';
 import { showGroupForm, showSupplierForm } from './SupplierDialogs';
@@ -126,11 +127,11 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   };
 
   /** Runs a change; its failure is told in a snack bar while the screen is shown. */
-  const change = async (action: () => Promise<void>) => {
+  const change = async (kind: SupplierChange, action: () => Promise<void>) => {
     try {
       await action();
     } catch (error) {
-      if (isShown() && !isSessionEndedError(error)) showSnackbar(supplierActionMessage(error));
+      if (isShown() && !isSessionEndedError(error)) showSnackbar(supplierActionMessage(error, kind));
     }
   };
 
@@ -140,7 +141,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   };
 
   const rename = (supplier: PayerSupplier) =>
-    change(async () => {
+    change('rename', async () => {
       const key = `contact:${supplier.id}`;
       if (supplier.id === '' || changing.current.has(key)) return;
       const result = await askOnce(() =>
@@ -164,7 +165,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     });
 
   const addSupplier = () =>
-    change(async () => {
+    change('add', async () => {
       const result = await askOnce(async () => {
         const way = await chooseFromSheet(overlay, {
           title: 'Добавить поставщика',
@@ -191,7 +192,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     });
 
   const editGroup = (group?: PayerSupplierGroup) =>
-    change(async () => {
+    change(group === undefined ? 'createGroup' : 'editGroup', async () => {
       const draftKey = group?.id ?? '';
       const key = `group:${draftKey}`;
       if (group !== undefined && changing.current.has(key)) return;
@@ -212,7 +213,7 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     });
 
   const deleteGroup = (group: PayerSupplierGroup) =>
-    change(async () => {
+    change('deleteGroup', async () => {
       const confirmed = await askOnce(() =>
         askConfirmation(overlay, {
           title: `Удалить группу «${displayUserText(group.name)}»?`,
