@@ -353,6 +353,26 @@ describe('a double tap opens one form', () => {
   });
 });
 
+test('a group whose deletion lost its answer cannot be deleted again until the groups are read again', async () => {
+  const { h, writes } = await showSuppliers({
+    groups: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED])],
+    write: () => 'network-error',
+  });
+  let reread: (reply: FakeReply) => void = () => undefined;
+  h.routes['GET /v1/payer/supplier-groups'] = () => new Promise<FakeReply>((resolve) => (reread = resolve));
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  await fireEvent.press(screen.getByText('Удалить'));
+  await waitFor(() => expect(snackbarStore.getState().current?.text).toMatch(/группа могла быть удалена/));
+  expect(screen.getByTestId('supplier-group-delete-g1').props.accessibilityState).toMatchObject({
+    disabled: true,
+  });
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  expect(screen.queryByText('Поставщики останутся в списке.')).toBeNull();
+  await act(async () => reread({ status: 200, json: [] }));
+  await waitFor(() => expect(screen.queryByText('Йога')).toBeNull());
+  expect(writes()).toEqual([['DELETE', '/v1/payer/supplier-groups/g1', undefined]]);
+});
+
 describe('a save the service refuses keeps what was typed for the next form', () => {
   const refused = () => ({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } });
   const failedOnce = () => {

@@ -232,9 +232,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       try {
         await write(() => repository.deleteGroup(group.id));
       } finally {
-        void payerSupplierGroupsProvider.invalidate(queryClient).finally(() => changing.current.delete(key));
-        deletingNow.current.delete(group.id);
-        if (isShown()) setDeleting(new Set(deletingNow.current));
+        // Marked until the groups are read again: a delete button given back on the list from before would send
+        // a second deletion of a group that may be gone already (its answer lost).
+        void payerSupplierGroupsProvider.invalidate(queryClient).finally(() => {
+          changing.current.delete(key);
+          deletingNow.current.delete(group.id);
+          if (isShown()) setDeleting(new Set(deletingNow.current));
+        });
       }
     });
 
