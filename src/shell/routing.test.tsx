@@ -9,7 +9,10 @@ import type { FakeReply } from '@/core/http/testing/fakeFetch';
 
 import { sessionHarness, userJson } from '@/features/auth/testing/sessionHarness';
 import { invoiceCreatedLocation } from '@/features/seller_invoices/application/createdInvoicesExtra';
-import { makeInvoice } from '@/ui/invoice/testing/invoiceFixtures';
+import { invoiceJson, makeInvoice } from '@/ui/invoice/testing/invoiceFixtures';
+import { invoiceFormLocation } from '@/features/seller_invoices/application/invoiceFormArgsExtra';
+import { NewInvoiceDraft } from '@/features/seller_invoices/application/invoiceFormArgs';
+import { InvoiceRecipient } from '@/core/models/InvoiceRecipient';
 import { payerSellerJson } from '@/test/fixtures';
 
 import type { AppTab } from '@/ui/AppTab';
@@ -692,5 +695,157 @@ describe('system back', () => {
     await settle();
     expect(result).toBe(handled);
     expect(app.getPathname()).toBe(expected);
+  });
+});
+
+describe('a location opened from outside over the invoice form', () => {
+  const FORM = '(shell)/(tavo)/tavo/items/form' as const;
+  const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
+
+  async function openForm(harness: Harness = signedIn()) {
+    const app = await renderApp(harness, '/tavo/invoices', {}, [FORM]);
+    await act(async () => {
+      router.push(
+        invoiceFormLocation({
+          draft: new NewInvoiceDraft({
+            name: 'Уборка',
+            unit: 'шт.',
+            price: 1000,
+            quantity: 1,
+            recipients: [anna],
+          }),
+        }),
+      );
+    });
+    await settle();
+    return app;
+  }
+
+  async function typeNote() {
+    await act(async () => fireEvent.changeText(screen.getByTestId('form-note'), 'Спасибо'));
+  }
+
+  async function tap(location: string) {
+    await act(async () => navigateTo(location));
+    await settle();
+  }
+
+  test('an untouched form gives way at once, with the list under the invoice', async () => {
+    const app = await openForm();
+    await tap('/tavo/invoices/123');
+    expect(app.getPathname()).toBe('/tavo/invoices/123');
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    await act(async () => {
+      router.back();
+    });
+    expect(app.getPathname()).toBe('/tavo/invoices');
+  });
+
+  test('a changed form asks first: "Остаться" keeps it as typed, "Выйти" opens the invoice', async () => {
+    const app = await openForm();
+    await typeNote();
+    await tap('/tavo/invoices/123');
+    expect(screen.getByText('Выйти без сохранения?')).toBeTruthy();
+    await press(screen.getByText('Остаться'));
+    expect(app.getPathname()).toBe('/tavo/items/form');
+    expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
+    await tap('/tavo/invoices/123');
+    await press(screen.getByText('Выйти'));
+    expect(app.getPathname()).toBe('/tavo/invoices/123');
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    expect(screen.queryByTestId('form-note', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a changed form kept behind the payer mode stays under the opened invoice, as typed', async () => {
+    const app = await openForm();
+    await typeNote();
+    await tap('/muren/invoices/7');
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    await tap('/tavo/invoices/123');
+    expect(app.getPathname()).toBe('/tavo/invoices/123');
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    // Back to the list under the invoice, then back to the form.
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/items/form');
+    expect(screen.getByTestId('form-note').props.value).toBe('Спасибо');
+  });
+
+  test('a form whose invoice is being sent stays, and the created invoice is shown', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'POST /v1/seller/invoices': () =>
+          held.then(() => ({ status: 201, json: invoiceJson({ id: 'new-1' }) })),
+      },
+    });
+    const app = await openForm(harness);
+    await typeNote();
+    await act(async () => fireEvent.press(screen.getByTestId('form-submit')));
+    await tap('/tavo/invoices/123');
+    expect(app.getPathname()).toBe('/tavo/items/form');
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    await act(async () => release());
+    await settle();
+    expect(app.getPathname()).toBe('/invoice-created');
+  });
+});
+
+describe('a location opened from outside over the group editor', () => {
+  async function openEditor() {
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/seller/contacts': {
+          status: 200,
+          json: { data: [], meta: { page: 1, pageSize: 20, total: 0 } },
+        },
+        'GET /v1/seller/payer-groups': { status: 200, json: [] },
+      },
+    });
+    const app = await renderApp(harness, '/tavo/payers', {}, ['(shell)/(tavo)/(tabs)/tavo/payers/index']);
+    await press(screen.getByText('Группы'));
+    await press(screen.getByTestId('create-group-button'));
+    return app;
+  }
+
+  async function tap(location: string) {
+    await act(async () => navigateTo(location));
+    await settle();
+  }
+
+  test.each(['/tavo/invoices/123', '/muren/invoices/7'])(
+    'an untouched page closes and %s opens in its place',
+    async (location) => {
+      const app = await openEditor();
+      await tap(location);
+      expect(app.getPathname()).toBe(location);
+      expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+      expect(screen.queryByTestId('group-editor')).toBeNull();
+    },
+  );
+
+  test('a changed page asks first: "Остаться" keeps it as typed, "Выйти" closes it and opens the invoice', async () => {
+    const app = await openEditor();
+    await act(async () => fireEvent.changeText(screen.getByTestId('group-name'), 'Йога'));
+    await tap('/tavo/invoices/123');
+    expect(screen.getByText('Выйти без сохранения?')).toBeTruthy();
+    await press(screen.getByText('Остаться'));
+    expect(app.getPathname()).toBe('/tavo/payers');
+    expect(screen.getByTestId('group-name').props.value).toBe('Йога');
+    await tap('/tavo/invoices/123');
+    await press(screen.getByText('Выйти'));
+    expect(app.getPathname()).toBe('/tavo/invoices/123');
+    expect(screen.queryByTestId('group-editor')).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import { bindNavigateTo, navigateTo, resetNavigateTo } from './navigateTo';
+import { bindNavigateTo, guardLeaving, navigateTo, resetNavigateTo } from './navigateTo';
 
 afterEach(resetNavigateTo);
 
@@ -25,4 +25,28 @@ test('after unbinding calls are held again, and an old unbinding does not drop a
   unbindFirst();
   navigateTo('/b');
   expect(second).toHaveBeenLastCalledWith('/b');
+});
+
+describe('a guarded screen', () => {
+  it.each([
+    ['lets the location open once it agrees', true, ['/tavo/invoices/2']],
+    ['drops it when the user stays', false, []],
+  ])('%s, opening the latest location asked meanwhile', async (_, agrees, opened) => {
+    const navigate = jest.fn();
+    bindNavigateTo(navigate);
+    let answer: (yes: boolean) => void = () => undefined;
+    const guard = jest.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const unguard = guardLeaving(guard);
+    navigateTo('/tavo/invoices/1');
+    navigateTo('/tavo/invoices/2');
+    expect(guard).toHaveBeenCalledTimes(1);
+    expect(navigate).not.toHaveBeenCalled();
+    answer(agrees);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigate.mock.calls).toEqual(opened.map((location) => [location]));
+    unguard();
+    navigateTo('/tavo/payers');
+    expect(navigate).toHaveBeenLastCalledWith('/tavo/payers');
+  });
 });

@@ -1,12 +1,23 @@
 // The app-wide "go to this location" slot for code outside any screen (push taps, incoming links). The router
 // can only take navigations once the root layout has rendered, so earlier calls are held and sent, in order,
 // when the root binds the slot from its first effect.
+// A page that is no route (the group editor, drawn over everything) is asked before such a location opens: the
+// router's own hold on leaving a screen does not know it, and it would stay standing over the opened location.
 
 export type Navigate = (location: string) => void;
+
+/**
+ * Asked before a location from outside opens: true (or a promise of true) lets it open, false drops it. A guard
+ * that answers true at once must already have let its page go.
+ */
+export type LeaveGuard = (location: string) => boolean | Promise<boolean>;
 
 let bound: Navigate | null = null;
 let held: string[] = [];
 let asked = 0;
+const guards = new Set<LeaveGuard>();
+/** The location waiting on the guards' answers; a later one asked meanwhile takes its place. */
+let waiting: { location: string } | null = null;
 
 /** Opens the location as if it had been launched with it: the branch's list goes under a deep screen. */
 export function navigateTo(location: string): void {
@@ -15,7 +26,35 @@ export function navigateTo(location: string): void {
     held.push(location);
     return;
   }
-  bound(location);
+  if (waiting !== null) {
+    waiting.location = location;
+    return;
+  }
+  const answers = [...guards].map((guard) => guard(location));
+  if (answers.every((answer) => answer === true)) {
+    bound(location);
+    return;
+  }
+  const pending = { location };
+  waiting = pending;
+  void Promise.all(answers).then(
+    (all) => {
+      if (waiting !== pending) return;
+      waiting = null;
+      if (all.every(Boolean)) bound?.(pending.location);
+    },
+    () => {
+      if (waiting === pending) waiting = null;
+    },
+  );
+}
+
+/** Registers a screen's guard for as long as it holds typed input. Returns the unregistering. */
+export function guardLeaving(guard: LeaveGuard): () => void {
+  guards.add(guard);
+  return () => {
+    guards.delete(guard);
+  };
 }
 
 /**
@@ -41,4 +80,5 @@ export function bindNavigateTo(navigate: Navigate): () => void {
 export function resetNavigateTo(): void {
   bound = null;
   held = [];
+  waiting = null;
 }

@@ -6,6 +6,7 @@ import { ApiException, apiErrorMessage } from '@/core/http';
 import { Contact } from '@/core/models/Contact';
 import { PayerGroup } from '@/core/models/PayerGroup';
 import { renderWithProviders } from '@/ui/invoice/testing/renderWithProviders';
+import { bindNavigateTo, navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { useOverlay } from '@/ui/overlay';
 
 import { contactJson } from '../testing/payerBookService';
@@ -176,5 +177,24 @@ describe('the group editor', () => {
     await pressBack();
     await waitFor(() => expect(second.results).toEqual([null]));
     jest.restoreAllMocks();
+  });
+});
+
+describe('a location opened from outside while the group editor is up', () => {
+  afterEach(resetNavigateTo);
+
+  test.each([
+    ['a save', { onSave: () => new Promise<void>(() => undefined) }, 'group-save'],
+    ['a payer added on the spot', { onAddPayer: () => new Promise<Contact | null>(() => undefined) }, null],
+  ])('is dropped while %s is under way, and the page stays', async (_, overrides, button) => {
+    const navigate = jest.fn();
+    bindNavigateTo(navigate);
+    const { user, results } = await openEditor(overrides);
+    await user.press(button === null ? screen.getByText('Добавить плательщика') : screen.getByTestId(button));
+    await act(async () => navigateTo('/tavo/invoices/1'));
+    expect(navigate).not.toHaveBeenCalled();
+    expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+    expect(screen.getByTestId('group-editor')).toBeOnTheScreen();
+    expect(results).toEqual([]);
   });
 });

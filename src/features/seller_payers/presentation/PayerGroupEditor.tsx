@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   BackHandler,
   FlatList,
@@ -29,6 +29,7 @@ import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
+import { guardLeaving, type LeaveGuard } from '@/ui/navigateTo';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { contactMatchesQuery } from '@/ui/payerList';
 import { manrope } from '@/ui/theme';
@@ -73,6 +74,14 @@ export const DELETE_GROUP_CONFIRM = {
   cancelLabel: 'Отмена',
   confirmLabel: 'Удалить',
   destructive: true,
+} as const;
+
+/** Asked before a location from outside takes a changed page away. */
+export const LEAVE_UNSAVED_CONFIRM = {
+  title: 'Выйти без сохранения?',
+  text: 'Введённые данные не сохранятся.',
+  cancelLabel: 'Остаться',
+  confirmLabel: 'Выйти',
 } as const;
 
 /**
@@ -227,6 +236,33 @@ function PayerGroupEditorScreen({
       message.show(apiErrorMessage(error));
     }
   };
+
+  // A location opened from outside (a tapped notification, a link) would leave this page standing over the
+  // screen it opens, even over the other mode. An untouched page closes for it; a changed one asks first, as the
+  // invoice form does; while a save, a deletion or a new payer's form is under way the location is dropped, so
+  // the seller sees how it ended.
+  const leaveQuestion = useOneAtATime();
+  const outsideLeave = useRef<LeaveGuard>(() => true);
+  useLayoutEffect(() => {
+    const initialSelected = options.initialSelected ?? [];
+    const changed =
+      name !== (options.initialName ?? '') ||
+      selected.length !== initialSelected.length ||
+      selected.some((id) => !initialSelected.includes(id));
+    outsideLeave.current = () => {
+      if (savingRef.current || addingPayer) return false;
+      if (!changed) {
+        close(null);
+        return true;
+      }
+      return leaveQuestion(() => askConfirmation(overlay, LEAVE_UNSAVED_CONFIRM)).then((yes) => {
+        if (yes !== true || savingRef.current || !shown.current) return false;
+        close(null);
+        return true;
+      });
+    };
+  });
+  useEffect(() => guardLeaving((location) => outsideLeave.current(location)), []);
 
   return (
     <KeyboardAvoidingView
