@@ -25,10 +25,12 @@ import {
   INVOICES_MAY_EXIST,
   INVOICE_CREATED,
   INVOICES_CREATED,
+  INVOICE_EDIT_SAVED,
   LINE_NAME_MAX,
   NOTE_MAX,
   SellerInvoiceFormScreen,
   TEMPLATE_MAY_EXIST,
+  TEMPLATE_SAVED,
   type UsePreventLeave,
 } from './SellerInvoiceFormScreen';
 
@@ -313,6 +315,7 @@ describe('a creation the service answers with success in a form the app cannot u
 
 describe('a submission the service takes after the seller has left the form', () => {
   const invoice = makeInvoice({ canEditAmounts: true });
+  const savedTemplate = new ItemTemplate({ id: 't1', name: 'Стрижка', unit: 'шт.', price: 800 });
   it.each<[string, SellerInvoiceFormArgs, string, readonly (readonly unknown[])[], string | undefined]>([
     ['one invoice', { draft: draft() }, 'POST', [sellerInvoicesControllerProvider.key()], INVOICE_CREATED],
     [
@@ -327,10 +330,18 @@ describe('a submission the service takes after the seller has left the form', ()
       { invoiceId: invoice.id, invoice },
       'PATCH',
       [sellerInvoicesControllerProvider.key(), sellerInvoiceDetailControllerProvider.key(invoice.id)],
-      undefined,
+      INVOICE_EDIT_SAVED,
+    ],
+    ['a new template', { templateMode: true }, 'POST', [templatesControllerProvider.key()], TEMPLATE_SAVED],
+    [
+      'an edited template',
+      { templateMode: true, template: savedTemplate, draft: NewInvoiceDraft.fromTemplate(savedTemplate) },
+      'PATCH',
+      [templatesControllerProvider.key()],
+      TEMPLATE_SAVED,
     ],
   ])(
-    'still reloads what %s made stale, and tells of created invoices',
+    'still reloads what %s made stale, and tells what was done',
     async (_, args, method, staleKeys, told) => {
       const harness = formHarness();
       let release: () => void = () => undefined;
@@ -339,14 +350,18 @@ describe('a submission the service takes after the seller has left the form', ()
       });
       harness.answer((request) => {
         if (request.method !== method) return undefined;
-        const json = request.path.endsWith('/batch')
-          ? [invoiceJson({ id: 'new-1' }), invoiceJson({ id: 'new-2' })]
-          : invoiceJson({ id: method === 'PATCH' ? invoice.id : 'new-1' });
+        const json = request.path.startsWith('/v1/seller/templates')
+          ? templateJson('t1', { name: 'Стрижка', price: '800' })
+          : request.path.endsWith('/batch')
+            ? [invoiceJson({ id: 'new-1' }), invoiceJson({ id: 'new-2' })]
+            : invoiceJson({ id: method === 'PATCH' ? invoice.id : 'new-1' });
         return held.then(() => ({ status: method === 'PATCH' ? 200 : 201, json }));
       });
       for (const key of staleKeys) harness.queryClient.setQueryData(key, []);
       await open(args, harness);
-      if (method === 'PATCH') await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+      if (args.invoice) await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+      if (args.templateMode === true) await fireEvent.changeText(screen.getByTestId('form-name'), 'Стрижка');
+      if (args.templateMode === true) await type('form-price', '800');
       await fireEvent.press(screen.getByTestId('form-submit'));
       // The form holds back while it submits; the platform may still take it away (the browser's history).
       await screen.unmount();

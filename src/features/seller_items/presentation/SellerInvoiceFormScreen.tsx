@@ -111,6 +111,9 @@ export const TEMPLATE_MAY_EXIST =
 /** Told when an invoice was created after the form had been left, so the created-invoice screen never came. */
 export const INVOICE_CREATED = 'Счёт выставлен. Он есть в списке счетов.';
 export const INVOICES_CREATED = 'Счета выставлены. Они есть в списке счетов.';
+/** Told when an edit or a template was saved after the form had been left. */
+export const INVOICE_EDIT_SAVED = 'Изменения счёта сохранены. Счёт есть в списке счетов.';
+export const TEMPLATE_SAVED = 'Шаблон сохранён. Он есть в списке шаблонов.';
 /** The longest line name and note the service takes. */
 export const LINE_NAME_MAX = 200;
 export const NOTE_MAX = 2000;
@@ -553,7 +556,11 @@ export function SellerInvoiceFormScreen({
         };
         if (args.template) await templatesController.updateTemplate(args.template.id, request);
         else await templatesController.addTemplate(request);
-        if (!shown.current) return;
+        // Left meanwhile (the browser's history): the seller is still told that the template was saved.
+        if (!shown.current) {
+          showSnackbar(TEMPLATE_SAVED);
+          return;
+        }
         leave(onClose);
         return;
       }
@@ -568,7 +575,10 @@ export function SellerInvoiceFormScreen({
         // left the form meanwhile.
         controller.reset();
         controller.invalidateAfterSuccess(args.invoiceId);
-        if (!shown.current) return;
+        if (!shown.current) {
+          showSnackbar(INVOICE_EDIT_SAVED);
+          return;
+        }
         leave(onClose);
         return;
       }
