@@ -376,13 +376,25 @@ describe('a submission the service takes after the seller has left the form', ()
   );
 });
 
-describe('a creation that fails after the platform has taken the form away', () => {
+describe('a submission that fails after the platform has taken the form away', () => {
+  const invoice = makeInvoice({ canEditAmounts: true });
+  const refused = { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } };
+  const unavailable = 'Сервис временно недоступен. Попробуйте позже.';
   it.each<[string, SellerInvoiceFormArgs, { status: number; json?: unknown; text?: string }, string]>([
+    ['a refused invoice', { draft: draft() }, refused, unavailable],
+    ['a refused edit', { invoiceId: invoice.id, invoice }, refused, unavailable],
     [
-      'a refused invoice',
-      { draft: draft() },
-      { status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } },
-      'Сервис временно недоступен. Попробуйте позже.',
+      'an edit answered unreadably',
+      { invoiceId: invoice.id, invoice },
+      { status: 200, text: '<html>' },
+      EDIT_MAY_BE_SAVED,
+    ],
+    ['a refused template', { templateMode: true }, refused, unavailable],
+    [
+      'a template answered unreadably',
+      { templateMode: true },
+      { status: 201, json: { id: 7 } },
+      TEMPLATE_MAY_EXIST,
     ],
     ['an unreadable answer', { draft: draft() }, { status: 201, text: '<html>' }, INVOICE_MAY_EXIST],
     [
@@ -397,8 +409,13 @@ describe('a creation that fails after the platform has taken the form away', () 
     const held = new Promise<void>((resolve) => {
       release = resolve;
     });
-    harness.answer((request) => (request.method === 'POST' ? held.then(() => reply) : undefined));
+    harness.answer((request) =>
+      request.method === 'POST' || request.method === 'PATCH' ? held.then(() => reply) : undefined,
+    );
     await open(args, harness);
+    if (args.invoice) await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+    if (args.templateMode === true) await fireEvent.changeText(screen.getByTestId('form-name'), 'Стрижка');
+    if (args.templateMode === true) await type('form-price', '800');
     await fireEvent.press(screen.getByTestId('form-submit'));
     await screen.unmount();
     await act(async () => release());

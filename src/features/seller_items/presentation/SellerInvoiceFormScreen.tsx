@@ -488,10 +488,13 @@ export function SellerInvoiceFormScreen({
     nameRef.current?.blur();
   };
 
+  // Told also when the platform has taken the form away meanwhile (the browser's history): the seller must not
+  // take an edit or a template that was not saved for saved.
   const failed = (error: unknown, told?: string) => {
-    if (!shown.current) return;
-    submittingRef.current = false;
-    setSubmitting(false);
+    if (shown.current) {
+      submittingRef.current = false;
+      setSubmitting(false);
+    }
     if (told === undefined) showFailureSnackbar(error);
     else showSnackbar(told);
   };
