@@ -49,4 +49,14 @@ describe('a guarded screen', () => {
     navigateTo('/tavo/payers');
     expect(navigate).toHaveBeenLastCalledWith('/tavo/payers');
   });
+
+  it('gone before its question is answered, drops the location waiting on it and lets later ones open', () => {
+    const navigate = jest.fn();
+    bindNavigateTo(navigate);
+    const unguard = guardLeaving(() => new Promise<boolean>(() => undefined));
+    navigateTo('/tavo/invoices/1');
+    unguard();
+    navigateTo('/muren/invoices/2');
+    expect(navigate.mock.calls).toEqual([['/muren/invoices/2']]);
+  });
 });

@@ -54,6 +54,9 @@ export function guardLeaving(guard: LeaveGuard): () => void {
   guards.add(guard);
   return () => {
     guards.delete(guard);
+    // A screen gone before its question was answered (a sign-out) answers nothing: the location waiting on it is
+    // dropped, and later ones open again.
+    waiting = null;
   };
 }
 
