@@ -358,14 +358,7 @@ describe('a submission the service takes after the seller has left the form', ()
         return held.then(() => ({ status: method === 'PATCH' ? 200 : 201, json }));
       });
       for (const key of staleKeys) harness.queryClient.setQueryData(key, []);
-      await open(args, harness);
-      if (args.invoice) await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
-      if (args.templateMode === true) await fireEvent.changeText(screen.getByTestId('form-name'), 'Стрижка');
-      if (args.templateMode === true) await type('form-price', '800');
-      await fireEvent.press(screen.getByTestId('form-submit'));
-      // The form holds back while it submits; the platform may still take it away (the browser's history).
-      await screen.unmount();
-      await act(async () => release());
+      await submitThenLoseForm(args, harness, release);
       await waitFor(() => expect(harness.writes()).toHaveLength(1));
       await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
       for (const key of staleKeys) {
@@ -375,6 +368,24 @@ describe('a submission the service takes after the seller has left the form', ()
     },
   );
 });
+
+/**
+ * Opens the form, makes it submittable, submits, and takes the form away while the answer is held (the
+ * browser's history can, though the form holds back while it submits); then lets the answer come.
+ */
+async function submitThenLoseForm(
+  args: SellerInvoiceFormArgs,
+  harness: ReturnType<typeof formHarness>,
+  release: () => void,
+): Promise<void> {
+  await open(args, harness);
+  if (args.invoice) await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
+  if (args.templateMode === true) await fireEvent.changeText(screen.getByTestId('form-name'), 'Стрижка');
+  if (args.templateMode === true) await type('form-price', '800');
+  await fireEvent.press(screen.getByTestId('form-submit'));
+  await screen.unmount();
+  await act(async () => release());
+}
 
 describe('a submission that fails after the platform has taken the form away', () => {
   const invoice = makeInvoice({ canEditAmounts: true });
@@ -412,13 +423,7 @@ describe('a submission that fails after the platform has taken the form away', (
     harness.answer((request) =>
       request.method === 'POST' || request.method === 'PATCH' ? held.then(() => reply) : undefined,
     );
-    await open(args, harness);
-    if (args.invoice) await fireEvent.changeText(screen.getByTestId('form-note'), 'Новое');
-    if (args.templateMode === true) await fireEvent.changeText(screen.getByTestId('form-name'), 'Стрижка');
-    if (args.templateMode === true) await type('form-price', '800');
-    await fireEvent.press(screen.getByTestId('form-submit'));
-    await screen.unmount();
-    await act(async () => release());
+    await submitThenLoseForm(args, harness, () => release());
     await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(told));
   });
 });
