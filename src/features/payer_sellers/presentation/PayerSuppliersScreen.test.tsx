@@ -675,3 +675,68 @@ test('a group name stops at the 100 characters the service takes, so the save is
     ]),
   );
 });
+
+describe('after a change the progress bar stays until the lists that show it are read again', () => {
+  const GROUP = supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED]);
+  const CONTACTS = 'GET /v1/payer/supplier-contacts';
+  const GROUPS = 'GET /v1/payer/supplier-groups';
+  test.each<[string, () => Promise<void>, string]>([
+    // [change, the user's steps, the list read whose answer is held back]
+    [
+      'a rename',
+      async () => {
+        await fireEvent.press(screen.getByText('Борис'));
+        await fireEvent.changeText(screen.getByTestId('supplier-form-name'), 'Борис сантехник');
+        await fireEvent.press(screen.getByTestId('supplier-form-save'));
+      },
+      GROUPS,
+    ],
+    ['an added supplier', addPyotrByHand, CONTACTS],
+    [
+      'a created group',
+      async () => {
+        await fireEvent.press(screen.getByText('Создать группу'));
+        await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+        await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+        await fireEvent.press(screen.getByTestId('group-form-save'));
+      },
+      CONTACTS,
+    ],
+    [
+      'an edited group',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Изменить группу'));
+        await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Йога утром');
+        await fireEvent.press(screen.getByTestId('group-form-save'));
+      },
+      GROUPS,
+    ],
+    [
+      'a deleted group',
+      async () => {
+        await fireEvent.press(screen.getByLabelText('Удалить группу'));
+        await fireEvent.press(screen.getByText('Удалить'));
+      },
+      GROUPS,
+    ],
+  ])('%s', async (_name, steps, held) => {
+    const { h, writes } = await showSuppliers({ groups: [GROUP] });
+    h.routes['POST /v1/payer/supplier-groups'] = () => ({ status: 200, json: GROUP });
+    h.routes['PATCH *'] = (request) =>
+      request.path.includes('supplier-groups')
+        ? { status: 200, json: GROUP }
+        : { status: 200, json: supplierContactJson({ id: 'c2', name: 'Борис сантехник' }) };
+    const answer = h.routes[held];
+    let release: () => void = () => undefined;
+    h.routes[held] = () =>
+      new Promise<FakeReply>((resolve) => (release = () => resolve(answer as FakeReply)));
+    await steps();
+    await waitFor(() => expect(writes()).toHaveLength(1));
+    await waitFor(() => expect(h.queryClient.isFetching()).toBeGreaterThan(0));
+    await nextFrames();
+    expect(screen.getByTestId('payer-suppliers-saving')).toBeTruthy();
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+    expect(h.queryClient.isFetching()).toBe(0);
+  });
+});

@@ -70,7 +70,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const [deleting, setDeleting] = useState<ReadonlySet<string>>(() => new Set());
   const deletingNow = useRef(new Set<string>());
-  // Changes on their way to the service: their forms have closed, and the bar under the title shows they run.
+  // Changes on their way to the service or whose lists are being read again: their forms have closed, and the bar
+  // under the title shows they run.
   const [writing, setWriting] = useState(0);
   // Saved suppliers ("contact:" and the id) and groups ("group:" and the id) whose change runs, until the lists
   // that show it are read again: a form opened meanwhile would start from what they were before.
@@ -101,13 +102,9 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
    * Runs the change of one supplier or group, then reads the lists again; `key` stays busy until they are read.
    * Its failure is passed on at once.
    */
-  const guarded = async (key: string, task: () => Promise<void>) => {
+  const guarded = <T,>(key: string, task: () => Promise<T>): Promise<T> => {
     changing.current.add(key);
-    try {
-      await task();
-    } finally {
-      void reloadBoth().finally(() => changing.current.delete(key));
-    }
+    return write(task, reloadBoth, () => changing.current.delete(key));
   };
 
   // The screen's overlays show one at a time and a later one waits for its turn: while one change asks its
@@ -116,13 +113,24 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   const askOnce = async <T,>(ask: () => Promise<T | null>): Promise<T | null> =>
     (await oneAtATime(ask)) ?? null;
 
-  /** One write to the service, shown by the progress bar while it runs. */
-  const write = async <T,>(task: () => Promise<T>): Promise<T> => {
+  /**
+   * One write to the service, then `reload` of the lists that show it: the progress bar stays until both have
+   * ended, so that the list does not change under the user's eyes once the bar has gone. The write's failure is
+   * passed on at once; `reloaded` runs once the lists are read again.
+   */
+  const write = async <T,>(
+    task: () => Promise<T>,
+    reload: () => Promise<unknown>,
+    reloaded: () => void = () => undefined,
+  ): Promise<T> => {
     setWriting((count) => count + 1);
     try {
       return await task();
     } finally {
-      if (isShown()) setWriting((count) => count - 1);
+      void reload().finally(() => {
+        reloaded();
+        if (isShown()) setWriting((count) => count - 1);
+      });
     }
   };
 
@@ -153,15 +161,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       );
       if (result === null || !isShown()) return;
       // A failure may come after the service took the change (the answer lost): the lists show what it holds.
-      await guarded(key, async () => {
-        try {
-          await write(() => repository.updateContact(supplier.id, result.name));
-        } catch (error) {
-          drafts.current.names.set(supplier.id, result.name);
-          throw error;
-        }
-        drafts.current.names.delete(supplier.id);
-      });
+      try {
+        await guarded(key, () => repository.updateContact(supplier.id, result.name));
+      } catch (error) {
+        drafts.current.names.set(supplier.id, result.name);
+        throw error;
+      }
+      drafts.current.names.delete(supplier.id);
     });
 
   const addSupplier = () =>
@@ -181,12 +187,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       });
       if (result === null || !isShown()) return;
       try {
-        await write(() => repository.createContact(result.name, result.phone));
+        await write(
+          () => repository.createContact(result.name, result.phone),
+          () => payerSuppliersProvider.invalidate(queryClient),
+        );
       } catch (error) {
         drafts.current.added = result;
         throw error;
-      } finally {
-        void payerSuppliersProvider.invalidate(queryClient);
       }
       drafts.current.added = undefined;
     });
@@ -201,15 +208,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       );
       if (result === null || !isShown()) return;
       // Contacts made before a failure stay: the list shows them either way.
-      await guarded(key, async () => {
-        try {
-          await write(() => saveSupplierGroup(repository, result, group));
-          drafts.current.groups.delete(draftKey);
-        } catch (error) {
-          drafts.current.groups.set(draftKey, result);
-          throw error;
-        }
-      });
+      try {
+        await guarded(key, () => saveSupplierGroup(repository, result, group));
+      } catch (error) {
+        drafts.current.groups.set(draftKey, result);
+        throw error;
+      }
+      drafts.current.groups.delete(draftKey);
     });
 
   const deleteGroup = (group: PayerSupplierGroup) =>
@@ -229,17 +234,17 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       deletingNow.current.add(group.id);
       changing.current.add(key);
       setDeleting(new Set(deletingNow.current));
-      try {
-        await write(() => repository.deleteGroup(group.id));
-      } finally {
-        // Marked until the groups are read again: a delete button given back on the list from before would send
-        // a second deletion of a group that may be gone already (its answer lost).
-        void payerSupplierGroupsProvider.invalidate(queryClient).finally(() => {
+      // Marked until the groups are read again: a delete button given back on the list from before would send
+      // a second deletion of a group that may be gone already (its answer lost).
+      await write(
+        () => repository.deleteGroup(group.id),
+        () => payerSupplierGroupsProvider.invalidate(queryClient),
+        () => {
           changing.current.delete(key);
           deletingNow.current.delete(group.id);
           if (isShown()) setDeleting(new Set(deletingNow.current));
-        });
-      }
+        },
+      );
     });
 
   const toggle = (id: string) =>
