@@ -740,3 +740,47 @@ describe('after a change the progress bar stays until the lists that show it are
     expect(h.queryClient.isFetching()).toBe(0);
   });
 });
+
+describe('after a change whose outcome is not known nothing new is made until the lists are read again', () => {
+  const CONTACTS = 'GET /v1/payer/supplier-contacts';
+  const GROUPS = 'GET /v1/payer/supplier-groups';
+  const createGroup = async () => {
+    await fireEvent.press(screen.getByText('Создать группу'));
+    await fireEvent.changeText(screen.getByTestId('group-form-name'), 'Ремонт');
+    await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+    await fireEvent.press(screen.getByTestId('group-form-save'));
+  };
+  const lost = (): FakeReply => 'network-error';
+  const unreadable = (): FakeReply => ({ status: 200, json: { contact: null } });
+  const refused = (): FakeReply => ({ status: 500, json: { error: { code: 'INTERNAL', message: 'x' } } });
+  const buttonsOff = () =>
+    [screen.getByTestId('add-supplier'), screen.getByTestId('create-group')].map(
+      (button) => button.props.accessibilityState?.disabled === true,
+    );
+
+  test.each<[string, () => Promise<void>, string, () => FakeReply, boolean]>([
+    // [change, the user's steps, the list read held back, the write's answer, buttons off meanwhile]
+    ['an added supplier whose answer was lost', addPyotrByHand, CONTACTS, lost, true],
+    ['an added supplier whose answer could not be read', addPyotrByHand, CONTACTS, unreadable, true],
+    ['an added supplier the service refused', addPyotrByHand, CONTACTS, refused, false],
+    ['a created group whose answer was lost', createGroup, GROUPS, lost, true],
+    ['a created group the service refused', createGroup, GROUPS, refused, false],
+  ])('%s', async (_name, steps, held, reply, off) => {
+    const { h, writes } = await showSuppliers({ write: reply });
+    h.routes['POST /v1/payer/supplier-groups'] = reply;
+    const answer = h.routes[held];
+    let release: () => void = () => undefined;
+    h.routes[held] = () =>
+      new Promise<FakeReply>((resolve) => (release = () => resolve(answer as FakeReply)));
+    await steps();
+    await waitFor(() => expect(snackbarStore.getState().current).not.toBeNull());
+    expect(buttonsOff()).toEqual([off, off]);
+    await fireEvent.press(screen.getByTestId('add-supplier'));
+    expect(screen.queryByText('Ввести вручную') !== null).toBe(!off);
+    if (!off) await fireEvent.press(screen.getByTestId('choice-sheet-backdrop'));
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+    expect(buttonsOff()).toEqual([false, false]);
+    expect(writes()).toHaveLength(1);
+  });
+});

@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, IconButton, ProgressBar, Text, useTheme } fr
 
 import { displayUserText } from '@/core/format/userText';
 import { isSessionEndedError } from '@/core/http/ApiSession';
+import { unknownWriteOutcome } from '@/core/http/writeOutcome';
 import { nativeContactPickerProvider } from '@/core/contacts/contactsHolders';
 import type { PayerSupplier } from '@/core/models/PayerSupplier';
 import type { PayerSupplierGroup } from '@/core/models/PayerSupplierGroup';
@@ -73,6 +74,9 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   // Changes on their way to the service or whose lists are being read again: their forms have closed, and the bar
   // under the title shows they run.
   const [writing, setWriting] = useState(0);
+  // Changes whose outcome is not known (their answer lost or unreadable) until the lists are read again: a new
+  // supplier or group made meanwhile could be a second one of what the service may already hold.
+  const [unsure, setUnsure] = useState(0);
   // Saved suppliers ("contact:" and the id) and groups ("group:" and the id) whose change runs, until the lists
   // that show it are read again: a form opened meanwhile would start from what they were before.
   const changing = useRef(new Set<string>());
@@ -116,7 +120,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
   /**
    * One write to the service, then `reload` of the lists that show it: the progress bar stays until both have
    * ended, so that the list does not change under the user's eyes once the bar has gone. The write's failure is
-   * passed on at once; `reloaded` runs once the lists are read again.
+   * passed on at once; `reloaded` runs once the lists are read again. Until then a write whose outcome is not
+   * known keeps "Добавить поставщика" and "Создать группу" off.
    */
   const write = async <T,>(
     task: () => Promise<T>,
@@ -124,12 +129,19 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     reloaded: () => void = () => undefined,
   ): Promise<T> => {
     setWriting((count) => count + 1);
+    let outcomeUnknown = false;
     try {
       return await task();
+    } catch (error) {
+      outcomeUnknown = unknownWriteOutcome(error) !== null;
+      if (outcomeUnknown && isShown()) setUnsure((count) => count + 1);
+      throw error;
     } finally {
       void reload().finally(() => {
         reloaded();
-        if (isShown()) setWriting((count) => count - 1);
+        if (!isShown()) return;
+        setWriting((count) => count - 1);
+        if (outcomeUnknown) setUnsure((count) => count - 1);
       });
     }
   };
@@ -284,7 +296,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
         contentContainerStyle={styles.content}
         refreshControl={<RefreshControl refreshing={pull.refreshing} onRefresh={pull.onRefresh} />}
       >
-        <Button mode="outlined" icon="account-multiple-plus" onPress={() => void editGroup()}>
+        <Button
+          mode="outlined"
+          icon="account-multiple-plus"
+          testID="create-group"
+          disabled={unsure > 0}
+          onPress={() => void editGroup()}
+        >
           Создать группу
         </Button>
         <View style={styles.gap12} />
@@ -387,7 +405,13 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
       {writing > 0 ? <ProgressBar indeterminate testID="payer-suppliers-saving" /> : null}
       <View style={styles.screen}>{body}</View>
       <View style={styles.bottomBar}>
-        <Button mode="contained" icon="account-plus" testID="add-supplier" onPress={() => void addSupplier()}>
+        <Button
+          mode="contained"
+          icon="account-plus"
+          testID="add-supplier"
+          disabled={unsure > 0}
+          onPress={() => void addSupplier()}
+        >
           Добавить поставщика
         </Button>
       </View>
