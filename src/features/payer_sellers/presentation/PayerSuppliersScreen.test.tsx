@@ -784,3 +784,28 @@ describe('after a change whose outcome is not known nothing new is made until th
     expect(writes()).toHaveLength(1);
   });
 });
+
+test('groups still being read on the first visit show a progress ring until they come', async () => {
+  let release: () => void = () => undefined;
+  const h = await payerHarness([], {
+    routes: {
+      'GET /v1/payer/sellers': {
+        status: 200,
+        json: { data: [OLEG], meta: { page: 1, pageSize: 100, total: 1 } },
+      },
+      'GET /v1/payer/supplier-contacts': { status: 200, json: [BORIS] },
+      'GET /v1/payer/supplier-groups': () =>
+        new Promise<FakeReply>(
+          (resolve) =>
+            (release = () =>
+              resolve({ status: 200, json: [supplierGroupJson({ id: 'g1', name: 'Йога' }, [BORIS])] })),
+        ),
+    },
+  });
+  await h.render(<PayerSuppliersScreen onNavigate={jest.fn()} />);
+  await screen.findByText('Борис');
+  expect(screen.getByTestId('payer-supplier-groups-loading')).toBeTruthy();
+  await act(async () => release());
+  await screen.findByText('Йога');
+  expect(screen.queryByTestId('payer-supplier-groups-loading')).toBeNull();
+});

@@ -319,6 +319,11 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
             onRetry={() => void payerSupplierGroupsProvider.invalidate(queryClient)}
           />
         ) : null}
+        {groupsQuery.isLoading ? (
+          // Without it the groups would come in under the user's finger a moment later, and until then he could
+          // take himself to have none.
+          <ActivityIndicator testID="payer-supplier-groups-loading" style={styles.groupsLoading} />
+        ) : null}
         {groups.length > 0 ? <SectionTitle>Группы</SectionTitle> : null}
         {groups.map((group) => (
           <PayerGroupTile
@@ -436,6 +441,7 @@ const styles = StyleSheet.create({
   search: { marginHorizontal: 0, marginVertical: 0 },
   section: { ...manrope('700'), marginTop: 16, marginBottom: 6 },
   empty: { padding: 24, textAlign: 'center' },
+  groupsLoading: { marginTop: 16 },
   // Two buttons and the chevron leave the group's name and count room on a narrow phone.
   groupButtons: { flexDirection: 'row' },
   groupButton: { margin: 0 },
