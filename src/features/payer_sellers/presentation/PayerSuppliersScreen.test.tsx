@@ -809,3 +809,28 @@ test('groups still being read on the first visit show a progress ring until they
   await screen.findByText('Йога');
   expect(screen.queryByTestId('payer-supplier-groups-loading')).toBeNull();
 });
+
+describe('a change that fails after the screen has gone is still told', () => {
+  test.each<[string, () => FakeReply, string]>([
+    [
+      'a refusal',
+      () => ({ status: 503, json: { error: { code: 'SERVER_ERROR', message: 'x' } } }),
+      'Сервис временно недоступен. Попробуйте позже.',
+    ],
+    [
+      'a lost answer',
+      () => 'network-error',
+      'Ответ сервиса не получен: поставщик мог быть добавлен. Проверьте список поставщиков, прежде чем добавлять его снова.',
+    ],
+  ])('%s', async (_name, reply, told) => {
+    let release: () => void = () => undefined;
+    await showSuppliers({
+      write: () => new Promise<FakeReply>((resolve) => (release = () => resolve(reply()))),
+    });
+    await addPyotrByHand();
+    await waitFor(() => expect(screen.getByTestId('payer-suppliers-saving')).toBeTruthy());
+    await screen.unmount();
+    await act(async () => release());
+    await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(told));
+  });
+});

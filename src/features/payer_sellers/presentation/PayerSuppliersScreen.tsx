@@ -146,12 +146,15 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
     }
   };
 
-  /** Runs a change; its failure is told in a snack bar while the screen is shown. */
+  /**
+   * Runs a change; its failure is told in a snack bar, also when the screen has gone meanwhile (the user switched
+   * modes, say): he must not take a supplier or a group that was not saved, or may have been, for saved.
+   */
   const change = async (kind: SupplierChange, action: () => Promise<void>) => {
     try {
       await action();
     } catch (error) {
-      if (isShown() && !isSessionEndedError(error)) showSnackbar(supplierActionMessage(error, kind));
+      if (!isSessionEndedError(error)) showSnackbar(supplierActionMessage(error, kind));
     }
   };
 
