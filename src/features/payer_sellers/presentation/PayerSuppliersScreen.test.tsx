@@ -834,3 +834,26 @@ describe('a change that fails after the screen has gone is still told', () => {
     await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(told));
   });
 });
+
+test('a group whose save runs is not deleted until the groups are read again', async () => {
+  let release: (reply: FakeReply) => void = () => undefined;
+  const GROUP = supplierGroupJson({ id: 'g1', name: 'Йога' }, [MARIA_SAVED]);
+  const { h, writes } = await showSuppliers({
+    groups: [GROUP],
+    write: () => new Promise<FakeReply>((resolve) => (release = resolve)),
+  });
+  await fireEvent.press(screen.getByLabelText('Изменить группу'));
+  await fireEvent.press(screen.getByTestId('group-form-check-c2'));
+  await fireEvent.press(screen.getByTestId('group-form-save'));
+  await waitFor(() => expect(writes()).toHaveLength(1));
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  await nextFrames();
+  expect(screen.queryByText('Поставщики останутся в списке.')).toBeNull();
+  await act(async () => release({ status: 200, json: GROUP }));
+  await waitFor(() => expect(screen.queryByTestId('payer-suppliers-saving')).toBeNull());
+  await waitFor(() => expect(h.queryClient.isFetching()).toBe(0));
+  await nextFrames();
+  await fireEvent.press(screen.getByLabelText('Удалить группу'));
+  expect(screen.getByText('Поставщики останутся в списке.')).toBeTruthy();
+  expect(writes().map(([method]) => method)).toEqual(['PATCH']);
+});

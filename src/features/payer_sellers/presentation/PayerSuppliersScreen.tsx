@@ -234,6 +234,10 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
 
   const deleteGroup = (group: PayerSupplierGroup) =>
     change('deleteGroup', async () => {
+      // Nor is a group deleted while its save runs: the two would cross, and the save answered "not found" be
+      // told as a failure of a group the user had just deleted, or the deletion come first and the save fail.
+      const key = `group:${group.id}`;
+      if (changing.current.has(key)) return;
       const confirmed = await askOnce(() =>
         askConfirmation(overlay, {
           title: `Удалить группу «${displayUserText(group.name)}»?`,
@@ -243,9 +247,8 @@ export function PayerSuppliersScreen({ onNavigate }: PayerSuppliersScreenProps) 
           destructive: true,
         }),
       );
-      if (confirmed !== true || deletingNow.current.has(group.id)) return;
+      if (confirmed !== true || changing.current.has(key)) return;
       // A group on its way out opens no form either: its save could only fail.
-      const key = `group:${group.id}`;
       deletingNow.current.add(group.id);
       changing.current.add(key);
       setDeleting(new Set(deletingNow.current));
