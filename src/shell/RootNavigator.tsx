@@ -19,6 +19,16 @@ import { ShareLinkLookupView } from './ShareLinkLookupView';
 
 export const APP_TITLE = 'Таво Мурен';
 
+/** The seller's screens that are pushed over his tab bar. */
+function coversSellerTabs(pathname: string): boolean {
+  return pathname === '/invoice-created' || pathname === '/tavo/items' || pathname.startsWith('/tavo/items/');
+}
+
+/** A location inside the seller's tabs. */
+function inSellerTabs(location: string): boolean {
+  return /^\/tavo\/(invoices|payers|profile)(?=[/?#]|$)/.test(location);
+}
+
 /**
  * The router's root: the sign-in screen for signed-out users, the app shell for signed-in ones. The protected
  * groups keep every shell screen from rendering while signed out (a deep link never fires its requests); the
@@ -77,6 +87,11 @@ export function RootNavigator() {
     // The auth value is listed so that every change of it (loading, data, error) runs the rules again.
   }, [pathname, signedIn, authValue, router, scope]);
 
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    shownPath.current = pathname;
+  }, [pathname]);
+
   // Bound after the guard's first redirect: a location held from before the router existed (a notification tap
   // that launched the app) then lands after the start's redirect to the list instead of under it. A location
   // asked for while a share link's lookup is up (a notification tap) wins over the link: its progress or failure
@@ -85,7 +100,13 @@ export function RootNavigator() {
     () =>
       bindNavigateTo((location) => {
         deepLinkListenerProvider.read(scope).cancelLookup();
-        router.replace(location, { withAnchor: true });
+        // A screen pushed over the seller's tab bar is closed for a location in his tabs: taking its place would
+        // put a second copy of the tabs, with their list, over the first. The form's hold on leaving still asks.
+        if (coversSellerTabs(shownPath.current) && inSellerTabs(location)) {
+          router.dismissTo(location, { withAnchor: true });
+        } else {
+          router.replace(location, { withAnchor: true });
+        }
       }),
     [router, scope],
   );

@@ -396,6 +396,18 @@ function invalidations(queryClient: QueryClient): string[] {
   return roots;
 }
 
+/** How many copies of a mode's invoice list the navigation state holds, wherever they sit. */
+function invoiceLists(state: unknown, branch: 'tavo/invoices' | 'invoices'): number {
+  type Node = { name?: string; state?: { routes?: Node[] }; routes?: Node[] };
+  const count = (node: Node, under: string | undefined): number =>
+    (under === branch && node.name === 'index' ? 1 : 0) +
+    [...(node.state?.routes ?? []), ...(node.routes ?? [])].reduce(
+      (sum, child) => sum + count(child, node.name),
+      0,
+    );
+  return count(state as Node, undefined);
+}
+
 const STALE_LISTS = [
   'sellerInvoicesController',
   'contactsController',
@@ -696,6 +708,52 @@ describe('system back', () => {
     expect(result).toBe(handled);
     expect(app.getPathname()).toBe(expected);
   });
+
+  /** Presses back until the app is left (at most `limit` times); the locations passed on the way. */
+  async function backUntilLeft(back: () => boolean, app: { getPathname(): string }, limit = 4) {
+    const passed: string[] = [];
+    for (let i = 0; i < limit; i++) {
+      let handled = false;
+      await act(async () => {
+        handled = back();
+      });
+      await settle();
+      if (!handled) return passed;
+      passed.push(app.getPathname());
+    }
+    return passed;
+  }
+
+  test.each([
+    ['the templates screen', ['/tavo/items'], ['/tavo/invoices']],
+    ['the invoice form', ['/tavo/items/form'], ['/tavo/invoices']],
+    ['the invoice form opened from the templates', ['/tavo/items', '/tavo/items/form'], ['/tavo/invoices']],
+    ['the created screen', ['/invoice-created'], ['/tavo/invoices']],
+    // The invoice the form was opened from stays where it was, under the tapped one.
+    [
+      'the invoice form opened from another invoice',
+      ['/tavo/invoices/5', '/tavo/items/form'],
+      ['/tavo/invoices/5', '/tavo/invoices'],
+    ],
+  ])(
+    'a seller invoice tapped on %s opens over the one list, and back goes down to it and then leaves',
+    async (_name, pushed, passed) => {
+      const back = backHandler();
+      const app = await renderApp(signedIn(), '/tavo/invoices');
+      for (const location of pushed) {
+        await act(async () => {
+          router.push(location);
+        });
+      }
+      await settle();
+      await act(async () => navigateTo('/tavo/invoices/42'));
+      await settle();
+      expect(app.getPathname()).toBe('/tavo/invoices/42');
+      expect(screen.getByTestId('SellerInvoiceDetailScreen')).toBeTruthy();
+      expect(invoiceLists(app.getRouterState(), 'tavo/invoices')).toBe(1);
+      expect(await backUntilLeft(back, app)).toEqual(passed);
+    },
+  );
 });
 
 describe('a location opened from outside over the invoice form', () => {
@@ -754,6 +812,21 @@ describe('a location opened from outside over the invoice form', () => {
     expect(app.getPathname()).toBe('/tavo/invoices/123');
     expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
     expect(screen.queryByTestId('form-note', { includeHiddenElements: true })).toBeNull();
+  });
+
+  test('a changed form left with "Выйти" for an invoice leaves that invoice over the one list', async () => {
+    const app = await openForm();
+    await typeNote();
+    await tap('/tavo/invoices/123');
+    await press(screen.getByText('Выйти'));
+    expect(app.getPathname()).toBe('/tavo/invoices/123');
+    expect(invoiceLists(app.getRouterState(), 'tavo/invoices')).toBe(1);
+    await act(async () => {
+      router.back();
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/tavo/invoices');
+    expect(router.canGoBack()).toBe(false);
   });
 
   test('a changed form kept behind the payer mode stays under the opened invoice, as typed', async () => {
