@@ -24,6 +24,13 @@ function coversSellerTabs(pathname: string): boolean {
   return pathname === '/invoice-created' || pathname === '/tavo/items' || pathname.startsWith('/tavo/items/');
 }
 
+/** Whether the location is a screen of the invoice list shown (an invoice): it goes on top of that list. */
+function opensOverShownList(pathname: string, location: string): boolean {
+  return (
+    (pathname === '/tavo/invoices' || pathname === '/muren/invoices') && location.startsWith(`${pathname}/`)
+  );
+}
+
 /** A location inside the seller's tabs. */
 function inSellerTabs(location: string): boolean {
   return /^\/tavo\/(invoices|payers|profile)(?=[/?#]|$)/.test(location);
@@ -104,6 +111,11 @@ export function RootNavigator() {
         // put a second copy of the tabs, with their list, over the first. The form's hold on leaving still asks.
         if (coversSellerTabs(shownPath.current) && inSellerTabs(location)) {
           router.dismissTo(location, { withAnchor: true });
+        } else if (opensOverShownList(shownPath.current, location)) {
+          // Taking the list's place would leave the invoice with nothing under it for back to return to. A second
+          // location before the screen has moved (two taps in a row) then takes the invoice's place.
+          router.push(location);
+          shownPath.current = location.split(/[?#]/)[0];
         } else {
           router.replace(location, { withAnchor: true });
         }

@@ -754,6 +754,32 @@ describe('system back', () => {
       expect(await backUntilLeft(back, app)).toEqual(passed);
     },
   );
+
+  test.each<[string, string, string, 'tavo/invoices' | 'invoices', string[]]>([
+    ['the seller list', '/tavo/invoices', '/tavo/invoices/42', 'tavo/invoices', ['/tavo/invoices']],
+    [
+      'the payer list',
+      '/muren/invoices',
+      '/muren/invoices/7',
+      'invoices',
+      ['/muren/invoices', '/tavo/invoices'],
+    ],
+  ])(
+    'an invoice tapped on %s opens over that list, and back goes to it',
+    async (_name, list, location, branch, passed) => {
+      const back = backHandler();
+      const app = await renderApp(signedIn(), list);
+      // Twice before the screen has moved, as two taps in a row.
+      await act(async () => {
+        navigateTo(location);
+        navigateTo(location);
+      });
+      await settle();
+      expect(app.getPathname()).toBe(location);
+      expect(invoiceLists(app.getRouterState(), branch)).toBe(1);
+      expect(await backUntilLeft(back, app)).toEqual(passed);
+    },
+  );
 });
 
 describe('a location opened from outside over the invoice form', () => {
