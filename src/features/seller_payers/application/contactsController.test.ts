@@ -1,5 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 
+import type { FakeReply } from '@/core/http/testing/fakeFetch';
+
 import { Contact } from '@/core/models/Contact';
 import { payersSnapshotContactsKey, payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
 
@@ -129,7 +131,9 @@ describe('changes', () => {
   ])(
     'a refused %s does not swallow the background refresh under way: its list shows and the status turns "live"',
     async (_, change) => {
-      const { controller, settle, observer, service, queryClient } = setup({ stored: storedCopy('Из памяти') });
+      const { controller, settle, observer, service, queryClient } = setup({
+        stored: storedCopy('Из памяти'),
+      });
       service.holdWhen((request) => request.method === 'GET');
       await settle();
       const refresh = service.held.splice(0);
@@ -189,5 +193,63 @@ describe('a change of a payer reaches the groups he is in', () => {
       members: { contact: { name: string } }[];
     }[];
     expect(stored[0].members.map((member) => member.contact.name)).toEqual(members);
+  });
+});
+
+describe('a change whose answer is lost may have been made: the lists are read again', () => {
+  const anna = contactJson({ id: 'a', name: 'Анна', phone: '+79001110000' });
+  const boris = contactJson({ id: 'b', name: 'Борис', phone: '+79002220000' });
+  type Loss = FakeReply | 'time-out';
+  const losses: [string, Loss][] = [
+    ['no answer', 'network-error'],
+    ['the time running out', 'time-out'],
+    ['an answer that cannot be read', { status: 200, text: '<html>portal</html>' }],
+  ];
+  const changes: [string, (c: ContactsController) => Promise<unknown>, string[], string[]][] = [
+    ['add', (c) => c.add('Вера', '+79003330000'), ['Анна', 'Борис', 'Вера'], ['Анна', 'Борис']],
+    [
+      'updateContact',
+      (c) => c.updateContact('a', 'Анна мария'),
+      ['Анна мария', 'Борис'],
+      ['Анна мария', 'Борис'],
+    ],
+    ['remove', (c) => c.remove('a'), ['Борис'], ['Борис']],
+  ];
+
+  test.each(
+    changes.flatMap(([name, change, contacts, members]) =>
+      losses
+        // A removal's answer has no body to read.
+        .filter(([, reply]) => name !== 'remove' || typeof reply !== 'object')
+        .map(([loss, reply]) => [name, loss, reply, change, contacts, members] as const),
+    ),
+  )('%s with %s', async (_, __, reply, change, contacts, members) => {
+    const service = payerBookService({
+      contacts: [anna, boris],
+      groups: [payerGroupJson({ id: 'g1', name: 'Английский' }, [anna, boris])],
+    });
+    const { queryClient, deps } = payerBookDeps(service, undefined, 150);
+    const shown = new QueryObserver(queryClient, contactsControllerProvider.options(deps, USER));
+    const groups = new QueryObserver(queryClient, payerGroupsProvider.options(deps, USER));
+    cleanups.push(
+      shown.subscribe(() => undefined),
+      groups.subscribe(() => undefined),
+      () => queryClient.clear(),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    // The service makes the change; only its answer does not reach the app.
+    service.intercept((request) => {
+      if (request.method === 'GET') return undefined;
+      service.apply(request);
+      return reply === 'time-out' ? 'hang' : reply;
+    });
+    await expect(change(new ContactsController(deps, USER))).rejects.toMatchObject({
+      code: expect.stringMatching(/^(NETWORK_ERROR|REQUEST_TIMEOUT|UNKNOWN|PARSE_ERROR)$/),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+
+    expect(shown.getCurrentResult().data?.map((contact) => contact.name)).toEqual(contacts);
+    expect(groups.getCurrentResult().data?.[0].members.map((member) => member.name)).toEqual(members);
   });
 });

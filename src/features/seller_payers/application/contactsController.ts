@@ -7,8 +7,9 @@ import { useCurrentUser } from '@/features/auth/application/useAuthController';
 import { contactsControllerRoot } from '@/ui/listHolderRoots';
 
 import { contactsSnapshotRefreshingProvider } from './contactsSnapshotRefreshing';
+import { isOutcomeUnknown } from './changeOutcome';
 import { perQueryClient, usePayerBookDeps, type PayerBookDeps } from './payerBookDeps';
-import { payerGroupsProvider, publishPayerGroupsMutation } from './payerGroupsProvider';
+import { payerGroupsProvider, publishPayerGroupsMutation, reloadPayerGroups } from './payerGroupsProvider';
 
 export type ContactsKey = readonly [...typeof contactsControllerRoot, string | null];
 
@@ -68,13 +69,13 @@ export class ContactsController {
   // A change counts from the moment the service took it (the reload counts it): a refused one reloads nothing,
   // so a background refresh under way must still land and tell the list is live.
   async add(name: string, phone: string): Promise<void> {
-    await this.deps.repository.create(name, phone);
+    await this.changing(() => this.deps.repository.create(name, phone));
     await this._reload();
   }
 
   async updateContact(id: string, name: string): Promise<Contact> {
     const mark = this.groupsMark();
-    const updated = await this.deps.repository.update(id, name);
+    const updated = await this.changing(() => this.deps.repository.update(id, name), mark);
     await this._reload();
     await this.changeMemberInGroups(id, mark, () => [updated]);
     return updated;
@@ -82,10 +83,27 @@ export class ContactsController {
 
   async remove(id: string): Promise<void> {
     const mark = this.groupsMark();
-    await this.deps.repository.delete(id);
+    await this.changing(() => this.deps.repository.delete(id), mark);
     await this._reload();
     // The service takes a removed payer out of his groups: so do the groups on screen and on the device.
     await this.changeMemberInGroups(id, mark, () => []);
+  }
+
+  /**
+   * Sends a change. One that failed with its outcome unknown (the answer lost or unreadable, the time run out)
+   * may have been made: the list, and the groups when the change touches their members, are read again before
+   * the failure goes on unchanged, so the screen shows what the service holds.
+   */
+  private async changing<T>(send: () => Promise<T>, groupsMark?: number): Promise<T> {
+    try {
+      return await send();
+    } catch (error) {
+      if (isOutcomeUnknown(error)) {
+        await this._reload();
+        if (groupsMark !== undefined) await reloadPayerGroups(this.deps, this.userId, groupsMark);
+      }
+      throw error;
+    }
   }
 
   private groupsMark(): number | undefined {

@@ -116,6 +116,28 @@ export async function publishPayerGroupsMutation(
   await queryClient.invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true });
 }
 
+/**
+ * After a change whose outcome is unknown: the service's own list replaces what is held, as a change of its own
+ * (so a refresh that started before cannot bring back the list from before). When it cannot be read either, the
+ * holder builds again and refreshes as usual. Never fails.
+ */
+export async function reloadPayerGroups(
+  deps: PayerBookDeps,
+  userId: string | null,
+  mark?: number,
+): Promise<void> {
+  let fetched: readonly PayerGroup[];
+  try {
+    fetched = await deps.repository.listGroups();
+  } catch {
+    await deps.queryClient
+      .invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true })
+      .catch(() => undefined);
+    return;
+  }
+  await publishPayerGroupsMutation(deps.queryClient, deps, userId, fetched, mark).catch(() => undefined);
+}
+
 /** The groups as the holder has them now, or freshly from the service when it has none yet. */
 export async function currentGroups(
   deps: PayerBookDeps,

@@ -36,6 +36,7 @@ import { manrope } from '@/ui/theme';
 
 import { useSheetMessage } from '@/core/ui/SheetMessage';
 
+import { ChangeMayHaveBeenMade } from '../application/changeOutcome';
 import { GROUP_NAME_MAX } from '../application/payerBookLimits';
 
 // A longer name would be refused by the service only after the tap on save.
@@ -65,6 +66,10 @@ export interface PayerGroupEditorOptions {
 }
 
 export const GROUP_NAME_TAKEN = 'Группа с таким названием уже есть. Укажите другое название.';
+
+/** A failure that says the change may have been made tells so; any other is told by its code. */
+const failureText = (error: unknown) =>
+  error instanceof ChangeMayHaveBeenMade ? error.text : apiErrorMessage(error);
 
 const sameGroupName = (name: string) => name.trim().toLocaleLowerCase('ru');
 
@@ -198,7 +203,7 @@ function PayerGroupEditorScreen({
       close(result);
     } catch (error) {
       end();
-      message.show(apiErrorMessage(error));
+      message.show(failureText(error));
     }
   };
 
@@ -214,7 +219,7 @@ function PayerGroupEditorScreen({
         setContacts((list) => (list.some((each) => each.id === contact.id) ? list : [...list, contact]));
         setSelected((ids) => (ids.includes(contact.id) ? ids : [...ids, contact.id]));
       } catch (error) {
-        message.show(apiErrorMessage(error));
+        message.show(failureText(error));
       } finally {
         if (shown.current) setAddingPayer(false);
       }
@@ -233,7 +238,7 @@ function PayerGroupEditorScreen({
       close(null);
     } catch (error) {
       end();
-      message.show(apiErrorMessage(error));
+      message.show(failureText(error));
     }
   };
 

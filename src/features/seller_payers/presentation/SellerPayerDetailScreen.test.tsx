@@ -6,6 +6,9 @@ import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 import { invoiceJson } from '@/ui/invoice/testing/invoiceFixtures';
 
+import type { RecordedRequest } from '@/core/http/testing/fakeFetch';
+
+import { PAYER_MAY_BE_REMOVED, PAYER_MAY_BE_RENAMED } from '../application/changeOutcome';
 import { payerGroupsProvider } from '../application/payerGroupsProvider';
 import { handOverContact } from '../application/payerHandoff';
 import { contactJson } from '../testing/payerBookService';
@@ -282,4 +285,43 @@ describe('the payer detail', () => {
       expect(harness.service.state.contacts).toEqual([]);
     },
   );
+
+  describe("when the service's answer is lost", () => {
+    const NO_ANSWER = 'Ответ сервиса не получен: ';
+    /** The service acts on the matching request as usual (or not at all), and its answer never arrives. */
+    function loseAnswer(harness: ReturnType<typeof payersScreenHarness>, method: string, done: boolean) {
+      harness.answer((request) => {
+        if (request.method !== method) return undefined;
+        if (done) harness.service.apply(request as RecordedRequest);
+        return 'network-error';
+      });
+    }
+
+    test("a rename that was made shows the service's name and says it may have been made", async () => {
+      const { harness, user } = await renderDetail();
+      await screen.findByText('Иван Петров');
+      loseAnswer(harness, 'PATCH', true);
+      await user.press(screen.getByTestId('payer-edit'));
+      await user.type(await screen.findByTestId('contact-form-name'), ' младший');
+      await user.press(screen.getByTestId('contact-form-save'));
+      await waitFor(() =>
+        expect(snackbarStore.getState().current?.text).toBe(NO_ANSWER + PAYER_MAY_BE_RENAMED),
+      );
+      expect(await screen.findByText('Иван Петров младший')).toBeOnTheScreen();
+    });
+
+    test.each([
+      ['made: the screen leaves and confirms it', true, 'Плательщик удалён из списка'],
+      ['not made: the screen stays and says it may have been made', false, NO_ANSWER + PAYER_MAY_BE_REMOVED],
+    ])('a removal %s', async (_, done, told) => {
+      const { harness, onBack, user } = await renderDetail();
+      await screen.findByText('Иван Петров');
+      loseAnswer(harness, 'DELETE', done);
+      await user.press(screen.getByTestId('payer-remove'));
+      await user.press(await screen.findByText('Удалить'));
+      await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(told));
+      expect(onBack).toHaveBeenCalledTimes(done ? 1 : 0);
+      await waitFor(() => expect(screen.getByTestId('payer-remove')).toBeEnabled());
+    });
+  });
 });

@@ -24,7 +24,7 @@ import {
 } from '@/ui/listHolderRoots';
 import { ModeAppBar, ModeAppBarAction } from '@/ui/ModeAppBar';
 import { askConfirmation, useOverlay } from '@/ui/overlay';
-import { showFailureSnackbar, showSnackbar } from '@/ui/snackbar';
+import { showSnackbar } from '@/ui/snackbar';
 import { useOpenWithReturn, type SubscribeFocus } from '@/ui/useIsShown';
 import { useRefreshControl } from '@/ui/useRefreshControl';
 
@@ -33,6 +33,13 @@ import {
   useContactsActions,
   useContactsController,
 } from '../application/contactsController';
+import {
+  changeFailureText,
+  isOutcomeUnknown,
+  PAYER_MAY_BE_REMOVED,
+  PAYER_MAY_BE_RENAMED,
+  withUnknownOutcome,
+} from '../application/changeOutcome';
 import { handedContact, handOverContact } from '../application/payerHandoff';
 import {
   disputableShare,
@@ -125,6 +132,11 @@ function DetailFrame({
   );
 }
 
+function showChangeFailure(error: unknown): void {
+  const text = changeFailureText(error);
+  if (text !== null) showSnackbar(text);
+}
+
 function payerInvoicesKey(phone: string) {
   return ['sellerPayerInvoices', phone] as const;
 }
@@ -175,6 +187,11 @@ function PayerDetail({
     await reload();
   }, [queryClient, reload]);
 
+  const listedContact = (id: string) =>
+    queryClient
+      .getQueryData<readonly Contact[]>(contactsControllerProvider.key(userId))
+      ?.find((each) => each.id === id);
+
   const edit = async () => {
     if (busy.current) return;
     busy.current = true;
@@ -187,7 +204,13 @@ function PayerDetail({
         updated = await actions.updateContact(contact.id, result.name);
       } catch (error) {
         renameDraft.current = result;
-        throw error;
+        // The list read again after a rename whose outcome is unknown holds the name the service keeps.
+        const reread = isOutcomeUnknown(error) ? listedContact(contact.id) : undefined;
+        if (reread !== undefined && shown.current) {
+          handOverContact(queryClient, userId, reread);
+          setContact(reread);
+        }
+        throw withUnknownOutcome(error, PAYER_MAY_BE_RENAMED);
       } finally {
         if (shown.current) setRenaming(false);
       }
@@ -196,7 +219,7 @@ function PayerDetail({
       handOverContact(queryClient, userId, updated);
       setContact(updated);
     } catch (error) {
-      if (shown.current) showFailureSnackbar(error);
+      if (shown.current) showChangeFailure(error);
     } finally {
       busy.current = false;
     }
@@ -215,12 +238,23 @@ function PayerDetail({
       });
       if (!confirmed || !shown.current) return;
       setRemoving(true);
-      await actions.remove(contact.id);
+      try {
+        await actions.remove(contact.id);
+      } catch (error) {
+        // The list read again after a removal whose outcome is unknown tells when it was made after all.
+        const reread = queryClient.getQueryState<readonly Contact[]>(contactsControllerProvider.key(userId));
+        const gone =
+          isOutcomeUnknown(error) &&
+          reread?.status === 'success' &&
+          reread.data !== undefined &&
+          !reread.data.some((each) => each.id === contact.id);
+        if (!gone) throw withUnknownOutcome(error, PAYER_MAY_BE_REMOVED);
+      }
       if (!shown.current) return;
       onBack();
       showSnackbar('Плательщик удалён из списка');
     } catch (error) {
-      if (shown.current) showFailureSnackbar(error);
+      if (shown.current) showChangeFailure(error);
     } finally {
       busy.current = false;
       if (shown.current) setRemoving(false);

@@ -1,12 +1,18 @@
 import { act, cleanup, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native';
 
-import type { FakeReply } from '@/core/http/testing/fakeFetch';
+import type { FakeReply, RecordedRequest } from '@/core/http/testing/fakeFetch';
 import { apiSessionsProvider } from '@/core/scope/coreHolders';
 import { payersSnapshotGroupsKey } from '@/core/storage/PayersSnapshotStorage';
 import { payersSnapshotStorageProvider } from '@/core/storage/storageHolders';
 import { nextFrames } from '@/test/frames';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
+import {
+  GROUP_MAY_BE_CREATED,
+  GROUP_MAY_BE_DELETED,
+  GROUP_MAY_BE_SAVED,
+  PAYER_MAY_BE_ADDED,
+} from '../application/changeOutcome';
 import { contactJson, payerGroupJson } from '../testing/payerBookService';
 import { payersScreenHarness, SELLER_ID } from '../testing/payersScreenHarness';
 import { SellerPayersScreen } from './SellerPayersScreen';
@@ -273,21 +279,24 @@ describe('actions', () => {
     ['shown', null, undefined],
     ['copied', 'Ссылка скопирована', undefined],
     ['failed', 'Не удалось выполнить действие. Попробуйте ещё раз.', new Error('no share sheet')],
-  ] as const)('inviting through the share sheet, %s: the message told is %j', async (outcome, told, failure) => {
-    const { harness, user } = await renderScreen();
-    if (outcome !== 'failed') harness.ports.shareSheet.outcome = outcome;
-    if (failure !== undefined) harness.ports.shareSheet.failure = failure;
-    await user.press(screen.getByTestId('invite-b'));
-    await user.press(await screen.findByText('Отправить'));
-    await waitFor(() => expect(screen.queryByTestId('invite-sheet')).toBeNull());
-    await nextFrames();
-    if (failure === undefined) {
-      expect(harness.ports.shareSheet.shared).toEqual([
-        { text: 'Присоединяйтесь к Таво Мурен: https://api.example.test/download/' },
-      ]);
-    }
-    expect(snackbarStore.getState().current?.text ?? null).toBe(told);
-  });
+  ] as const)(
+    'inviting through the share sheet, %s: the message told is %j',
+    async (outcome, told, failure) => {
+      const { harness, user } = await renderScreen();
+      if (outcome !== 'failed') harness.ports.shareSheet.outcome = outcome;
+      if (failure !== undefined) harness.ports.shareSheet.failure = failure;
+      await user.press(screen.getByTestId('invite-b'));
+      await user.press(await screen.findByText('Отправить'));
+      await waitFor(() => expect(screen.queryByTestId('invite-sheet')).toBeNull());
+      await nextFrames();
+      if (failure === undefined) {
+        expect(harness.ports.shareSheet.shared).toEqual([
+          { text: 'Присоединяйтесь к Таво Мурен: https://api.example.test/download/' },
+        ]);
+      }
+      expect(snackbarStore.getState().current?.text ?? null).toBe(told);
+    },
+  );
 
   test('on the groups tab "Создать группу" waits for the contacts', async () => {
     const harness = payersScreenHarness({ contacts: [anna] });
@@ -364,7 +373,9 @@ describe('actions', () => {
   test('a group the service created while the groups list cannot be read is not reported as failed, so it is not created twice', async () => {
     const harness = payersScreenHarness({ contacts: [anna] });
     harness.answer((request) =>
-      request.method === 'GET' && request.path.startsWith('/v1/seller/payer-groups') ? 'network-error' : undefined,
+      request.method === 'GET' && request.path.startsWith('/v1/seller/payer-groups')
+        ? 'network-error'
+        : undefined,
     );
     const { user } = await renderScreen(harness);
     await user.press(screen.getByText('Группы'));
@@ -435,7 +446,9 @@ describe('actions', () => {
     expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Галина');
     expect(screen.getByTestId('contact-form-phone').props.value).toBe('(903) 111-22-33');
     await user.press(screen.getByTestId('contact-form-save'));
-    await waitFor(() => expect(harness.service.state.contacts.map((contact) => contact.name)).toContain('Галина'));
+    await waitFor(() =>
+      expect(harness.service.state.contacts.map((contact) => contact.name)).toContain('Галина'),
+    );
     await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
     await nextFrames();
 
@@ -578,5 +591,142 @@ describe('actions', () => {
     const { onOpenPayer, user } = await renderScreen();
     await user.press(screen.getByText('Борис Ковалёв'));
     expect(onOpenPayer).toHaveBeenCalledWith('b');
+  });
+
+  describe("when the service's answer is lost", () => {
+    /** The service acts on the matching request as usual; its answer is lost or comes unreadable. */
+    function loseAnswer(harness: ReturnType<typeof payersScreenHarness>, method: string, reply: FakeReply) {
+      harness.answer((request) => {
+        if (request.method !== method) return undefined;
+        harness.service.apply(request as RecordedRequest);
+        return reply;
+      });
+    }
+    const NO_ANSWER = 'Ответ сервиса не получен: ';
+    // What the seller is told begins with why the answer is missing.
+    const lost: [string, FakeReply, string][] = [
+      ['no answer', 'network-error', NO_ANSWER],
+      [
+        'an unreadable answer',
+        { status: 201, text: '<html>portal</html>' },
+        'Ответ сервиса не удалось прочитать: ',
+      ],
+    ];
+
+    test.each(
+      lost.flatMap(([loss, reply, why]) => [
+        [loss, 'the payers tab', reply, why] as const,
+        [loss, 'the group editor', reply, why] as const,
+      ]),
+    )(
+      'with %s a new payer from %s is listed, the seller is told he may exist, and what he typed is kept',
+      async (_, from, reply, why) => {
+        const { harness, user } = await renderScreen();
+        const inEditor = from === 'the group editor';
+        const openForm = async () => {
+          if (!inEditor) return user.press(screen.getByTestId('add-payer-button'));
+          if (screen.queryByTestId('group-editor') === null) {
+            await user.press(screen.getByText('Группы'));
+            await user.press(screen.getByTestId('create-group-button'));
+          }
+          await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+        };
+        loseAnswer(harness, 'POST', reply);
+        await openForm();
+        await user.type(await screen.findByTestId('contact-form-name'), 'Галина');
+        await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+        await user.press(screen.getByTestId('contact-form-save'));
+        if (inEditor) {
+          expect(await screen.findByText(why + PAYER_MAY_BE_ADDED)).toBeOnTheScreen();
+          await waitFor(() =>
+            expect(
+              harness.queryClient
+                .getQueryData<readonly { name: string }[]>(['contactsController', SELLER_ID])
+                ?.map((contact) => contact.name),
+            ).toContain('Галина'),
+          );
+        } else {
+          await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(why + PAYER_MAY_BE_ADDED));
+          expect(await screen.findByText('Галина')).toBeOnTheScreen();
+          await waitFor(() => expect(screen.getByTestId('add-payer-button')).toBeEnabled());
+        }
+
+        harness.answer(undefined);
+        await openForm();
+        expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Галина');
+      },
+    );
+
+    const groupChanges: [string, string, string, string[]][] = [
+      ['a new group', 'POST', GROUP_MAY_BE_CREATED, ['Йога', 'Танцы']],
+      ['a changed group', 'PATCH', GROUP_MAY_BE_SAVED, ['Танцы']],
+    ];
+    test.each(
+      groupChanges.flatMap(([change, method, told, names]) =>
+        lost.map(([loss, reply, why]) => [change, loss, method, reply, why + told, names] as const),
+      ),
+    )(
+      '%s with %s: the groups are read again and the editor keeps its input',
+      async (change, _, method, reply, told, names) => {
+        const harness = payersScreenHarness({
+          contacts: [anna],
+          groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+        });
+        const { user } = await renderScreen(harness);
+        await user.press(screen.getByText('Группы'));
+        await screen.findByTestId('group-g1');
+        if (method === 'POST') {
+          await user.press(screen.getByTestId('create-group-button'));
+        } else {
+          await user.press(within(screen.getByTestId('group-g1')).getByLabelText('Меню группы'));
+          await user.press(await screen.findByText('Изменить'));
+        }
+        await fireEvent.changeText(await screen.findByTestId('group-name'), 'Танцы');
+        loseAnswer(harness, method, reply);
+        await user.press(screen.getByTestId('group-save'));
+
+        expect(await screen.findByText(told)).toBeOnTheScreen();
+        expect(screen.getByTestId('group-editor')).toBeOnTheScreen();
+        expect(screen.getByTestId('group-name').props.value).toBe('Танцы');
+        await waitFor(() =>
+          expect(
+            harness.queryClient
+              .getQueryData<readonly { name: string }[]>(['payerGroups', SELLER_ID])
+              ?.map((group) => group.name),
+          ).toEqual(names),
+        );
+      },
+    );
+
+    test.each([
+      ['its menu', false],
+      ['the editor', true],
+    ])(
+      'a group deleted from %s is gone from the list and the seller is told it may be',
+      async (_, inEditor) => {
+        const harness = payersScreenHarness({
+          contacts: [anna],
+          groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
+        });
+        const { user } = await renderScreen(harness);
+        await user.press(screen.getByText('Группы'));
+        await user.press(await screen.findByLabelText('Меню группы'));
+        loseAnswer(harness, 'DELETE', 'network-error');
+        if (inEditor) {
+          await user.press(await screen.findByText('Изменить'));
+          await user.press(await screen.findByLabelText('Удалить группу'));
+        } else {
+          await user.press(await screen.findByText('Удалить'));
+        }
+        await user.press((await screen.findAllByText('Удалить')).at(-1)!);
+        if (inEditor) expect(await screen.findByText(NO_ANSWER + GROUP_MAY_BE_DELETED)).toBeOnTheScreen();
+        else
+          await waitFor(() =>
+            expect(snackbarStore.getState().current?.text).toBe(NO_ANSWER + GROUP_MAY_BE_DELETED),
+          );
+        if (inEditor) await user.press(screen.getByLabelText('Закрыть'));
+        expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+      },
+    );
   });
 });

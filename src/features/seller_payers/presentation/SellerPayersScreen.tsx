@@ -28,7 +28,7 @@ import {
   type GroupAction,
 } from '@/ui/payerList';
 import { useRefreshData } from '@/ui/refreshData';
-import { showFailureSnackbar, showSnackbar } from '@/ui/snackbar';
+import { showSnackbar } from '@/ui/snackbar';
 import { manrope, useTavoMurenColors } from '@/ui/theme';
 
 import {
@@ -40,6 +40,15 @@ import {
   useContactsSnapshotStatus,
   type ContactsSnapshotStatus,
 } from '../application/contactsSnapshotRefreshing';
+import {
+  changeFailureText,
+  isOutcomeUnknown,
+  GROUP_MAY_BE_CREATED,
+  GROUP_MAY_BE_DELETED,
+  GROUP_MAY_BE_SAVED,
+  PAYER_MAY_BE_ADDED,
+  withUnknownOutcome,
+} from '../application/changeOutcome';
 import { usePayerBookDeps } from '../application/payerBookDeps';
 import { groupEditorChoices, groupMatchesQuery } from '../application/payerBookSearch';
 import { handOverContact } from '../application/payerHandoff';
@@ -47,6 +56,7 @@ import {
   currentGroups,
   payerGroupsProvider,
   publishPayerGroupsMutation,
+  reloadPayerGroups,
   usePayerGroups,
   withGroupAppended,
   withGroupReplaced,
@@ -131,7 +141,8 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         try {
           await action();
         } catch (error) {
-          showFailureSnackbar(error);
+          const text = changeFailureText(error);
+          if (text !== null) showSnackbar(text);
         }
       }),
     [oneAtATime],
@@ -172,7 +183,11 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       if (result === null) return;
       setAddingPayer(true);
       try {
-        await createPayer(result, () => actions.add(result.name, result.phone));
+        await createPayer(result, () =>
+          actions.add(result.name, result.phone).catch((error: unknown) => {
+            throw withUnknownOutcome(error, PAYER_MAY_BE_ADDED);
+          }),
+        );
       } finally {
         setAddingPayer(false);
       }
@@ -185,7 +200,15 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         takenPhones: listedPhones(),
       });
       if (result === null) return null;
-      const created = await createPayer(result, () => deps.repository.create(result.name, result.phone));
+      const created = await createPayer(result, () =>
+        deps.repository.create(result.name, result.phone).catch((error: unknown) => {
+          // The payer may be in the book now: the list is read again, and the seller is told to look.
+          if (isOutcomeUnknown(error)) {
+            void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
+          }
+          throw withUnknownOutcome(error, PAYER_MAY_BE_ADDED);
+        }),
+      );
       void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
       return created;
     },
@@ -195,15 +218,23 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
   /**
    * Sends a group change, then publishes the list it leaves. The stored copy's mark is taken before the change
    * is sent: a sign-out while it is on its way clears the copy, and the list published after the answer must not
-   * put it back on the device.
+   * put it back on the device. A change that failed with its outcome unknown may have been made: the groups are
+   * read again from the service, and the failure goes on with `mayHaveBeenMade` for the seller.
    */
   const changeGroups = useCallback(
     async <T,>(
       send: () => Promise<T>,
       change: (groups: readonly PayerGroup[], answer: T) => readonly PayerGroup[],
+      mayHaveBeenMade: string,
     ) => {
       const mark = userId === null ? undefined : deps.snapshot.clearMark(userId);
-      const answer = await send();
+      let answer: T;
+      try {
+        answer = await send();
+      } catch (error) {
+        if (isOutcomeUnknown(error)) await reloadPayerGroups(deps, userId, mark);
+        throw withUnknownOutcome(error, mayHaveBeenMade);
+      }
       let groups: readonly PayerGroup[];
       try {
         groups = await currentGroups(deps, userId);
@@ -235,6 +266,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
           await changeGroups(
             () => deps.repository.createGroup(result.contactIds, result.name),
             (groups, group) => withGroupAppended(groups, group),
+            GROUP_MAY_BE_CREATED,
           );
         },
       });
@@ -250,12 +282,14 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
           await changeGroups(
             () => deps.repository.updateGroup(result.contactIds, group.id, result.name),
             (groups, updated) => withGroupReplaced(groups, updated),
+            GROUP_MAY_BE_SAVED,
           );
         },
         onDelete: async () => {
           await changeGroups(
             () => deps.repository.deleteGroup(group.id),
             (groups) => withoutGroup(groups, group.id),
+            GROUP_MAY_BE_DELETED,
           );
           forget(group.id);
         },
@@ -272,6 +306,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
         await changeGroups(
           () => deps.repository.deleteGroup(group.id),
           (groups) => withoutGroup(groups, group.id),
+          GROUP_MAY_BE_DELETED,
         );
       } finally {
         setDeletingGroupId(null);

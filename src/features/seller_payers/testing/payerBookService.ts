@@ -60,9 +60,11 @@ export function payerBookService(initial: { contacts?: readonly Json[]; groups?:
       if (index < 0) return { status: 404, json: { error: { code: 'NOT_FOUND', message: id } } };
       if (request.method === 'DELETE') {
         state.contacts.splice(index, 1);
+        eachGroupMember(id, () => []);
         return { status: 204 };
       }
       state.contacts[index] = { ...state.contacts[index], name: body.name };
+      eachGroupMember(id, () => [{ contact: state.contacts[index] }]);
       return { status: 200, json: state.contacts[index] };
     }
     if (path === '/v1/seller/payer-groups' && request.method === 'GET') {
@@ -88,6 +90,16 @@ export function payerBookService(initial: { contacts?: readonly Json[]; groups?:
     return { status: 404, json: { error: { code: 'NOT_FOUND', message: path } } };
   };
 
+  // A removed or renamed payer leaves or changes in every group he is in.
+  const eachGroupMember = (contactId: string, replace: () => Json[]) => {
+    state.groups = state.groups.map((group) => ({
+      ...group,
+      members: ((group.members as Json[] | undefined) ?? []).flatMap((member) =>
+        (member.contact as Json | undefined)?.id === contactId ? replace() : [member],
+      ),
+    }));
+  };
+
   const groupFrom = (id: string, body: Json): Json => {
     const ids = (body.contactIds as string[] | undefined) ?? [];
     const members = ids.flatMap((memberId) => state.contacts.filter((entry) => entry.id === memberId));
@@ -104,6 +116,8 @@ export function payerBookService(initial: { contacts?: readonly Json[]; groups?:
     fetch: fake.fetch,
     requests: fake.requests,
     held,
+    /** Lets the service act on the request as usual and gives its answer (to lose it, for one). */
+    apply: answer,
     /** "METHOD /path?query" of every request so far. */
     log: () => fake.requests.map((request) => `${request.method} ${request.path}`),
     intercept(next: typeof intercept) {
@@ -126,8 +140,13 @@ export function payerBookService(initial: { contacts?: readonly Json[]; groups?:
 export type PayerBookService = ReturnType<typeof payerBookService>;
 
 /** The holders' dependencies over the fake service and an in-memory secure store. */
-export function payerBookDeps(service: PayerBookService, store = new FakeSecureStore()) {
+export function payerBookDeps(
+  service: PayerBookService,
+  store = new FakeSecureStore(),
+  connectTimeoutMs?: number,
+) {
   const client = new ApiClient({
+    connectTimeoutMs,
     baseUrl: TEST_ORIGIN,
     fetch: service.fetch,
     tokenStorage: { readToken: async () => 'jwt' },
