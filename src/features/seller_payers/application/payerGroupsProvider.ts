@@ -119,13 +119,13 @@ export async function publishPayerGroupsMutation(
 /**
  * After a change whose outcome is unknown: the service's own list replaces what is held, as a change of its own
  * (so a refresh that started before cannot bring back the list from before). When it cannot be read either, the
- * holder builds again and refreshes as usual. Never fails.
+ * holder builds again and refreshes as usual. Gives the list read, or null. Never fails.
  */
 export async function reloadPayerGroups(
   deps: PayerBookDeps,
   userId: string | null,
   mark?: number,
-): Promise<void> {
+): Promise<readonly PayerGroup[] | null> {
   let fetched: readonly PayerGroup[];
   try {
     fetched = await deps.repository.listGroups();
@@ -133,9 +133,10 @@ export async function reloadPayerGroups(
     await deps.queryClient
       .invalidateQueries({ queryKey: payerGroupsProvider.key(userId), exact: true })
       .catch(() => undefined);
-    return;
+    return null;
   }
   await publishPayerGroupsMutation(deps.queryClient, deps, userId, fetched, mark).catch(() => undefined);
+  return fetched;
 }
 
 /** The groups as the holder has them now, or freshly from the service when it has none yet. */

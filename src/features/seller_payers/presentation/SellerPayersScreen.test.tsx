@@ -699,11 +699,13 @@ describe('actions', () => {
     );
 
     test.each([
-      ['its menu', false],
-      ['the editor', true],
+      { where: 'its menu', inEditor: false, done: true },
+      { where: 'the editor', inEditor: true, done: true },
+      { where: 'its menu', inEditor: false, done: false },
+      { where: 'the editor', inEditor: true, done: false },
     ])(
-      'a group deleted from %s is gone from the list and the seller is told it may be',
-      async (_, inEditor) => {
+      'a group deleted from $where whose answer is lost, deleted by the service: $done',
+      async ({ inEditor, done }) => {
         const harness = payersScreenHarness({
           contacts: [anna],
           groups: [payerGroupJson({ id: 'g1', name: 'Йога' }, [anna])],
@@ -711,7 +713,11 @@ describe('actions', () => {
         const { user } = await renderScreen(harness);
         await user.press(screen.getByText('Группы'));
         await user.press(await screen.findByLabelText('Меню группы'));
-        loseAnswer(harness, 'DELETE', 'network-error');
+        harness.answer((request) => {
+          if (request.method !== 'DELETE') return undefined;
+          if (done) harness.service.apply(request as RecordedRequest);
+          return 'network-error';
+        });
         if (inEditor) {
           await user.press(await screen.findByText('Изменить'));
           await user.press(await screen.findByLabelText('Удалить группу'));
@@ -719,13 +725,27 @@ describe('actions', () => {
           await user.press(await screen.findByText('Удалить'));
         }
         await user.press((await screen.findAllByText('Удалить')).at(-1)!);
-        if (inEditor) expect(await screen.findByText(NO_ANSWER + GROUP_MAY_BE_DELETED)).toBeOnTheScreen();
-        else
+        if (done) {
+          // The list read again shows it gone: the deletion ends as one that was answered.
+          expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+          await waitFor(() => expect(screen.queryByTestId('group-editor')).toBeNull());
+          await nextFrames();
+          expect(snackbarStore.getState().current).toBeNull();
+          expect(screen.queryByText(/группа могла быть удалена/)).toBeNull();
+          return;
+        }
+        if (inEditor) {
+          expect(await screen.findByText(NO_ANSWER + GROUP_MAY_BE_DELETED)).toBeOnTheScreen();
+          await user.press(screen.getByLabelText('Закрыть'));
+        } else {
           await waitFor(() =>
             expect(snackbarStore.getState().current?.text).toBe(NO_ANSWER + GROUP_MAY_BE_DELETED),
           );
-        if (inEditor) await user.press(screen.getByLabelText('Закрыть'));
-        expect(await screen.findByText('Групп пока нет')).toBeOnTheScreen();
+        }
+        expect(await screen.findByTestId('group-g1')).toBeOnTheScreen();
+        // The group's menu closes with an animation of its own.
+        await waitFor(() => expect(screen.queryByText('Изменить')).toBeNull());
+        await nextFrames();
       },
     );
   });

@@ -219,20 +219,23 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
    * Sends a group change, then publishes the list it leaves. The stored copy's mark is taken before the change
    * is sent: a sign-out while it is on its way clears the copy, and the list published after the answer must not
    * put it back on the device. A change that failed with its outcome unknown may have been made: the groups are
-   * read again from the service, and the failure goes on with `mayHaveBeenMade` for the seller.
+   * read again from the service, and the failure goes on with `mayHaveBeenMade` for the seller, unless the list
+   * read shows that it was made (`madeIn`): it then ends as a change that was answered.
    */
   const changeGroups = useCallback(
     async <T,>(
       send: () => Promise<T>,
       change: (groups: readonly PayerGroup[], answer: T) => readonly PayerGroup[],
       mayHaveBeenMade: string,
+      madeIn?: (groups: readonly PayerGroup[]) => boolean,
     ) => {
       const mark = userId === null ? undefined : deps.snapshot.clearMark(userId);
       let answer: T;
       try {
         answer = await send();
       } catch (error) {
-        if (isOutcomeUnknown(error)) await reloadPayerGroups(deps, userId, mark);
+        const reread = isOutcomeUnknown(error) ? await reloadPayerGroups(deps, userId, mark) : null;
+        if (reread !== null && madeIn?.(reread) === true) return;
         throw withUnknownOutcome(error, mayHaveBeenMade);
       }
       let groups: readonly PayerGroup[];
@@ -290,6 +293,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
             () => deps.repository.deleteGroup(group.id),
             (groups) => withoutGroup(groups, group.id),
             GROUP_MAY_BE_DELETED,
+            (groups) => !groups.some((each) => each.id === group.id),
           );
           forget(group.id);
         },
@@ -307,6 +311,7 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
           () => deps.repository.deleteGroup(group.id),
           (groups) => withoutGroup(groups, group.id),
           GROUP_MAY_BE_DELETED,
+          (groups) => !groups.some((each) => each.id === group.id),
         );
       } finally {
         setDeletingGroupId(null);
