@@ -613,49 +613,59 @@ describe('actions', () => {
       ],
     ];
 
-    test.each(
-      lost.flatMap(([loss, reply, why]) => [
-        [loss, 'the payers tab', reply, why] as const,
-        [loss, 'the group editor', reply, why] as const,
-      ]),
-    )(
-      'with %s a new payer from %s is listed, the seller is told he may exist, and what he typed is kept',
-      async (_, from, reply, why) => {
+    test.each(lost)(
+      'with %s a new payer is listed, the seller is told he may exist, and what he typed is kept',
+      async (_, reply, why) => {
         const { harness, user } = await renderScreen();
-        const inEditor = from === 'the group editor';
-        const openForm = async () => {
-          if (!inEditor) return user.press(screen.getByTestId('add-payer-button'));
-          if (screen.queryByTestId('group-editor') === null) {
-            await user.press(screen.getByText('Группы'));
-            await user.press(screen.getByTestId('create-group-button'));
-          }
-          await user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
-        };
         loseAnswer(harness, 'POST', reply);
-        await openForm();
+        await user.press(screen.getByTestId('add-payer-button'));
         await user.type(await screen.findByTestId('contact-form-name'), 'Галина');
         await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
         await user.press(screen.getByTestId('contact-form-save'));
-        if (inEditor) {
-          expect(await screen.findByText(why + PAYER_MAY_BE_ADDED)).toBeOnTheScreen();
-          await waitFor(() =>
-            expect(
-              harness.queryClient
-                .getQueryData<readonly { name: string }[]>(['contactsController', SELLER_ID])
-                ?.map((contact) => contact.name),
-            ).toContain('Галина'),
-          );
-        } else {
-          await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(why + PAYER_MAY_BE_ADDED));
-          expect(await screen.findByText('Галина')).toBeOnTheScreen();
-          await waitFor(() => expect(screen.getByTestId('add-payer-button')).toBeEnabled());
-        }
+        await waitFor(() => expect(snackbarStore.getState().current?.text).toBe(why + PAYER_MAY_BE_ADDED));
+        expect(await screen.findByText('Галина')).toBeOnTheScreen();
+        await waitFor(() => expect(screen.getByTestId('add-payer-button')).toBeEnabled());
 
         harness.answer(undefined);
-        await openForm();
+        await user.press(screen.getByTestId('add-payer-button'));
         expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Галина');
       },
     );
+
+    test.each([
+      ['made him, answer lost', 'network-error', true],
+      ['made him, answer unreadable', { status: 201, text: '<html>portal</html>' }, true],
+      ['did not make him', 'network-error', false],
+    ] as const)('a payer added from the group editor when the service %s', async (_, reply, made) => {
+      const { harness, user } = await renderScreen();
+      harness.answer((request) => {
+        if (request.method !== 'POST') return undefined;
+        if (made) harness.service.apply(request as RecordedRequest);
+        return reply;
+      });
+      const addPayer = () =>
+        user.press(within(screen.getByTestId('group-editor')).getByText('Добавить плательщика'));
+      await user.press(screen.getByText('Группы'));
+      await user.press(screen.getByTestId('create-group-button'));
+      await addPayer();
+      await user.type(await screen.findByTestId('contact-form-name'), 'Галина');
+      await fireEvent.changeText(screen.getByTestId('contact-form-phone'), '9031112233');
+      await user.press(screen.getByTestId('contact-form-save'));
+      if (made) {
+        // Found in the list read again, he is ticked as a payer whose creation was answered.
+        expect(await screen.findByText('Выбрано: 1')).toBeOnTheScreen();
+        expect(screen.getByTestId('group-choice-new-1')).toBeOnTheScreen();
+        expect(screen.queryByText(/плательщик мог быть добавлен/)).toBeNull();
+        return;
+      }
+      expect(await screen.findByText(NO_ANSWER + PAYER_MAY_BE_ADDED)).toBeOnTheScreen();
+      expect(screen.getByText('Выбрано: 0')).toBeOnTheScreen();
+      await waitFor(() => expect(screen.queryByTestId('contact-form')).toBeNull());
+      await nextFrames();
+      harness.answer(undefined);
+      await addPayer();
+      expect((await screen.findByTestId('contact-form-name')).props.value).toBe('Галина');
+    });
 
     const groupChanges: [string, string, string, string[]][] = [
       ['a new group', 'POST', GROUP_MAY_BE_CREATED, ['Йога', 'Танцы']],

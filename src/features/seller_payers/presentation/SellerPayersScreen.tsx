@@ -8,7 +8,7 @@ import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
 import { AppFormatters } from '@/core/format/formatters';
 import type { Contact } from '@/core/models/Contact';
 import type { PayerGroup } from '@/core/models/PayerGroup';
-import { formatRuPhoneDisplay } from '@/core/phone';
+import { formatRuPhoneDisplay, normalizeRuPhone } from '@/core/phone';
 import { useAppScope } from '@/core/scope';
 import { showsFailure } from '@/core/ui/AsyncContent';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
@@ -201,10 +201,14 @@ export function SellerPayersScreen({ onOpenPayer }: SellerPayersScreenProps) {
       });
       if (result === null) return null;
       const created = await createPayer(result, () =>
-        deps.repository.create(result.name, result.phone).catch((error: unknown) => {
-          // The payer may be in the book now: the list is read again, and the seller is told to look.
+        deps.repository.create(result.name, result.phone).catch(async (error: unknown) => {
+          // The payer may be in the book now: the list is read again. When it holds his number, he was made and
+          // is ticked as a created one; else the seller is told to look.
           if (isOutcomeUnknown(error)) {
+            const listed = await deps.repository.list().catch(() => null);
             void queryClient.invalidateQueries({ queryKey: contactsControllerProvider.root });
+            const made = listed?.find((contact) => normalizeRuPhone(contact.phone) === result.phone);
+            if (made !== undefined) return made;
           }
           throw withUnknownOutcome(error, PAYER_MAY_BE_ADDED);
         }),
