@@ -948,3 +948,52 @@ describe('a location opened from outside over the group editor', () => {
     expect(screen.queryByTestId('group-editor')).toBeNull();
   });
 });
+
+describe('a location opened from outside over the new payer form on the payers tab', () => {
+  async function openForm() {
+    const harness = sessionHarness({
+      token: 'jwt-1',
+      routes: {
+        'GET /v1/seller/contacts': {
+          status: 200,
+          json: { data: [], meta: { page: 1, pageSize: 20, total: 0 } },
+        },
+        'GET /v1/seller/payer-groups': { status: 200, json: [] },
+      },
+    });
+    const app = await renderApp(harness, '/tavo/payers', {}, ['(shell)/(tavo)/(tabs)/tavo/payers/index']);
+    await press(screen.getByTestId('add-payer-button'));
+    expect(screen.getByTestId('contact-form')).toBeTruthy();
+    return app;
+  }
+
+  async function tap(location: string) {
+    await act(async () => navigateTo(location));
+    await settle();
+  }
+
+  test.each(['/tavo/invoices/123', '/muren/invoices/7'])(
+    'an untouched form closes and %s opens, free to the touch',
+    async (location) => {
+      const app = await openForm();
+      await tap(location);
+      expect(app.getPathname()).toBe(location);
+      expect(screen.queryByText('Выйти без сохранения?')).toBeNull();
+      expect(screen.queryByTestId('contact-form', { includeHiddenElements: true })).toBeNull();
+    },
+  );
+
+  test('a typed name asks first: "Остаться" keeps the form as typed, "Выйти" closes it and opens the invoice', async () => {
+    const app = await openForm();
+    await act(async () => fireEvent.changeText(screen.getByTestId('contact-form-name'), 'Анна'));
+    await tap('/muren/invoices/7');
+    expect(screen.getByText('Введённые данные не сохранятся.')).toBeTruthy();
+    await press(screen.getByText('Остаться'));
+    expect(app.getPathname()).toBe('/tavo/payers');
+    expect(screen.getByTestId('contact-form-name').props.value).toBe('Анна');
+    await tap('/muren/invoices/7');
+    await press(screen.getByText('Выйти'));
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    expect(screen.queryByTestId('contact-form', { includeHiddenElements: true })).toBeNull();
+  });
+});

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Text } from 'react-native';
 
 import { renderWithProviders } from './invoice/testing/renderWithProviders';
+import { bindNavigateTo, navigateTo, resetNavigateTo } from './navigateTo';
 import { askConfirmation, chooseFromSheet, useOverlay, type Overlay } from './overlay';
 
 /** The system back as Android delivers it: to the listener registered last. */
@@ -117,4 +118,67 @@ test('a screen that goes away answers the open request and the waiting one with 
   await unmount();
   await expect(open).resolves.toBe(false);
   await expect(waiting).resolves.toBeNull();
+});
+
+describe('a location opened from outside while overlays are up', () => {
+  afterEach(() => resetNavigateTo());
+
+  async function hostWithNavigation() {
+    const host = await renderOverlayHost();
+    const opened = jest.fn();
+    bindNavigateTo(opened);
+    return { ...host, opened };
+  }
+
+  test('the open dialog and the one waiting behind it are dismissed, and the location opens', async () => {
+    const { overlay, opened } = await hostWithNavigation();
+    let first!: Promise<boolean>;
+    let second!: Promise<boolean>;
+    await act(async () => {
+      first = askConfirmation(overlay(), question('Первый?'));
+      second = askConfirmation(overlay(), question('Второй?'));
+    });
+    expect(screen.getByText('Первый?')).toBeTruthy();
+    await act(async () => navigateTo('/muren/invoices/7'));
+    await expect(first).resolves.toBe(false);
+    await expect(second).resolves.toBe(false);
+    expect(screen.queryByTestId('confirm-dialog')).toBeNull();
+    expect(opened).toHaveBeenCalledWith('/muren/invoices/7');
+  });
+
+  test.each([
+    ['busy (it cannot be dismissed)', { canDismiss: () => false }, false],
+    ['answering for itself, keeping the location off', { onLeave: () => Promise.resolve(false) }, false],
+    ['answering for itself, letting the location open', { onLeave: () => Promise.resolve(true) }, true],
+  ] as const)('an overlay %s decides whether the location opens', async (_case, options, opens) => {
+    const { overlay, opened } = await hostWithNavigation();
+    let result!: Promise<string>;
+    await act(async () => {
+      result = overlay().present<string>(() => <Text>Лист</Text>, 'закрыт', options);
+    });
+    await act(async () => navigateTo('/tavo/invoices/1'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(opened.mock.calls).toEqual(opens ? [['/tavo/invoices/1']] : []);
+    if (opens) await expect(result).resolves.toBe('закрыт');
+    expect(screen.queryByText('Лист') !== null).toBe(!opens);
+  });
+
+  test('a host that leaves its page to answer keeps its overlay up', async () => {
+    let latest: Overlay | null = null;
+    function Page() {
+      latest = useOverlay({ guardsLeaving: false });
+      return <>{latest.element}</>;
+    }
+    await renderWithProviders(<Page />);
+    const opened = jest.fn();
+    bindNavigateTo(opened);
+    await act(async () => {
+      void askConfirmation(latest!, question('Вопрос?'));
+    });
+    await act(async () => navigateTo('/tavo/invoices/1'));
+    expect(opened).toHaveBeenCalledWith('/tavo/invoices/1');
+    expect(screen.getByText('Вопрос?')).toBeTruthy();
+  });
 });

@@ -13,6 +13,8 @@ import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, AppSheet, useDismissKey } from '@/core/ui/overlayFrames';
 
+import { guardLeaving, type LeaveGuard } from './navigateTo';
+
 export {
   AppDialog,
   AppSheet,
@@ -30,6 +32,20 @@ export interface PresentOptions {
    * its own frame).
    */
   readonly canDismiss?: () => boolean;
+  /**
+   * Answers for the overlay when a location from outside (a tapped notification, a link) is about to open: it may
+   * ask the user, close the overlay and let the location open, or keep it and drop the location. Without it the
+   * overlay is dismissed for the location, unless `canDismiss` answers false, which drops the location.
+   */
+  readonly onLeave?: LeaveGuard;
+}
+
+export interface OverlayHostOptions {
+  /**
+   * False when the page that holds the host answers itself for what is open on it (its own guard or `onLeave`):
+   * its questions must not be dismissed by the location they are asked about.
+   */
+  readonly guardsLeaving?: boolean;
 }
 
 export interface Overlay {
@@ -46,20 +62,50 @@ interface Shown {
   readonly id: number;
   readonly node: ReactNode;
   readonly dismiss: () => void;
+  readonly leave: LeaveGuard;
+  /** Ends the overlay as a dismissal would, whatever it is busy with. */
+  readonly end: () => void;
 }
 
-export function useOverlay(): Overlay {
+export function useOverlay(hostOptions?: OverlayHostOptions): Overlay {
   const [shown, setShown] = useState<readonly Shown[]>([]);
+  // The same list, current at once: a guard asked in the middle of a change reads it.
+  const open = useRef<readonly Shown[]>([]);
   const pending = useRef(new Map<number, () => void>());
   const nextId = useRef(1);
 
   useEffect(() => {
-    const open = pending.current;
+    const ends = pending.current;
     return () => {
-      for (const dismiss of [...open.values()]) dismiss();
-      open.clear();
+      for (const dismiss of [...ends.values()]) dismiss();
+      ends.clear();
     };
   }, []);
+
+  // A screen kept mounted under a location opened from outside (a tab root, the other mode) would leave its
+  // overlay standing over that location, covering it and taking its touches. The one on screen answers for the
+  // host; once it has let the location go, those waiting behind it are dismissed too.
+  const guards = hostOptions?.guardsLeaving !== false;
+  useEffect(() => {
+    if (!guards) return undefined;
+    const endRest = () => {
+      for (const entry of [...open.current]) entry.end();
+    };
+    return guardLeaving((location) => {
+      const current = open.current[0];
+      if (current === undefined) return true;
+      const answer = current.leave(location);
+      if (answer === true) {
+        endRest();
+        return true;
+      }
+      if (answer === false) return false;
+      return Promise.resolve(answer).then((yes) => {
+        if (yes) endRest();
+        return yes;
+      });
+    });
+  }, [guards]);
 
   const present = useCallback(
     <T,>(build: (close: (value: T) => void) => ReactNode, dismissed: T, options?: PresentOptions) => {
@@ -70,15 +116,25 @@ export function useOverlay(): Overlay {
           if (settled) return;
           settled = true;
           pending.current.delete(id);
-          setShown((list) => list.filter((entry) => entry.id !== id));
+          open.current = open.current.filter((entry) => entry.id !== id);
+          setShown(open.current);
           resolve(value);
         };
         const dismiss = () => {
           if (options?.canDismiss?.() !== false) close(dismissed);
         };
+        const end = () => close(dismissed);
+        const leave: LeaveGuard =
+          options?.onLeave ??
+          (() => {
+            if (options?.canDismiss?.() === false) return false;
+            end();
+            return true;
+          });
         // The screen going away ends every overlay, whatever it is busy with.
-        pending.current.set(id, () => close(dismissed));
-        setShown((list) => [...list, { id, node: build(close), dismiss }]);
+        pending.current.set(id, end);
+        open.current = [...open.current, { id, node: build(close), dismiss, leave, end }];
+        setShown(open.current);
       });
     },
     [],

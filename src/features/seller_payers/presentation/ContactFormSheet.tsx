@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -10,10 +10,13 @@ import { normalizeRuPhone, ruPhoneEditableText } from '@/core/phone';
 import { useScoped } from '@/core/scope';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import { BottomSheet, type Overlay } from '@/ui/overlay';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
+import type { LeaveGuard } from '@/ui/navigateTo';
+import { askConfirmation, BottomSheet, useOverlay, type Overlay } from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 import { CONTACT_NAME_MAX } from '../application/payerBookLimits';
+import { LEAVE_UNSAVED_CONFIRM } from './PayerGroupEditor';
 import { phoneBookAvailable } from './phoneBookAvailability';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
 
@@ -51,6 +54,8 @@ export function showContactFormSheet(
     readonly takenPhones?: ReadonlySet<string>;
   } = {},
 ): Promise<ContactFormResult | null> {
+  // The form's answer to a location from outside, kept current by the form.
+  const leave: { current: LeaveGuard } = { current: () => true };
   return overlay.present<ContactFormResult | null>(
     (close) => (
       <BottomSheet onDismiss={() => close(null)}>
@@ -59,10 +64,13 @@ export function showContactFormSheet(
           draft={options.draft}
           takenPhones={options.takenPhones}
           onSave={close}
+          onLeave={() => close(null)}
+          leaveRef={leave}
         />
       </BottomSheet>
     ),
     null,
+    { onLeave: (location) => leave.current(location) },
   );
 }
 
@@ -71,18 +79,26 @@ function ContactFormSheetBody({
   draft,
   takenPhones,
   onSave,
+  onLeave,
+  leaveRef,
 }: {
   readonly existing: Contact | undefined;
   readonly draft: ContactFormResult | undefined;
   readonly takenPhones: ReadonlySet<string> | undefined;
   readonly onSave: (result: ContactFormResult) => void;
+  /** Closes the form as a dismissal does. */
+  readonly onLeave: () => void;
+  /** Asked by the overlay when a location from outside is about to open. */
+  readonly leaveRef: { current: LeaveGuard };
 }) {
   const picker = useScoped(nativeContactPickerProvider);
   const directory = useScoped(localContactDirectoryProvider);
-  const [name, setName] = useState(draft?.name ?? existing?.name ?? '');
-  const [phone, setPhone] = useState(() =>
+  const [initialName] = useState(draft?.name ?? existing?.name ?? '');
+  const [initialPhone] = useState(() =>
     existing !== undefined ? ruPhoneEditableText(existing.phone) : ruPhoneEditableText(draft?.phone ?? ''),
   );
+  const [name, setName] = useState(initialName);
+  const [phone, setPhone] = useState(initialPhone);
   const [picking, setPicking] = useState(false);
   const [syncing, setSyncing] = useState(false);
   const [submitted, setSubmitted] = useState(false);
@@ -109,6 +125,26 @@ function ContactFormSheetBody({
   let phoneError: string | null = null;
   if (normalized === null) phoneError = PHONE_INVALID;
   else if (existing === undefined && takenPhones?.has(normalized) === true) phoneError = PHONE_TAKEN;
+
+  // A location from outside (a tapped notification, a link) would take what was typed with the form: an untouched
+  // form closes for it, a changed one asks first, and while the phone book is being read the location is dropped.
+  const questions = useOverlay({ guardsLeaving: false });
+  const leaveQuestion = useOneAtATime();
+  useLayoutEffect(() => {
+    const changed = name !== initialName || phone !== initialPhone;
+    leaveRef.current = () => {
+      if (picking || syncing) return false;
+      if (!changed) {
+        onLeave();
+        return true;
+      }
+      return leaveQuestion(() => askConfirmation(questions, LEAVE_UNSAVED_CONFIRM)).then((yes) => {
+        if (yes !== true || !shown.current) return false;
+        onLeave();
+        return true;
+      });
+    };
+  });
 
   const save = () => {
     setSubmitted(true);
@@ -229,6 +265,7 @@ function ContactFormSheetBody({
         </Button>
       </ScrollView>
       {message.element}
+      {questions.element}
     </View>
   );
 }

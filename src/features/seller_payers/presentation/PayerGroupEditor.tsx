@@ -29,7 +29,7 @@ import type { PayerGroup } from '@/core/models/PayerGroup';
 import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
-import { guardLeaving, type LeaveGuard } from '@/ui/navigateTo';
+import type { LeaveGuard } from '@/ui/navigateTo';
 import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
 import { contactMatchesQuery } from '@/ui/payerList';
 import { manrope } from '@/ui/theme';
@@ -101,10 +101,12 @@ export function editorContactsFilter(contacts: readonly Contact[], search: strin
 function openEditor(overlay: Pick<Overlay, 'present'>, options: PayerGroupEditorOptions) {
   // Set while a save or delete is under way: Escape does not leave the page then, as its close button does not.
   const busy = { current: false };
+  // The page's answer to a location from outside, kept current by the page.
+  const leave: { current: LeaveGuard } = { current: () => true };
   return overlay.present<PayerGroupFormResult | null>(
-    (close) => <PayerGroupEditorScreen options={options} close={close} savingRef={busy} />,
+    (close) => <PayerGroupEditorScreen options={options} close={close} savingRef={busy} leaveRef={leave} />,
     null,
-    { canDismiss: () => !busy.current },
+    { canDismiss: () => !busy.current, onLeave: (location) => leave.current(location) },
   );
 }
 
@@ -133,15 +135,19 @@ function PayerGroupEditorScreen({
   options,
   close,
   savingRef,
+  leaveRef,
 }: {
   readonly options: PayerGroupEditorOptions;
   readonly close: (result: PayerGroupFormResult | null) => void;
   /** True while a save or delete is under way; shared with the overlay's Escape. */
   readonly savingRef: { current: boolean };
+  /** Asked by the overlay when a location from outside is about to open. */
+  readonly leaveRef: { current: LeaveGuard };
 }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const overlay = useOverlay();
+  // The page answers itself for its question, its deletion's question and the new payer's form.
+  const overlay = useOverlay({ guardsLeaving: false });
   const message = useSheetMessage();
   const [name, setName] = useState(options.initialName ?? '');
   const [search, setSearch] = useState('');
@@ -247,14 +253,13 @@ function PayerGroupEditorScreen({
   // invoice form does; while a save, a deletion or a new payer's form is under way the location is dropped, so
   // the seller sees how it ended.
   const leaveQuestion = useOneAtATime();
-  const outsideLeave = useRef<LeaveGuard>(() => true);
   useLayoutEffect(() => {
     const initialSelected = options.initialSelected ?? [];
     const changed =
       name !== (options.initialName ?? '') ||
       selected.length !== initialSelected.length ||
       selected.some((id) => !initialSelected.includes(id));
-    outsideLeave.current = () => {
+    leaveRef.current = () => {
       if (savingRef.current || addingPayer) return false;
       if (!changed) {
         close(null);
@@ -267,7 +272,6 @@ function PayerGroupEditorScreen({
       });
     };
   });
-  useEffect(() => guardLeaving((location) => outsideLeave.current(location)), []);
 
   return (
     <KeyboardAvoidingView
