@@ -4,9 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { shareLinkLookupStore } from '@/core/deeplink/DeepLinkListener';
+import { closeForOutsideLocation } from '@/core/ui/overlayFrames';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { userOf } from '@/features/auth/application/AuthController';
-import { useAuthState } from '@/features/auth/application/useAuthController';
+import { useAuthController, useAuthState } from '@/features/auth/application/useAuthController';
 import { payerInvoiceDetailControllerProvider } from '@/features/payer_invoices/application/payerInvoiceDetailController';
 import { pushServiceProvider } from '@/features/profile/application/pushServiceProvider';
 import { sellerInvoiceDetailControllerProvider } from '@/features/seller_invoices/application/sellerInvoiceDetailController';
@@ -50,6 +51,7 @@ export function RootNavigator() {
   const counter = useRef(new RedirectCounter());
   const [redirectLoop, setRedirectLoop] = useState(false);
   const scope = useAppScope();
+  const authStore = useAuthController().store;
 
   const queryClient = useQueryClient();
   // A push shown in the foreground reloads the invoice it names, on whichever side it is open.
@@ -107,6 +109,9 @@ export function RootNavigator() {
     () =>
       bindNavigateTo((location) => {
         deepLinkListenerProvider.read(scope).cancelLookup();
+        // Menus and dialogs of screens that stay under the location would cover it; the sign-in screen's stay,
+        // since the guard keeps a signed-out user on it.
+        if (userOf(authStore.getState()) !== null) closeForOutsideLocation();
         // A screen pushed over the seller's tab bar is closed for a location in his tabs: taking its place would
         // put a second copy of the tabs, with their list, over the first. The form's hold on leaving still asks.
         if (coversSellerTabs(shownPath.current) && inSellerTabs(location)) {
@@ -120,7 +125,7 @@ export function RootNavigator() {
           router.replace(location, { withAnchor: true });
         }
       }),
-    [router, scope],
+    [router, scope, authStore],
   );
 
   if (redirectLoop) return <RouterErrorScreen />;

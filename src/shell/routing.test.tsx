@@ -18,6 +18,10 @@ import { payerSellerJson } from '@/test/fixtures';
 import type { AppTab } from '@/ui/AppTab';
 import { AppProviders } from '@/ui/AppProviders';
 import { PlaceholderScreen } from './PlaceholderScreen';
+import { InvoiceSortMenu } from '@/ui/invoice/InvoiceSortMenu';
+import { AppDialog } from '@/ui/overlay';
+import { useState } from 'react';
+import { Button } from 'react-native-paper';
 
 import { navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { createAppQueryClient } from '@/ui/queryClient';
@@ -995,5 +999,74 @@ describe('a location opened from outside over the new payer form on the payers t
     await press(screen.getByText('Выйти'));
     expect(app.getPathname()).toBe('/muren/invoices/7');
     expect(screen.queryByTestId('contact-form', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('a location opened from outside over a menu or a dialog of a screen that stays', () => {
+  /** A tab root with a sort menu and a dialog of its own, as the lists and the profile have. */
+  function ListWithMenuAndDialog() {
+    const [asking, setAsking] = useState(false);
+    return (
+      <>
+        <PlaceholderScreen mode="tavo" title="SellerInvoicesListScreen" name="SellerInvoicesListScreen" />
+        <InvoiceSortMenu partyKey="payer" sort="issuedAt" order="asc" onChange={() => undefined} />
+        <Button onPress={() => setAsking(true)}>Спросить</Button>
+        <AppDialog
+          visible={asking}
+          title="Удалить?"
+          onDismiss={() => setAsking(false)}
+          actions={<Button onPress={() => setAsking(false)}>Отмена</Button>}
+        />
+      </>
+    );
+  }
+
+  async function openList(harness: Harness) {
+    return renderApp(harness, '/tavo/invoices', {
+      '(shell)/(tavo)/(tabs)/tavo/invoices/index': ListWithMenuAndDialog,
+    });
+  }
+
+  test.each([
+    ['the sort menu', 'invoice-sort-button', 'По статусу'],
+    ['a dialog', 'Спросить', 'Удалить?'],
+  ])('%s closes, and the invoice of the other mode opens free to the touch', async (_case, opener, shown) => {
+    const app = await openList(signedIn());
+    await press(opener === 'Спросить' ? screen.getByText(opener) : screen.getByTestId(opener));
+    expect(screen.getByText(shown)).toBeTruthy();
+    await act(async () => navigateTo('/muren/invoices/7'));
+    // The frames fade out.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/muren/invoices/7');
+    expect(screen.queryByText(shown)).toBeNull();
+  });
+  test('signed out, a link leaves the sign-in screen and its open dialog as they are', async () => {
+    const dismissed = jest.fn();
+    function SignInWithDialog() {
+      const [asking, setAsking] = useState(true);
+      return (
+        <AppDialog
+          visible={asking}
+          title="Вход для ревьюера"
+          onDismiss={() => {
+            dismissed();
+            setAsking(false);
+          }}
+          actions={<Button onPress={() => setAsking(false)}>Отмена</Button>}
+        />
+      );
+    }
+    const app = await renderApp(signedOut(), '/auth', { auth: SignInWithDialog });
+    await act(async () => navigateTo('/muren/invoices'));
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(500);
+    });
+    await settle();
+    expect(app.getPathname()).toBe('/auth');
+    expect(screen.getByText('Вход для ревьюера')).toBeTruthy();
+    expect(dismissed).not.toHaveBeenCalled();
   });
 });

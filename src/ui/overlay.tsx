@@ -11,7 +11,7 @@ import {
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
-import { AppDialog, AppSheet, useDismissKey } from '@/core/ui/overlayFrames';
+import { AppDialog, AppSheet, OverlayHostContext, useDismissKey } from '@/core/ui/overlayFrames';
 
 import { guardLeaving, type LeaveGuard } from './navigateTo';
 
@@ -147,7 +147,9 @@ export function useOverlay(hostOptions?: OverlayHostOptions): Overlay {
     () =>
       current === null ? null : (
         // The portal's own layer fills the window, so Paper's Dialog centres in it and a sheet sits at its bottom.
-        <Portal key={current.id}>{current.node}</Portal>
+        <Portal key={current.id}>
+          <OverlayHostContext.Provider value>{current.node}</OverlayHostContext.Provider>
+        </Portal>
       ),
     [current],
   );

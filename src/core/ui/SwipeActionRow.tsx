@@ -29,7 +29,7 @@ import Animated, {
 import { scheduleOnRN } from 'react-native-worklets';
 
 import type { ActionFeedbackService } from './ActionFeedbackService';
-import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
+import { MENU_BACKDROP_LABEL, useClosedByOutsideLocation, useDismissKey } from './overlayFrames';
 
 /** Share of the row's width a swipe must pass to start its action. */
 export const SWIPE_THRESHOLD = 0.4;
@@ -176,6 +176,7 @@ export function SwipeActionRow({
     [contentKey],
   );
   useDismissKey(menuAnchor !== null ? () => setMenuAnchor(null) : null);
+  useClosedByOutsideLocation(menuAnchor !== null ? () => setMenuAnchor(null) : null);
   // The backgrounds are drawn only while a swipe shows them: a list mounts rows at every scroll step.
   const [revealed, setRevealed] = useState(false);
   const frame = useRef<ComponentRef<typeof View>>(null);

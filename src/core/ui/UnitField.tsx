@@ -14,7 +14,7 @@ import {
 import { HelperText, Menu, TextInput, useTheme } from 'react-native-paper';
 import { dropDownArrow } from './dropDownArrow';
 import { fitScale } from './FitText';
-import { MENU_BACKDROP_LABEL, useDismissKey } from './overlayFrames';
+import { MENU_BACKDROP_LABEL, useClosedByOutsideLocation, useDismissKey } from './overlayFrames';
 
 /** The standard units in the order of the drop-down. */
 export const STANDARD_UNITS = [
@@ -101,6 +101,7 @@ function UnitFieldView({
   const [open, setOpen] = useState(false);
   // Escape closes the menu first, not a sheet or dialog the field sits in.
   useDismissKey(open ? () => setOpen(false) : null);
+  useClosedByOutsideLocation(open ? () => setOpen(false) : null);
   const { items, shown, errorText } = choice(value, legacyUnit);
   // The field is a quarter of a phone's line: a unit longer than its room ("неделя" at 360 points) is drawn
   // smaller until it fits, instead of being cut off. Its natural width comes from a hidden copy.

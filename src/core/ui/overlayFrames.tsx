@@ -1,4 +1,13 @@
-import { Children, Fragment, isValidElement, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  Fragment,
+  isValidElement,
+  useContext,
+  useEffect,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Modal, Portal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -47,6 +56,40 @@ export function useDismissKey(dismiss: (() => void) | null): void {
   }, [active]);
 }
 
+const outsideCloses = new Set<{ readonly close: () => void }>();
+
+/**
+ * While `close` is given, a location opened from outside (a tapped notification, a link) calls it before it
+ * opens: a menu or a dialog of a screen that stays mounted under that location (a tab root, the other mode)
+ * would stay over it, covering it and taking its touches.
+ */
+export function useClosedByOutsideLocation(close: (() => void) | null): void {
+  const latest = useRef(close);
+  useEffect(() => {
+    latest.current = close;
+  });
+  const active = close !== null;
+  useEffect(() => {
+    if (!active) return undefined;
+    const entry = { close: () => latest.current?.() };
+    outsideCloses.add(entry);
+    return () => {
+      outsideCloses.delete(entry);
+    };
+  }, [active]);
+}
+
+/** Closes every menu and dialog registered by `useClosedByOutsideLocation`; called as such a location opens. */
+export function closeForOutsideLocation(): void {
+  for (const entry of [...outsideCloses]) entry.close();
+}
+
+/**
+ * True inside an overlay host, which answers for its dialogs and sheets itself when a location from outside is
+ * about to open (it may ask first); a frame shown by a screen on its own closes for such a location.
+ */
+export const OverlayHostContext = createContext(false);
+
 /** Paper's dialog actions style each button it is given: a fragment of buttons becomes the buttons. */
 function buttonsOf(node: ReactNode): ReactNode[] {
   return Children.toArray(node).flatMap((child) =>
@@ -92,6 +135,8 @@ export function AppDialog({
   const { left, right } = useSafeAreaInsets();
   const maxHeight = useOverlayMaxHeight(24);
   useDismissKey(visible ? onDismiss : null);
+  const hosted = useContext(OverlayHostContext);
+  useClosedByOutsideLocation(visible && !hosted ? onDismiss : null);
   // Paper's Dialog is its Modal with this box; the Modal itself lets the backdrop be named in Russian.
   return (
     <Portal>
@@ -144,6 +189,8 @@ export function AppSheet({ children, onDismiss, testID = 'sheet' }: AppSheetProp
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   useDismissKey(onDismiss);
+  const hosted = useContext(OverlayHostContext);
+  useClosedByOutsideLocation(hosted ? null : onDismiss);
   return (
     <Portal>
       <Modal

@@ -3,7 +3,7 @@ import { useRef, useState, type ComponentRef } from 'react';
 import { useWindowDimensions, View } from 'react-native';
 import { Divider, IconButton, Menu } from 'react-native-paper';
 
-import { MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
+import { MENU_BACKDROP_LABEL, useClosedByOutsideLocation, useDismissKey } from '@/core/ui/overlayFrames';
 
 export type SortOrder = 'asc' | 'desc';
 
@@ -64,6 +64,7 @@ export function InvoiceSortMenu({ partyKey, sort, order, onChange }: InvoiceSort
   const { width } = useWindowDimensions();
   const entries = sortMenuEntries(partyKey, sort, order);
   useDismissKey(anchor !== null ? () => setAnchor(null) : null);
+  useClosedByOutsideLocation(anchor !== null ? () => setAnchor(null) : null);
   const openMenu = () => {
     setAnchor({ x: Math.max(0, width - 16), y: 56 });
     button.current?.measureInWindow((x: number, y: number, _width: number, height: number) => {

@@ -1,7 +1,7 @@
 import { memo, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Avatar, IconButton, Menu, Text, useTheme } from 'react-native-paper';
-import { MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
+import { MENU_BACKDROP_LABEL, useClosedByOutsideLocation, useDismissKey } from '@/core/ui/overlayFrames';
 
 export type GroupAction = 'edit' | 'delete';
 
@@ -75,6 +75,7 @@ export interface GroupActionsMenuProps {
 export function GroupActionsMenu({ onSelect }: GroupActionsMenuProps) {
   const [open, setOpen] = useState(false);
   useDismissKey(open ? () => setOpen(false) : null);
+  useClosedByOutsideLocation(open ? () => setOpen(false) : null);
   const choose = (action: GroupAction) => {
     setOpen(false);
     onSelect(action);

@@ -28,7 +28,12 @@ import { USER_NAME_MAX, type User } from '@/core/models/User';
 import { formatRuPhoneDisplay } from '@/core/phone/ruPhone';
 import { useAppScope } from '@/core/scope/AppScopeProvider';
 import { AsyncErrorView } from '@/core/ui/AsyncErrorView';
-import { AppDialog, MENU_BACKDROP_LABEL, useDismissKey } from '@/core/ui/overlayFrames';
+import {
+  AppDialog,
+  MENU_BACKDROP_LABEL,
+  useClosedByOutsideLocation,
+  useDismissKey,
+} from '@/core/ui/overlayFrames';
 import { usePullToRefresh } from '@/core/ui/refreshControl';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
@@ -461,6 +466,7 @@ function TimeZoneDropDown({
   };
   const close = () => setRoom(null);
   useDismissKey(room !== null ? close : null);
+  useClosedByOutsideLocation(room !== null ? close : null);
   // The list opens with the current zone in sight, one item below its top. Paper's menu moves the focus into
   // itself as it finishes opening (250 ms, later on a busy device), which scrolls the list back to its first
   // item: the offset is set again the first time the focus lands in the list, after the browser's own scroll,
