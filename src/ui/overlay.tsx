@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -12,6 +13,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Portal, Text, useTheme } from 'react-native-paper';
 
 import { AppDialog, AppSheet, OverlayHostContext, useDismissKey } from '@/core/ui/overlayFrames';
+import { useOneAtATime } from '@/core/ui/useOneAtATime';
 
 import { guardLeaving, type LeaveGuard } from './navigateTo';
 
@@ -154,6 +156,61 @@ export function useOverlay(hostOptions?: OverlayHostOptions): Overlay {
     [current],
   );
   return useMemo(() => ({ present, element }), [present, element]);
+}
+
+/** Asked before a location from outside takes away a form with changes. */
+export const LEAVE_UNSAVED_CONFIRM = {
+  title: 'Выйти без сохранения?',
+  text: 'Введённые данные не сохранятся.',
+  cancelLabel: 'Остаться',
+  confirmLabel: 'Выйти',
+} as const;
+
+/** What an overlay's `onLeave` reads, kept current by the form it shows. */
+export interface LeaveRef {
+  current: LeaveGuard;
+}
+
+/** A form's answer before its content has rendered: let the location open. */
+export function leaveRef(): LeaveRef {
+  return { current: () => true };
+}
+
+/**
+ * Keeps `ref` answering for a form shown in an overlay when a location from outside is about to open: an
+ * untouched form is closed by `leave` and lets the location open; a changed one asks "Выйти без сохранения?"
+ * first ("Остаться" keeps it as typed and drops the location); while `busy` the location is dropped. Render the
+ * returned element inside the form: the question shows over it.
+ */
+export function useLeaveQuestion(
+  ref: LeaveRef,
+  state: { readonly changed: boolean; readonly busy?: boolean; readonly leave: () => void },
+): ReactNode {
+  const questions = useOverlay({ guardsLeaving: false });
+  const asking = useOneAtATime();
+  const shown = useRef(true);
+  useEffect(
+    () => () => {
+      shown.current = false;
+    },
+    [],
+  );
+  const { changed, busy = false, leave } = state;
+  useLayoutEffect(() => {
+    ref.current = () => {
+      if (busy) return false;
+      if (!changed) {
+        leave();
+        return true;
+      }
+      return asking(() => askConfirmation(questions, LEAVE_UNSAVED_CONFIRM)).then((yes) => {
+        if (yes !== true || !shown.current) return false;
+        leave();
+        return true;
+      });
+    };
+  });
+  return questions.element;
 }
 
 export interface ConfirmOptions {

@@ -11,7 +11,7 @@ import { formatRuPhoneDisplay, ruPhoneEditableText } from '@/core/phone/ruPhone'
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
-import { AppDialog, type Overlay, useOverlay } from '@/ui/overlay';
+import { AppDialog, leaveRef, type LeaveRef, type Overlay, useLeaveQuestion, useOverlay } from '@/ui/overlay';
 
 import {
   GROUP_NAME_MAX,
@@ -46,18 +46,23 @@ export function showSupplierForm(
   overlay: Present,
   options: SupplierFormOptions = {},
 ): Promise<SupplierFormResult | null> {
+  // A location from outside is answered by the form: a typed one asks first.
+  const leave = leaveRef();
   return overlay.present<SupplierFormResult | null>(
-    (close) => <SupplierFormDialog options={options} close={close} />,
+    (close) => <SupplierFormDialog options={options} close={close} leaveRef={leave} />,
     null,
+    { onLeave: (location) => leave.current(location) },
   );
 }
 
 function SupplierFormDialog({
   options,
   close,
+  leaveRef: leave,
 }: {
   readonly options: SupplierFormOptions;
   readonly close: (result: SupplierFormResult | null) => void;
+  readonly leaveRef: LeaveRef;
 }) {
   const readOnly = options.readOnlyPhone ?? false;
   // A name brought in (a phone-book entry's, say) starts with a capital letter as a typed one does.
@@ -68,6 +73,11 @@ function SupplierFormDialog({
   const [phone, setPhone] = useState(
     readOnly ? (options.phone ?? '') : ruPhoneEditableText(options.phone ?? ''),
   );
+  const [start] = useState({ name, phone });
+  const question = useLeaveQuestion(leave, {
+    changed: name !== start.name || phone !== start.phone,
+    leave: () => close(null),
+  });
   const [validating, setValidating] = useState(false);
   const nameInput = useFilteredTextInput({
     filter: supplierNameFilter,
@@ -125,6 +135,7 @@ function SupplierFormDialog({
           onSubmitEditing={submit}
         />
       )}
+      {question}
     </AppDialog>
   );
 }
@@ -139,11 +150,19 @@ export function showGroupForm(
   initial?: PayerSupplierGroup,
   draft?: GroupFormResult,
 ): Promise<GroupFormResult | null> {
+  // A location from outside is answered by the form: a changed one asks first.
+  const leave = leaveRef();
   return overlay.present<GroupFormResult | null>(
     (close) => (
-      <GroupFormDialog start={groupFormStart(suppliers, initial, draft)} initial={initial} close={close} />
+      <GroupFormDialog
+        start={groupFormStart(suppliers, initial, draft)}
+        initial={initial}
+        close={close}
+        leaveRef={leave}
+      />
     ),
     null,
+    { onLeave: (location) => leave.current(location) },
   );
 }
 
@@ -151,10 +170,12 @@ function GroupFormDialog({
   start,
   initial,
   close,
+  leaveRef: leave,
 }: {
   readonly start: GroupFormStart;
   readonly initial: PayerSupplierGroup | undefined;
   readonly close: (result: GroupFormResult | null) => void;
+  readonly leaveRef: LeaveRef;
 }) {
   const [name, setName] = useState(start.name);
   const [list, setList] = useState<readonly PayerSupplier[]>(start.list);
@@ -163,7 +184,18 @@ function GroupFormDialog({
   const [validating, setValidating] = useState(false);
   // The supplier form opens over this one: the screen's overlay shows one at a time and would keep it waiting
   // behind this form until it closed.
-  const inner = useOverlay();
+  // The form answers itself for the supplier form over it: while that is open the location is dropped.
+  const inner = useOverlay({ guardsLeaving: false });
+  const [adding, setAdding] = useState(false);
+  const question = useLeaveQuestion(leave, {
+    changed:
+      name !== start.name ||
+      list !== start.list ||
+      chosen.size !== start.chosen.size ||
+      [...chosen].some((key) => !start.chosen.has(key)),
+    busy: adding,
+    leave: () => close(null),
+  });
   const nameInput = useFilteredTextInput({
     filter: groupNameFilter,
     value: name,
@@ -180,7 +212,14 @@ function GroupFormDialog({
   // A second tap while the supplier form is open would queue another one behind it.
   const oneAtATime = useOneAtATime();
   const addSupplier = async () => {
-    const result = await oneAtATime(() => showSupplierForm(inner));
+    const result = await oneAtATime(async () => {
+      setAdding(true);
+      try {
+        return await showSupplierForm(inner);
+      } finally {
+        setAdding(false);
+      }
+    });
     if (result === undefined || result === null) return;
     const added = new PayerSupplier({ id: '', name: result.name, phone: result.phone });
     const next = withAddedSupplier(listNow.current, added);
@@ -240,6 +279,7 @@ function GroupFormDialog({
         );
       })}
       {inner.element}
+      {question}
     </AppDialog>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -10,13 +10,16 @@ import { normalizeRuPhone, ruPhoneEditableText } from '@/core/phone';
 import { useScoped } from '@/core/scope';
 import { RuPhoneField } from '@/core/ui/RuPhoneField';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
-import { useOneAtATime } from '@/core/ui/useOneAtATime';
-import type { LeaveGuard } from '@/ui/navigateTo';
-import { askConfirmation, BottomSheet, useOverlay, type Overlay } from '@/ui/overlay';
+import {
+  BottomSheet,
+  leaveRef as newLeaveRef,
+  useLeaveQuestion,
+  type LeaveRef,
+  type Overlay,
+} from '@/ui/overlay';
 import { useKeyboardInset } from '@/ui/useKeyboardInset';
 
 import { CONTACT_NAME_MAX } from '../application/payerBookLimits';
-import { LEAVE_UNSAVED_CONFIRM } from './PayerGroupEditor';
 import { phoneBookAvailable } from './phoneBookAvailability';
 import { useSheetMessage } from '@/core/ui/SheetMessage';
 
@@ -55,7 +58,7 @@ export function showContactFormSheet(
   } = {},
 ): Promise<ContactFormResult | null> {
   // The form's answer to a location from outside, kept current by the form.
-  const leave: { current: LeaveGuard } = { current: () => true };
+  const leave = newLeaveRef();
   return overlay.present<ContactFormResult | null>(
     (close) => (
       <BottomSheet onDismiss={() => close(null)}>
@@ -89,7 +92,7 @@ function ContactFormSheetBody({
   /** Closes the form as a dismissal does. */
   readonly onLeave: () => void;
   /** Asked by the overlay when a location from outside is about to open. */
-  readonly leaveRef: { current: LeaveGuard };
+  readonly leaveRef: LeaveRef;
 }) {
   const picker = useScoped(nativeContactPickerProvider);
   const directory = useScoped(localContactDirectoryProvider);
@@ -128,22 +131,10 @@ function ContactFormSheetBody({
 
   // A location from outside (a tapped notification, a link) would take what was typed with the form: an untouched
   // form closes for it, a changed one asks first, and while the phone book is being read the location is dropped.
-  const questions = useOverlay({ guardsLeaving: false });
-  const leaveQuestion = useOneAtATime();
-  useLayoutEffect(() => {
-    const changed = name !== initialName || phone !== initialPhone;
-    leaveRef.current = () => {
-      if (picking || syncing) return false;
-      if (!changed) {
-        onLeave();
-        return true;
-      }
-      return leaveQuestion(() => askConfirmation(questions, LEAVE_UNSAVED_CONFIRM)).then((yes) => {
-        if (yes !== true || !shown.current) return false;
-        onLeave();
-        return true;
-      });
-    };
+  const question = useLeaveQuestion(leaveRef, {
+    changed: name !== initialName || phone !== initialPhone,
+    busy: picking || syncing,
+    leave: onLeave,
   });
 
   const save = () => {
@@ -265,7 +256,7 @@ function ContactFormSheetBody({
         </Button>
       </ScrollView>
       {message.element}
-      {questions.element}
+      {question}
     </View>
   );
 }

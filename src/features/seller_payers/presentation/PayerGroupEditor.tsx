@@ -30,7 +30,7 @@ import { formatRuPhoneDisplay } from '@/core/phone';
 import { useFilteredTextInput } from '@/core/ui/useFilteredTextInput';
 import { useOneAtATime } from '@/core/ui/useOneAtATime';
 import type { LeaveGuard } from '@/ui/navigateTo';
-import { askConfirmation, useOverlay, type Overlay } from '@/ui/overlay';
+import { askConfirmation, LEAVE_UNSAVED_CONFIRM, useOverlay, type Overlay } from '@/ui/overlay';
 import { contactMatchesQuery } from '@/ui/payerList';
 import { manrope } from '@/ui/theme';
 
@@ -82,12 +82,7 @@ export const DELETE_GROUP_CONFIRM = {
 } as const;
 
 /** Asked before a location from outside takes a changed page away. */
-export const LEAVE_UNSAVED_CONFIRM = {
-  title: 'Выйти без сохранения?',
-  text: 'Введённые данные не сохранятся.',
-  cancelLabel: 'Остаться',
-  confirmLabel: 'Выйти',
-} as const;
+export { LEAVE_UNSAVED_CONFIRM } from '@/ui/overlay';
 
 /**
  * The editor's search is the payer book's own: a payer found there by name or by number (also one written from
