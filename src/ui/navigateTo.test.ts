@@ -59,4 +59,19 @@ describe('a guarded screen', () => {
     navigateTo('/muren/invoices/2');
     expect(navigate.mock.calls).toEqual([['/muren/invoices/2']]);
   });
+
+  it('a screen that had let the location go, gone while another asks, leaves the location waiting', async () => {
+    const navigate = jest.fn();
+    bindNavigateTo(navigate);
+    let answer: (yes: boolean) => void = () => undefined;
+    const unguard = guardLeaving(() => new Promise<boolean>((resolve) => (answer = resolve)));
+    const unguardOther = guardLeaving(() => true);
+    navigateTo('/tavo/invoices/1');
+    unguardOther();
+    answer(true);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(navigate.mock.calls).toEqual([['/tavo/invoices/1']]);
+    unguard();
+  });
 });

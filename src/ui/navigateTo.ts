@@ -16,8 +16,11 @@ let bound: Navigate | null = null;
 let held: string[] = [];
 let asked = 0;
 const guards = new Set<LeaveGuard>();
-/** The location waiting on the guards' answers; a later one asked meanwhile takes its place. */
-let waiting: { location: string } | null = null;
+/**
+ * The location waiting on the guards' answers, with the guards still to answer; a later one asked meanwhile takes
+ * its place.
+ */
+let waiting: { location: string; readonly asking: ReadonlySet<LeaveGuard> } | null = null;
 
 /** Opens the location as if it had been launched with it: the branch's list goes under a deep screen. */
 export function navigateTo(location: string): void {
@@ -30,12 +33,13 @@ export function navigateTo(location: string): void {
     waiting.location = location;
     return;
   }
-  const answers = [...guards].map((guard) => guard(location));
+  const everyGuard = [...guards];
+  const answers = everyGuard.map((guard) => guard(location));
   if (answers.every((answer) => answer === true)) {
     bound(location);
     return;
   }
-  const pending = { location };
+  const pending = { location, asking: new Set(everyGuard.filter((_, index) => answers[index] !== true)) };
   waiting = pending;
   void Promise.all(answers).then(
     (all) => {
@@ -55,8 +59,9 @@ export function guardLeaving(guard: LeaveGuard): () => void {
   return () => {
     guards.delete(guard);
     // A screen gone before its question was answered (a sign-out) answers nothing: the location waiting on it is
-    // dropped, and later ones open again.
-    waiting = null;
+    // dropped, and later ones open again. One that had answered already (a screen with nothing open) changes
+    // nothing.
+    if (waiting?.asking.has(guard) === true) waiting = null;
   };
 }
 
