@@ -4,6 +4,7 @@ import { fixedOffsetZone, resetLocalTimeZone, setLocalTimeZone } from '@/core/ti
 import { commentJson, paymentJson } from '@/test/fixtures/invoiceFixtures';
 import { payerInvoiceItemJson, payerInvoiceJson } from '@/test/fixtures/payerInvoiceFixtures';
 import { nextFrames } from '@/test/frames';
+import { bindNavigateTo, navigateTo, resetNavigateTo } from '@/ui/navigateTo';
 import { clearSnackbars, snackbarStore } from '@/ui/snackbar';
 
 import { payerHarness } from '../testing/payerHarness';
@@ -363,4 +364,21 @@ test('a detail refused under the contacts-only policy says why in its error view
     screen.getByText('Счёт скрыт: поставщика нет в телефонной книге или нет доступа к контактам.'),
   ).toBeTruthy();
   expect(h.log()).toEqual(['GET /v1/payer/invoices/inv-1']);
+});
+
+describe('a location opened from outside while the reject sheet is up', () => {
+  afterEach(() => resetNavigateTo());
+
+  test('the sheet closes and the location opens; the reason typed fills the next sheet', async () => {
+    await showDetail();
+    const opened = jest.fn();
+    bindNavigateTo(opened);
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    await fireEvent.changeText(screen.getByTestId('payer-reject-reason'), 'Услуга не оказана');
+    await act(async () => navigateTo('/tavo/invoices/1'));
+    expect(opened).toHaveBeenCalledWith('/tavo/invoices/1');
+    expect(screen.queryByTestId('payer-reject-sheet')).toBeNull();
+    await fireEvent.press(screen.getByTestId('payer-reject'));
+    expect(screen.getByTestId('payer-reject-reason').props.value).toBe('Услуга не оказана');
+  });
 });
