@@ -139,6 +139,20 @@ describe('swiping', () => {
     expect(screen.queryByText('Выполнено')).toBeNull();
   });
 
+  test('a row reused for another invoice during a swipe shows the new one at rest, without the swipe behind it', async () => {
+    const row = (contentKey: string) => reusedRow(contentKey, { primaryAction: async () => true });
+    const view = await render(row('completed-a-false'));
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('completed-a-false'), [
+        { state: State.BEGAN, translationX: 0 },
+        { state: State.ACTIVE, translationX: 40 },
+      ]);
+    });
+    expect(screen.getByText('Выполнено')).toBeTruthy();
+    await view.rerender(row('completed-b-false'));
+    expect(screen.queryByText('Выполнено')).toBeNull();
+  });
+
   test('past 40 % to the right runs the primary action and plays the feedback once it yields true', async () => {
     const primary = jest.fn(async () => true);
     const secondary = jest.fn(async () => true);

@@ -21,6 +21,7 @@ import {
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import { Menu, Text } from 'react-native-paper';
 import Animated, {
+  cancelAnimation,
   useAnimatedStyle,
   useSharedValue,
   withTiming,
@@ -252,6 +253,20 @@ export function SwipeActionRow({
   }, []);
   useEffect(() => () => clearTimeout(releaseTimer.current), []);
   const suppressPress = useCallback(() => swiping.current, []);
+
+  // A list can reuse the row for another invoice while a swipe shows (the swiped invoice moved to the finished
+  // section): the new content starts at rest, without the backgrounds of the swipe before.
+  const shownKey = useRef(contentKey);
+  useLayoutEffect(() => {
+    if (shownKey.current === contentKey) return;
+    shownKey.current = contentKey;
+    if (!swiping.current && offset.get() === 0) return;
+    clearTimeout(releaseTimer.current);
+    swiping.current = false;
+    cancelAnimation(offset);
+    offset.set(0);
+    setRevealed(false);
+  }, [contentKey, offset]);
 
   const pan = usePanGesture({
     enabled: directions.length > 0,
