@@ -786,6 +786,27 @@ describe('system back', () => {
   );
 });
 
+/** A location opened from outside (a tapped notification, a link), and the screens settled after it. */
+async function tap(location: string) {
+  await act(async () => navigateTo(location));
+  await settle();
+}
+
+/** The payers tab of a signed-in seller with no payers and no groups. */
+function renderEmptyPayersTab() {
+  const harness = sessionHarness({
+    token: 'jwt-1',
+    routes: {
+      'GET /v1/seller/contacts': {
+        status: 200,
+        json: { data: [], meta: { page: 1, pageSize: 20, total: 0 } },
+      },
+      'GET /v1/seller/payer-groups': { status: 200, json: [] },
+    },
+  });
+  return renderApp(harness, '/tavo/payers', {}, ['(shell)/(tavo)/(tabs)/tavo/payers/index']);
+}
+
 describe('a location opened from outside over the invoice form', () => {
   const FORM = '(shell)/(tavo)/tavo/items/form' as const;
   const anna = new InvoiceRecipient({ phone: '+79001234567', name: 'Анна' });
@@ -811,11 +832,6 @@ describe('a location opened from outside over the invoice form', () => {
 
   async function typeNote() {
     await act(async () => fireEvent.changeText(screen.getByTestId('form-note'), 'Спасибо'));
-  }
-
-  async function tap(location: string) {
-    await act(async () => navigateTo(location));
-    await settle();
   }
 
   test('an untouched form gives way at once, with the list under the invoice', async () => {
@@ -906,25 +922,10 @@ describe('a location opened from outside over the invoice form', () => {
 
 describe('a location opened from outside over the group editor', () => {
   async function openEditor() {
-    const harness = sessionHarness({
-      token: 'jwt-1',
-      routes: {
-        'GET /v1/seller/contacts': {
-          status: 200,
-          json: { data: [], meta: { page: 1, pageSize: 20, total: 0 } },
-        },
-        'GET /v1/seller/payer-groups': { status: 200, json: [] },
-      },
-    });
-    const app = await renderApp(harness, '/tavo/payers', {}, ['(shell)/(tavo)/(tabs)/tavo/payers/index']);
+    const app = await renderEmptyPayersTab();
     await press(screen.getByText('Группы'));
     await press(screen.getByTestId('create-group-button'));
     return app;
-  }
-
-  async function tap(location: string) {
-    await act(async () => navigateTo(location));
-    await settle();
   }
 
   test.each(['/tavo/invoices/123', '/muren/invoices/7'])(
@@ -955,25 +956,10 @@ describe('a location opened from outside over the group editor', () => {
 
 describe('a location opened from outside over the new payer form on the payers tab', () => {
   async function openForm() {
-    const harness = sessionHarness({
-      token: 'jwt-1',
-      routes: {
-        'GET /v1/seller/contacts': {
-          status: 200,
-          json: { data: [], meta: { page: 1, pageSize: 20, total: 0 } },
-        },
-        'GET /v1/seller/payer-groups': { status: 200, json: [] },
-      },
-    });
-    const app = await renderApp(harness, '/tavo/payers', {}, ['(shell)/(tavo)/(tabs)/tavo/payers/index']);
+    const app = await renderEmptyPayersTab();
     await press(screen.getByTestId('add-payer-button'));
     expect(screen.getByTestId('contact-form')).toBeTruthy();
     return app;
-  }
-
-  async function tap(location: string) {
-    await act(async () => navigateTo(location));
-    await settle();
   }
 
   test.each(['/tavo/invoices/123', '/muren/invoices/7'])(
