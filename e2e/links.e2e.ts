@@ -102,43 +102,49 @@ test('a push link without an invoice id leads to the start instead of a lasting 
   await shown(page, 'seller-invoices-list').waitFor();
 });
 
-test('a share link whose lookup fails shows it over the screen and opens the invoice on "Повторить" (360 px)', async () => {
-  const { invoiceId, name, shareUrl } = await demoPayerShare();
-  const { page } = await openPage(stackNow(), { width: 360, height: 740 });
-  await signIn(stackNow(), page, DEMO_PAYER_PHONE);
-  // The first lookup takes a while and then loses the connection; the next one goes through.
-  let lookups = 0;
-  let release: () => void = () => undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/v1/payer/shares/by-token/**', async (route) => {
-    lookups += 1;
-    if (lookups > 1) return route.continue();
-    await held;
-    return route.abort('internetdisconnected');
-  });
+test.each([
+  [412, 860],
+  [360, 740],
+])(
+  'a share link whose lookup fails shows it over the screen and opens the invoice on "Повторить" (%i px)',
+  async (width, height) => {
+    const { invoiceId, name, shareUrl } = await demoPayerShare();
+    const { page } = await openPage(stackNow(), { width, height });
+    await signIn(stackNow(), page, DEMO_PAYER_PHONE);
+    // The first lookup takes a while and then loses the connection; the next one goes through.
+    let lookups = 0;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/v1/payer/shares/by-token/**', async (route) => {
+      lookups += 1;
+      if (lookups > 1) return route.continue();
+      await held;
+      return route.abort('internetdisconnected');
+    });
 
-  await page.goto(shareUrl);
-  const behind = shown(page, 'loading-screen');
-  const card = shown(page, 'share-link-lookup-card');
-  await expectUsableOverlay(page, 'the link being opened', {
-    box: card,
-    title: shownText(page, 'Открываем счёт по ссылке…'),
-    buttons: [shown(page, 'share-link-cancel')],
-    behind,
-  });
-  await screenshot(page, 'share-link-opening-360');
+    await page.goto(shareUrl);
+    const behind = shown(page, 'loading-screen');
+    const card = shown(page, 'share-link-lookup-card');
+    await expectUsableOverlay(page, 'the link being opened', {
+      box: card,
+      title: shownText(page, 'Открываем счёт по ссылке…'),
+      buttons: [shown(page, 'share-link-cancel')],
+      behind,
+    });
+    await screenshot(page, `share-link-opening-${width}`);
 
-  release();
-  await expectUsableOverlay(page, 'the failed link', {
-    box: card,
-    title: shownText(page, 'Не удалось открыть счёт по ссылке.'),
-    buttons: [shown(page, 'share-link-close'), shown(page, 'share-link-retry')],
-    behind,
-  });
-  await screenshot(page, 'share-link-failed-360');
+    release();
+    await expectUsableOverlay(page, 'the failed link', {
+      box: card,
+      title: shownText(page, 'Не удалось открыть счёт по ссылке.'),
+      buttons: [shown(page, 'share-link-close'), shown(page, 'share-link-retry')],
+      behind,
+    });
+    await screenshot(page, `share-link-failed-${width}`);
 
-  await tapWhereDrawn(page, shown(page, 'share-link-retry'));
-  await expectInvoiceShown(page, `/muren/invoices/${invoiceId}`, name);
-  await expect(page.getByTestId('share-link-lookup').count()).resolves.toBe(0);
-  expect(lookups).toBe(2);
-});
+    await tapWhereDrawn(page, shown(page, 'share-link-retry'));
+    await expectInvoiceShown(page, `/muren/invoices/${invoiceId}`, name);
+    await expect(page.getByTestId('share-link-lookup').count()).resolves.toBe(0);
+    expect(lookups).toBe(2);
+  },
+);

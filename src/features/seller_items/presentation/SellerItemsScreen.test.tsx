@@ -139,14 +139,7 @@ describe('SellerItemsScreen', () => {
     'a confirmed deletion shows a spinner in place of its button until %s',
     async (_, reply, left) => {
       const { harness } = await open([milk]);
-      let release: (reply: FakeReply) => void = () => undefined;
-      harness.answer((request) => {
-        if (request.method === 'DELETE') return new Promise<FakeReply>((resolve) => (release = resolve));
-        if (isTemplateList(request) && reply.status === 204) {
-          return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
-        }
-        return undefined;
-      });
+      const release = holdDeletion(harness, reply);
       const deleteButton = () => screen.getByTestId('template-delete-t1');
       expect(within(await screen.findByTestId('template-delete-t1')).queryByRole('progressbar')).toBeNull();
       await fireEvent.press(deleteButton());
@@ -160,6 +153,25 @@ describe('SellerItemsScreen', () => {
   );
 });
 
+/**
+ * Holds the template's deletion until the returned release gives its reply; once a deletion is answered as
+ * done, the list read after it is empty.
+ */
+function holdDeletion(
+  harness: Awaited<ReturnType<typeof open>>['harness'],
+  reply: { readonly status: number },
+): (reply: FakeReply) => void {
+  let release: (reply: FakeReply) => void = () => undefined;
+  harness.answer((request) => {
+    if (request.method === 'DELETE') return new Promise<FakeReply>((resolve) => (release = resolve));
+    if (isTemplateList(request) && reply.status === 204) {
+      return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
+    }
+    return undefined;
+  });
+  return (answer) => release(answer);
+}
+
 describe('SellerItemsScreen while a template is being deleted', () => {
   it.each([
     [
@@ -169,14 +181,7 @@ describe('SellerItemsScreen while a template is being deleted', () => {
     ['the service deletes it', { status: 204 }],
   ] as const)('neither its pencil nor its row opens the form until %s', async (_, reply) => {
     const { harness, onOpenForm } = await open([milk]);
-    let release: (reply: FakeReply) => void = () => undefined;
-    harness.answer((request) => {
-      if (request.method === 'DELETE') return new Promise<FakeReply>((resolve) => (release = resolve));
-      if (isTemplateList(request) && reply.status === 204) {
-        return { status: 200, json: { data: [], meta: { page: 1, pageSize: 100, total: 0 } } };
-      }
-      return undefined;
-    });
+    const release = holdDeletion(harness, reply);
     await fireEvent.press(await screen.findByTestId('template-delete-t1'));
     await fireEvent.press(screen.getByText('Удалить'));
     await waitFor(() =>
